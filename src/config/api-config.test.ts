@@ -1,0 +1,31 @@
+import { ApiConfig } from './api-config';
+
+describe('ApiConfig.getUrl', () => {
+  afterEach(() => (ApiConfig.AMBIENTE = 'TRE'));
+
+  it('joins base and path with exactly one slash', () => {
+    ApiConfig.AMBIENTE = 'PRD';
+    const url = ApiConfig.getUrl('cronograma');
+    expect(url).toBe(ApiConfig.AMBIENTES.PRD.base + 'cronograma/recuperarCronogramaKorvaPorProjeto');
+    expect(url).not.toContain('//korva');
+    expect(ApiConfig.AMBIENTES.PRD.base.endsWith('korva/rest/')).toBe(true);
+  });
+
+  it('resolves login per environment as an absolute address', () => {
+    ApiConfig.AMBIENTE = 'DEV';
+    expect(ApiConfig.getUrl('login', true)).toContain('tov-jwt/rest/auth/login');
+    expect(ApiConfig.getUrl('login', true).startsWith(ApiConfig.AMBIENTES.DEV.base)).toBe(false);
+    for (const amb of ['TRE', 'PRD'] as const) {
+      ApiConfig.AMBIENTE = amb;
+      expect(ApiConfig.getUrl('login', true)).toBe(ApiConfig.AMBIENTES[amb].base + 'tovjwt/auth/login');
+    }
+  });
+
+  it('holds the 48 keys with their exact spelling', () => {
+    const keys = Object.keys(ApiConfig.SERVICOS_GENERICOS_SUFIX);
+    expect(keys.length).toBe(48);
+    expect(keys).toContain('atualizao-contatos-tov');
+    expect(keys).toContain('atendimento-incricao');
+    expect(ApiConfig.CONSUMER_KEY).toMatch(/^[A-Za-z0-9+/]{99}$/);
+  });
+});

@@ -1,0 +1,102 @@
+import { InjectionToken } from '@angular/core';
+
+/** Asynchronous key-value store of structured values (opened as "KORVA"). */
+export interface KeyValueStore {
+  get<T = unknown>(key: string): Promise<T | null>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The page host's synchronous local storage (the token slot lives here). */
+export interface SyncStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/** Network information. `connectionType()` is "none" when offline, undefined when unknown. */
+export interface NetworkInfo {
+  connectionType(): string | undefined;
+}
+
+export interface Analytics {
+  startTrackerWithId(id: string): Promise<void>;
+  trackView(name: string): Promise<void>;
+  trackEvent(category: string, action: string, label?: string, value?: number): Promise<void>;
+}
+
+/** Push SDK: start with app id and sender number, show foreground notifications as an in-app alert. */
+export interface PushSdk {
+  start(appId: string, senderId: string): void;
+}
+
+export interface NativeHttpResponse {
+  status: number;
+  data: unknown;
+  headers: Record<string, string>;
+}
+
+/** Native HTTP client (bypasses the web client and its interceptors). */
+export interface NativeHttp {
+  request(options: {
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+    url: string;
+    headers?: Record<string, string>;
+    params?: Record<string, string>;
+    data?: unknown;
+    timeoutMs?: number;
+  }): Promise<NativeHttpResponse>;
+}
+
+export interface AppInfo {
+  getVersionNumber(): Promise<string>;
+}
+
+export interface SystemBrowser {
+  open(url: string): Promise<void>;
+}
+
+export interface SplashScreenAdapter {
+  hide(): Promise<void>;
+}
+
+export interface StatusBarAdapter {
+  /** Light text on a dark bar. */
+  styleLightContent(): Promise<void>;
+}
+
+/** A file chosen by the student, read into memory. */
+export interface PickedFile {
+  name: string;
+  /** Content type as reported by the picker; may be empty. */
+  mimeType: string;
+  size: number;
+  blob: Blob;
+}
+
+export interface FilePickerAdapter {
+  /** Opens the file chooser; resolves null when the student cancels. */
+  pickFile(accept: string[]): Promise<PickedFile | null>;
+}
+
+export interface FileStore {
+  /** Writes a new file into the downloads/documents folder; resolves with its address (URI or object URL). */
+  writeFile(name: string, bytes: Uint8Array, mimeType: string): Promise<string>;
+}
+
+export interface ShareSheet {
+  share(options: { title: string; url: string }): Promise<void>;
+}
+
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
+export const SYNC_STORAGE = new InjectionToken<SyncStorage>('SyncStorage');
+export const NETWORK_INFO = new InjectionToken<NetworkInfo>('NetworkInfo');
+export const ANALYTICS = new InjectionToken<Analytics>('Analytics');
+export const PUSH_SDK = new InjectionToken<PushSdk>('PushSdk');
+export const NATIVE_HTTP = new InjectionToken<NativeHttp>('NativeHttp');
+export const APP_INFO = new InjectionToken<AppInfo>('AppInfo');
+export const SYSTEM_BROWSER = new InjectionToken<SystemBrowser>('SystemBrowser');
+export const SPLASH_SCREEN = new InjectionToken<SplashScreenAdapter>('SplashScreen');
+export const STATUS_BAR = new InjectionToken<StatusBarAdapter>('StatusBar');
+export const FILE_PICKER = new InjectionToken<FilePickerAdapter>('FilePicker');
+export const FILE_STORE = new InjectionToken<FileStore>('FileStore');
+export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet');
