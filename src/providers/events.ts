@@ -2,8 +2,8 @@ import { Injectable } from '@angular/core';
 
 /** Payloads of the app-wide events, by event name. */
 export interface AppEvents {
-  alert_app: { success: boolean; message: string; callback?: () => void };
-  loading_app: void;
+  alert_app: { sucesso: boolean; msg: string; duration?: number; callback?: () => void };
+  loading_app: { msg: string; duration?: number; sucesso?: boolean };
   loading_dismiss_app: void;
   login: void;
   logout: void;
