@@ -1,0 +1,195 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
+import { ApiConfig, EndpointKey } from '../config/api-config';
+import { AuthProvider } from './auth.provider';
+import { ConnectionProvider } from './connection.provider';
+import { CredencialInvalidaError, FalhaServicoError, TempoEsgotadoError, primeiraMensagem } from './errors';
+import { MessageProvider } from './message.provider';
+import {
+  MSG_ERRO_GENERICO,
+  MSG_NAO_AUTORIZADO,
+  MSG_SEM_CONEXAO,
+  MSG_TEMPO_ESGOTADO,
+  TIMEOUT_MS,
+} from './messages';
+
+/** Sign-in answer after the user record has been rewritten. */
+export interface LoginResposta {
+  id: number | string;
+  usuario: {
+    id: number | string;
+    idUsuarioSistema: number | string;
+    nome?: string;
+    cpf?: string;
+    tipoSituacaoUsuario?: { id?: number } | null;
+    [campo: string]: unknown;
+  };
+  [campo: string]: unknown;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Every call to the back end: connectivity check, time-out and one error mapping, so callers
+ * only ever see an Error whose message is the text to show.
+ */
+@Injectable({ providedIn: 'root' })
+export class BaseService {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthProvider);
+  private readonly connection = inject(ConnectionProvider);
+  private readonly message = inject(MessageProvider);
+
+  get<T = unknown>(key: EndpointKey, suffix?: string | number | null): Promise<T> {
+    return this.send(() => this.http.get<T>(this.comSufixo(key, suffix)));
+  }
+
+  post<T = unknown>(key: EndpointKey, body: unknown): Promise<T> {
+    return this.send(() => this.http.post<T>(ApiConfig.getUrl(key), body));
+  }
+
+  postPdf(key: EndpointKey, body: unknown): Promise<ArrayBuffer> {
+    return this.send(() => this.http.post(ApiConfig.getUrl(key), body, { responseType: 'arraybuffer' }));
+  }
+
+  postFile<T = unknown>(key: EndpointKey, form: FormData): Promise<T> {
+    // No content type here: the client sets the multipart boundary itself.
+    return this.send(() => this.http.post<T>(ApiConfig.getUrl(key), form));
+  }
+
+  delete<T = unknown>(key: EndpointKey, suffix?: string | number | null): Promise<T> {
+    return this.send(() => this.http.delete<T>(this.comSufixo(key, suffix)));
+  }
+
+  async postAuth(cpf: string, senha: string): Promise<LoginResposta> {
+    let tokenId: string;
+    try {
+      tokenId = this.auth.tokenId(cpf, senha);
+    } catch (e) {
+      return Promise.reject(this.falhaCredencial(e));
+    }
+    const body = { consumerKey: ApiConfig.CONSUMER_KEY, tokenId };
+    return this.send(
+      () => this.http.post<unknown>(ApiConfig.getUrl('login', true), body),
+      (answer) => this.reescreverLogin(answer),
+    );
+  }
+
+  primeiroAcesso<T = unknown>(model: { coCliente: string; [campo: string]: unknown }): Promise<T> {
+    const headers = new HttpHeaders({ 'X-Tov-Client': String(model.coCliente ?? '') });
+    return this.send(() => this.http.post<T>(ApiConfig.getUrl('primeiro-acesso'), model, { headers }));
+  }
+
+  /** POST with the client header, full answer observed; a "FALHA" body is a failure. No connectivity check. */
+  async postClientHeader<T = unknown>(key: EndpointKey, body: unknown): Promise<HttpResponse<T>> {
+    try {
+      const headers = new HttpHeaders({ 'X-Tov-Client': ApiConfig.CONSUMER_KEY });
+      const answer = await firstValueFrom(
+        this.comTempo(this.http.post<T>(ApiConfig.getUrl(key), body, { headers, observe: 'response' })),
+      );
+      const response = isRecord(answer.body) ? answer.body['response'] : undefined;
+      if (isRecord(response) && response['status'] === 'FALHA') {
+        throw new FalhaServicoError(primeiraMensagem(response) ?? MSG_ERRO_GENERICO);
+      }
+      return answer;
+    } catch (e) {
+      return this.handleError(e);
+    }
+  }
+
+  /** GET of a full address, full answer observed, body yielded. No connectivity check. */
+  async getDirect<T = unknown>(url: string): Promise<T> {
+    try {
+      const answer = await firstValueFrom(this.comTempo(this.http.get<T>(url, { observe: 'response' })));
+      return answer.body as T;
+    } catch (e) {
+      return this.handleError(e);
+    }
+  }
+
+  /** Turns any failure into an Error carrying the text to show; shows the toast for 401 and 412. */
+  handleError(error: unknown): never {
+    console.error('Falha na chamada ao serviço:', describe(error));
+    if (error instanceof TempoEsgotadoError || error instanceof FalhaServicoError) {
+      throw new Error(error.message);
+    }
+    const status = error instanceof HttpErrorResponse ? error.status : undefined;
+    const body = error instanceof HttpErrorResponse ? corpoDoErro(error.error) : undefined;
+    if (status === 401) {
+      void this.message.app(MSG_NAO_AUTORIZADO);
+      throw new Error(MSG_NAO_AUTORIZADO);
+    }
+    if (status === 412) {
+      const text = primeiraMensagem(body) ?? MSG_ERRO_GENERICO;
+      void this.message.app(text);
+      throw new Error(text);
+    }
+    throw new Error(primeiraMensagem(body) ?? MSG_ERRO_GENERICO);
+  }
+
+  private async send<R, T = R>(request: () => Observable<R>, mapAnswer?: (answer: R) => T): Promise<T> {
+    if (!this.connection.temConexao()) throw new Error(MSG_SEM_CONEXAO);
+    try {
+      const answer = await firstValueFrom(this.comTempo(request()));
+      return mapAnswer ? mapAnswer(answer) : (answer as unknown as T);
+    } catch (e) {
+      return this.handleError(e);
+    }
+  }
+
+  private comTempo<R>(source: Observable<R>): Observable<R> {
+    return source.pipe(
+      timeout({ first: TIMEOUT_MS, with: () => throwError(() => new TempoEsgotadoError(MSG_TEMPO_ESGOTADO)) }),
+    );
+  }
+
+  private comSufixo(key: EndpointKey, suffix?: string | number | null): string {
+    const url = ApiConfig.getUrl(key);
+    if (suffix === undefined || suffix === null || String(suffix) === '') return url;
+    // A value from outside must stay one path segment.
+    return `${url}/${encodeURIComponent(String(suffix))}`;
+  }
+
+  private reescreverLogin(answer: unknown): LoginResposta {
+    if (!isRecord(answer) || !isRecord(answer['usuario']) || answer['id'] === undefined || answer['id'] === null) {
+      throw new Error('Resposta de login ilegível');
+    }
+    const usuario = answer['usuario'];
+    usuario['idUsuarioSistema'] = usuario['id'];
+    usuario['id'] = answer['id'];
+    return answer as LoginResposta;
+  }
+
+  private falhaCredencial(e: unknown): Error {
+    if (e instanceof CredencialInvalidaError) return new Error(e.message);
+    return new Error(MSG_ERRO_GENERICO);
+  }
+}
+
+/** Error bodies of raw-byte requests arrive as bytes; read them as JSON when they are. */
+function corpoDoErro(body: unknown): unknown {
+  if (body instanceof ArrayBuffer) {
+    try {
+      return JSON.parse(new TextDecoder().decode(body));
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof body === 'string') {
+    try {
+      return JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  return body;
+}
+
+/** Log line without addresses or bodies: those may hold a CPF or a token. */
+function describe(error: unknown): string {
+  if (error instanceof HttpErrorResponse) return `status ${error.status}`;
+  if (error instanceof Error) return error.name;
+  return typeof error;
+}

@@ -1,0 +1,141 @@
+import { Injectable, inject } from '@angular/core';
+import { KEY_VALUE_STORE } from '../platform/platform';
+
+/** Key of the terms-of-use acceptance on this device. */
+export const TERMO_KEY = 'termo_uso_aceito';
+
+export interface Usuario {
+  id: number | string;
+  idUsuarioSistema?: number | string;
+  nome?: string;
+  cpf?: string;
+  tipoSituacaoUsuario?: { id?: number } | null;
+  [campo: string]: unknown;
+}
+
+/** The course record the student chose; stored as it came. */
+export type CursoSessao = Record<string, unknown>;
+
+const ID_KEY = 'id_usuario_logado';
+const usuarioKey = (id: unknown) => `usuario_${String(id)}`;
+const cursoKey = (id: unknown) => `curso_${String(id)}`;
+const CODIGO_KEY = 'codigo_';
+const checkKey = (id: unknown) => `check_user_info_${String(id)}`;
+
+const vazio = (value: unknown) => value === null || value === undefined || value === '';
+
+/** Who is signed in on this device, kept in memory and in the key-value store. */
+@Injectable({ providedIn: 'root' })
+export class UsuarioProvider {
+  private readonly store = inject(KEY_VALUE_STORE);
+
+  private usuario: Usuario | null = null;
+  private idLogado: number | string | null = null;
+  private cursoAtual: CursoSessao | null = null;
+  private codigoAtual: unknown = null;
+
+  get nome(): string | undefined {
+    return this.usuario?.nome;
+  }
+  get cpf(): string | undefined {
+    return this.usuario?.cpf;
+  }
+  get idUsuarioSistema(): number | string | undefined {
+    return this.usuario?.idUsuarioSistema;
+  }
+  get loggedUserId(): number | string | null {
+    return this.idLogado;
+  }
+  get curso(): CursoSessao | null {
+    return this.cursoAtual;
+  }
+  get codigo(): unknown {
+    return this.codigoAtual;
+  }
+
+  /** The id in memory; when there is none, starts loading it and answers nothing for now. */
+  get getLoggedUserId(): number | string | null {
+    if (vazio(this.idLogado)) {
+      this.store
+        .get<number | string>(ID_KEY)
+        .then((id) => (this.idLogado = vazio(id) ? null : (id as number | string)))
+        .catch(() => undefined);
+      return null;
+    }
+    return this.idLogado;
+  }
+
+  async loadingUsuario(): Promise<Usuario | null> {
+    const id = await this.store.get<number | string>(ID_KEY);
+    this.idLogado = vazio(id) ? null : (id as number | string);
+    if (this.idLogado === null) {
+      this.cursoAtual = null;
+      this.usuario = null;
+      return null;
+    }
+    const idAtual = this.idLogado;
+    this.store
+      .get<CursoSessao>(cursoKey(idAtual))
+      .then((curso) => {
+        if (this.idLogado === idAtual) this.cursoAtual = curso ?? null;
+      })
+      .catch(() => undefined);
+    const codigo = await this.store.get(CODIGO_KEY);
+    if (!vazio(codigo)) this.codigoAtual = codigo;
+    this.usuario = (await this.store.get<Usuario>(usuarioKey(idAtual))) ?? null;
+    return this.usuario;
+  }
+
+  async setUsuario(usuario: Usuario): Promise<void> {
+    this.idLogado = usuario.id;
+    this.usuario = usuario;
+    const [, gravado] = [this.store.set(ID_KEY, usuario.id), this.store.set(usuarioKey(usuario.id), usuario)];
+    await gravado;
+  }
+
+  async setCurso(curso: CursoSessao): Promise<void> {
+    this.cursoAtual = curso;
+    if (vazio(this.idLogado)) return;
+    await this.store.set(cursoKey(this.idLogado), curso);
+  }
+
+  async setCodigo(codigo: unknown): Promise<void> {
+    this.codigoAtual = codigo;
+    await this.store.set(CODIGO_KEY, codigo);
+  }
+
+  /** Resolves true when the signed-in student has confirmed the personal data; rejects with false otherwise. */
+  async getCheckUserUpdateData(): Promise<true> {
+    if (vazio(this.idLogado)) throw false;
+    let value: unknown;
+    try {
+      value = await this.store.get(checkKey(this.idLogado));
+    } catch {
+      throw false;
+    }
+    if (value === true || value === 'true') return true;
+    throw false;
+  }
+
+  async setChekUserUpdateData(): Promise<void> {
+    if (vazio(this.idLogado)) return;
+    await this.store.set(checkKey(this.idLogado), true);
+  }
+
+  /** Sign-out: course, person code, flags and the token stay on the device. */
+  async deleteUsuario(): Promise<void> {
+    const id = this.idLogado;
+    await this.store.remove(ID_KEY);
+    if (!vazio(id)) await this.store.remove(usuarioKey(id));
+    this.idLogado = null;
+  }
+
+  async selectPage(): Promise<'TabsPage' | 'TermoPage'> {
+    const aceito = await this.store.get(TERMO_KEY);
+    return aceito === true ? 'TabsPage' : 'TermoPage';
+  }
+
+  async aceitarTermo(): Promise<void> {
+    await this.store.set(TERMO_KEY, true);
+  }
+}
