@@ -170,9 +170,9 @@ export class BaseService {
 
 /** Error bodies of raw-byte requests arrive as bytes; read them as JSON when they are. */
 function corpoDoErro(body: unknown): unknown {
-  if (body instanceof ArrayBuffer) {
+  if (Object.prototype.toString.call(body) === '[object ArrayBuffer]') {
     try {
-      return JSON.parse(new TextDecoder().decode(body));
+      return JSON.parse(new TextDecoder().decode(new Uint8Array(body as ArrayBuffer)));
     } catch {
       return undefined;
     }

@@ -1,0 +1,224 @@
+import { HttpResponse } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ApiConfig } from '../config/api-config';
+import { SETTINGS } from '../config/settings';
+import { NETWORK_INFO, SYNC_STORAGE } from '../platform/platform';
+import { BaseService } from './base.service';
+import { provideKorvaHttp } from './http';
+import { MessageProvider } from './message.provider';
+import { TOKEN_KEY } from './auth.provider';
+
+const GENERICO = 'Erro ao acessar os serviços do QUIB!';
+
+function setup(connectionType: string | undefined = 'wifi') {
+  const toasts: string[] = [];
+  const slot = new Map<string, string>();
+  const net = { type: connectionType };
+  TestBed.configureTestingModule({
+    providers: [
+      provideKorvaHttp(),
+      provideHttpClientTesting(),
+      { provide: NETWORK_INFO, useValue: { connectionType: () => net.type } },
+      {
+        provide: SYNC_STORAGE,
+        useValue: { getItem: (k: string) => slot.get(k) ?? null, setItem: (k: string, v: string) => slot.set(k, v) },
+      },
+      { provide: MessageProvider, useValue: { app: (t: string) => toasts.push(t) } },
+    ],
+  });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  return {
+    base: TestBed.inject(BaseService),
+    http: TestBed.inject(HttpTestingController),
+    toasts,
+    slot,
+    net,
+  };
+}
+
+async function failure(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(Error);
+    return (e as Error).message;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('BaseService failure table', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('refuses to send when offline, without a toast', async () => {
+    const { base, http, toasts } = setup('none');
+    expect(await failure(base.get('cep', '70000000'))).toBe('Sem conexão com a internet!');
+    http.verify();
+    expect(toasts).toEqual([]);
+  });
+
+  it('sends client-header calls even offline and maps their network failure to the generic text', async () => {
+    const { base, http } = setup('none');
+    const p = base.postClientHeader('salva-endereco', {});
+    http.expectOne(ApiConfig.getUrl('salva-endereco')).error(new ProgressEvent('error'), { status: 0 });
+    expect(await failure(p)).toBe(GENERICO);
+  });
+
+  it.each([
+    ['401 whatever the body', 401, { messages: ['outra'] }, 'Usuário ou senha inválidos!', true],
+    ['412 with messages', 412, { messages: ['CPF não encontrado.', 'x'] }, 'CPF não encontrado.', true],
+    ['412 without a body', 412, null, GENERICO, true],
+    ['412 with an empty first message', 412, { messages: [''] }, GENERICO, true],
+    ['500 with messages', 500, { messages: ['Falha interna'] }, 'Falha interna', false],
+    ['500 with a text body', 500, 'Internal Server Error', GENERICO, false],
+    ['404 without body', 404, null, GENERICO, false],
+  ])('%s', async (_name, status, body, text, toast) => {
+    const { base, http, toasts } = setup();
+    const p = base.get('uf');
+    http.expectOne(ApiConfig.getUrl('uf')).flush(body, { status, statusText: 'x' });
+    expect(await failure(p)).toBe(text);
+    expect(toasts).toEqual(toast ? [text] : []);
+  });
+
+  it('maps a network failure and an unreadable answer to the generic text', async () => {
+    const { base, http } = setup();
+    const p1 = base.get('uf');
+    http.expectOne(ApiConfig.getUrl('uf')).error(new ProgressEvent('error'), { status: 0 });
+    expect(await failure(p1)).toBe(GENERICO);
+    // A 200 that is not JSON reaches the error mapping as a parse failure.
+    const p2 = base.postAuth('52998224725', 'Senha@1');
+    http.expectOne(ApiConfig.getUrl('login', true)).flush('<html>', { status: 200, statusText: 'OK' });
+    expect(await failure(p2)).toBe(GENERICO);
+  });
+
+  it('gives up after 30000 ms with the time-out text and no toast', async () => {
+    vi.useFakeTimers();
+    const { base, http, toasts } = setup();
+    const p = base.get('cronograma', ApiConfig.ID_PROJETO_CRONOGRAMA);
+    const req = http.expectOne(ApiConfig.getUrl('cronograma') + '/1811100');
+    const result = failure(p);
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(req.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBe('Serviço indisponível no momento');
+    expect(req.cancelled).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
+  it('reads messages out of a raw-byte error body', async () => {
+    const { base, http, toasts } = setup();
+    const p = base.postPdf('gerar-formulario-pdf', {});
+    const text = JSON.stringify({ messages: ['Dados incompletos'] });
+    const buf = new ArrayBuffer(text.length);
+    new Uint8Array(buf).set(Array.from(text, (c) => c.charCodeAt(0)));
+    http.expectOne(ApiConfig.getUrl('gerar-formulario-pdf')).flush(buf, { status: 412, statusText: 'x' });
+    expect(await failure(p)).toBe('Dados incompletos');
+    expect(toasts).toEqual(['Dados incompletos']);
+  });
+
+  it('fails a client-header call answered 200 with a FALHA body, yields the full answer otherwise', async () => {
+    const { base, http, toasts } = setup();
+    const p1 = base.postClientHeader('alter-password', { a: 1 });
+    const r1 = http.expectOne(ApiConfig.getUrl('alter-password'));
+    expect(r1.request.headers.get('X-Tov-Client')).toBe(ApiConfig.CONSUMER_KEY);
+    r1.flush({ response: { status: 'FALHA', messages: ['Senha atual incorreta.'] } });
+    expect(await failure(p1)).toBe('Senha atual incorreta.');
+    expect(toasts).toEqual([]);
+
+    const p2 = base.postClientHeader('alter-password', {});
+    http.expectOne(ApiConfig.getUrl('alter-password')).flush({ response: { status: 'SUCESSO' } });
+    const answer = await p2;
+    expect(answer).toBeInstanceOf(HttpResponse);
+    expect(answer.status).toBe(200);
+  });
+
+  it('appends a suffix as one encoded path segment and skips an empty one', async () => {
+    const { base, http } = setup();
+    void base.get('enderecos', '123.456.789-09');
+    http.expectOne(ApiConfig.getUrl('enderecos') + '/123.456.789-09').flush([]);
+    void base.delete('remove-atendimento-social', '../x?y');
+    http.expectOne(ApiConfig.getUrl('remove-atendimento-social') + '/..%2Fx%3Fy').flush({});
+    void base.get('uf', '');
+    http.expectOne(ApiConfig.getUrl('uf')).flush({});
+  });
+});
+
+describe('sign-in and token', () => {
+  it('rewrites the user record and keeps the token of a 200 answer', async () => {
+    const { base, http, slot } = setup();
+    const p = base.postAuth('529.982.247-25', 'Senha@1');
+    const req = http.expectOne(ApiConfig.getUrl('login', true));
+    expect(req.request.headers.has('Authorization')).toBe(false);
+    expect(req.request.body.consumerKey).toBe(ApiConfig.CONSUMER_KEY);
+    req.flush({ id: 77, usuario: { id: 9001, nome: 'Ana', cpf: '52998224725' } }, { headers: { 'X-Auth-Token': 'tok-1' } });
+    const body = await p;
+    expect(body.usuario).toEqual({ id: 77, idUsuarioSistema: 9001, nome: 'Ana', cpf: '52998224725' });
+    expect(slot.get(TOKEN_KEY)).toBe('tok-1');
+  });
+
+  it.each([
+    ['no usuario', { id: 1 }],
+    ['usuario not a record', { id: 1, usuario: 'x' }],
+    ['no top-level id', { usuario: { id: 2 } }],
+    ['empty body', null],
+    ['a list', [1, 2]],
+  ])('fails with the generic text on a sign-in answer with %s', async (_n, body) => {
+    const { base, http } = setup();
+    const p = base.postAuth('52998224725', 'x');
+    http.expectOne(ApiConfig.getUrl('login', true)).flush(body);
+    expect(await failure(p)).toBe(GENERICO);
+  });
+
+  it('fails without a request when the password cannot be encoded', async () => {
+    const { base, http } = setup();
+    const msg = await failure(base.postAuth('52998224725', 'senha€'));
+    expect(msg).not.toBe(GENERICO);
+    expect(msg).toMatch(/caracteres/);
+    http.verify();
+  });
+
+  it('adds the bearer token except on bypassed addresses', () => {
+    const { base, http, slot } = setup();
+    slot.set(TOKEN_KEY, 'abc');
+    void base.get('uf');
+    expect(http.expectOne(ApiConfig.getUrl('uf')).request.headers.get('Authorization')).toBe('Bearer abc');
+    for (const amb of ['DEV', 'TRE', 'PRD'] as const) {
+      ApiConfig.AMBIENTE = amb;
+      void base.postAuth('52998224725', 'x');
+      expect(http.expectOne(ApiConfig.getUrl('login', true)).request.headers.has('Authorization')).toBe(false);
+    }
+    ApiConfig.AMBIENTE = SETTINGS.ambiente;
+    void base.getDirect(ApiConfig.getUrl('notification') + SETTINGS.pushAppId);
+    expect(http.expectOne(() => true).request.headers.has('Authorization')).toBe(false);
+  });
+
+  it('sends "Bearer " alone before any token exists', () => {
+    const { base, http } = setup();
+    void base.get('uf');
+    expect(http.expectOne(ApiConfig.getUrl('uf')).request.headers.get('Authorization')).toBe('Bearer ');
+  });
+
+  it.each([
+    ['200 with a token', 200, 'novo', 'novo'],
+    ['200 with an empty token', 200, '', 'antigo'],
+    ['201 with a token', 201, 'novo', 'antigo'],
+    ['200 without the header', 200, undefined, 'antigo'],
+    ['412 with a token', 412, 'novo', 'antigo'],
+  ])('%s keeps the right token', async (_n, status, token, expected) => {
+    const { base, http, slot } = setup();
+    slot.set(TOKEN_KEY, 'antigo');
+    const p = base.get('uf').catch(() => undefined);
+    const headers: Record<string, string> = token === undefined ? {} : { 'X-Auth-Token': token };
+    http.expectOne(ApiConfig.getUrl('uf')).flush({ messages: ['m'] }, { status, statusText: 'x', headers });
+    await p;
+    expect(slot.get(TOKEN_KEY)).toBe(expected);
+  });
+
+  it('sends the registration with the client header of the model', () => {
+    const { base, http } = setup();
+    void base.primeiroAcesso({ coCliente: 'CLIENTE', email: 'a@b.c' });
+    const req = http.expectOne(ApiConfig.getUrl('primeiro-acesso'));
+    expect(req.request.headers.get('X-Tov-Client')).toBe('CLIENTE');
+    expect(req.request.body.email).toBe('a@b.c');
+  });
+});
