@@ -48,9 +48,11 @@ export interface Aluno {
 }
 
 export interface StudentsFixture {
+  /** Temporary password given by first access and by password recovery. */
+  senhaProvisoria: string;
   alunos: Aluno[];
-  /** CPFs with no account yet: first access registers them. */
-  cpfsSemCadastro: string[];
+  /** Known to the exam but without a sign-on account yet: first access moves them to `alunos`. */
+  semCadastro: Aluno[];
 }
 
 export interface Fault {
@@ -65,8 +67,9 @@ export interface Fault {
 }
 
 export interface SandboxState {
+  senhaProvisoria: string;
   alunos: Aluno[];
-  cpfsSemCadastro: string[];
+  semCadastro: Aluno[];
   /** Issued bearer tokens -> student CPF. Earlier tokens stay valid so concurrent requests never race. */
   tokens: Map<string, string>;
   /** Per-module mutable data, seeded lazily through `ctx.slot`. */
@@ -86,6 +89,8 @@ export interface SandboxContext {
   issueToken(aluno: Aluno): string;
   alunoDoToken(req: FastifyRequest): Aluno | undefined;
   alunoPorCpf(cpf: string): Aluno | undefined;
+  /** The signed-up student holding that inscription. */
+  alunoPorInscricao(idInscricao: number | string): Aluno | undefined;
   /** The student's own inscription with that id, if it is theirs. */
   inscricaoDoAluno(aluno: Aluno, idInscricao: number | string): Inscricao | undefined;
   /** Sockets held open by `noAnswer` faults; closed when the server stops. */
@@ -131,6 +136,10 @@ export function createContext(): SandboxContext {
       const digitos = soDigitos(cpf);
       return ctx.state.alunos.find((a) => a.cpf === digitos);
     },
+    alunoPorInscricao(idInscricao) {
+      const id = Number(idInscricao);
+      return ctx.state.alunos.find((a) => a.inscricoes.some((i) => i.idInscricao === id));
+    },
     inscricaoDoAluno(aluno, idInscricao) {
       const id = Number(idInscricao);
       return aluno.inscricoes.find((i) => i.idInscricao === id);
@@ -141,7 +150,7 @@ export function createContext(): SandboxContext {
 
 function seedState(): SandboxState {
   const seed = fixture<StudentsFixture>('students');
-  return { alunos: seed.alunos, cpfsSemCadastro: seed.cpfsSemCadastro, tokens: new Map(), slots: new Map() };
+  return { ...seed, tokens: new Map(), slots: new Map() };
 }
 
 // ---- addresses ----
