@@ -1,0 +1,77 @@
+import { MSG_ERRO_GENERICO } from '../messages';
+
+/** Checks that a value read from the back end has the shape the app relies on. */
+export type Leitor<T> = (valor: unknown) => valor is T;
+
+type Tipo = 'texto' | 'numero' | 'logico' | 'codigo' | 'registro' | 'lista';
+/** A trailing "?" lets the field be absent or null. `codigo` is a number or its text. */
+export type Campos = Record<string, Tipo | `${Tipo}?`>;
+
+export function ehRegistro(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+function temTipo(valor: unknown, tipo: Tipo): boolean {
+  switch (tipo) {
+    case 'texto':
+      return typeof valor === 'string';
+    case 'numero':
+      return typeof valor === 'number' && Number.isFinite(valor);
+    case 'logico':
+      return typeof valor === 'boolean';
+    case 'codigo':
+      return (typeof valor === 'number' && Number.isFinite(valor)) || typeof valor === 'string';
+    case 'registro':
+      return ehRegistro(valor);
+    case 'lista':
+      return Array.isArray(valor);
+  }
+}
+
+/** A record whose listed fields have the listed types; other fields are kept as they came. */
+export function registro<T>(campos: Campos): Leitor<T> {
+  const regras = Object.entries(campos).map(([nome, regra]) => {
+    const opcional = regra.endsWith('?');
+    return { nome, opcional, tipo: (opcional ? regra.slice(0, -1) : regra) as Tipo };
+  });
+  return (valor: unknown): valor is T =>
+    ehRegistro(valor) &&
+    regras.every(({ nome, opcional, tipo }) => {
+      const campo = valor[nome];
+      return (opcional && (campo === undefined || campo === null)) || temTipo(campo, tipo);
+    });
+}
+
+export function listaDe<T>(leitor: Leitor<T>): Leitor<T[]> {
+  return (valor: unknown): valor is T[] => Array.isArray(valor) && valor.every((item) => leitor(item));
+}
+
+export const qualquer: Leitor<unknown> = (_valor: unknown): _valor is unknown => true;
+
+/**
+ * Hands back the answer only when it has the expected shape, so no caller ever works on a half-read
+ * record. The body is not logged: it may hold personal data.
+ */
+export function lerResposta<T>(valor: unknown, leitor: Leitor<T>, origem: string): T {
+  if (leitor(valor)) return valor;
+  console.error(`Resposta inesperada do serviço ${origem}`);
+  throw new Error(MSG_ERRO_GENERICO);
+}
+
+/** Like `lerResposta`, for answers where an empty body (none, null or an empty text) means "nothing". */
+export function lerOpcional<T>(valor: unknown, leitor: Leitor<T>, origem: string): T | null {
+  if (valor === null || valor === undefined || valor === '') return null;
+  return lerResposta(valor, leitor, origem);
+}
+
+/**
+ * A path segment that must be there: without it the pipeline would call the bare address and get an
+ * answer about nobody. Call it inside an async operation so the failure is a rejection.
+ */
+export function exigido(valor: unknown): string | number {
+  if ((typeof valor === 'string' && valor !== '') || (typeof valor === 'number' && Number.isFinite(valor))) {
+    return valor;
+  }
+  console.error('Chamada sem o identificador exigido');
+  throw new Error(MSG_ERRO_GENERICO);
+}

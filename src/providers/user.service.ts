@@ -1,0 +1,190 @@
+import { HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { ApiConfig } from '../config/api-config';
+import { NATIVE_HTTP, NativeHttpResponse } from '../platform/platform';
+import { AuthProvider } from './auth.provider';
+import { BaseService } from './base.service';
+import { CredencialInvalidaError, primeiraMensagem } from './errors';
+import { MSG_ERRO_GENERICO, MSG_TEMPO_ESGOTADO, TIMEOUT_MS } from './messages';
+import {
+  AtendimentoLaudos,
+  AtualizacaoContatosTov,
+  Contato,
+  ContatoTov,
+  DadosPessoais,
+  Endereco,
+  lerAtendimentoLaudos,
+  lerContatos,
+  lerContatosTov,
+  lerDadosPessoais,
+  lerEnderecos,
+} from './models/estudante';
+import { ehRegistro, exigido, lerResposta } from './models/leitura';
+import { UsuarioProvider } from './usuario.provider';
+
+/** Body of the password change: both passwords obfuscated, as the sign-on system expects. */
+export interface AlteracaoSenha {
+  consumerKey: string;
+  senhaAtualOfuscada: string;
+  senhaNovaOfuscada: string;
+}
+
+/** The student's personal data, addresses and contacts, and the password operations. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly base = inject(BaseService);
+  private readonly auth = inject(AuthProvider);
+  private readonly usuario = inject(UsuarioProvider);
+  private readonly nativeHttp = inject(NATIVE_HTTP);
+
+  async getDadosPessoais(): Promise<DadosPessoais> {
+    const key = 'dados-pessoais';
+    return lerResposta(await this.base.get(key, exigido(this.usuario.cpf)), lerDadosPessoais, key);
+  }
+
+  async getEnderecos(): Promise<Endereco[]> {
+    const key = 'enderecos';
+    return lerResposta(await this.base.get(key, exigido(this.usuario.cpf)), lerEnderecos, key);
+  }
+
+  async getContatos(): Promise<Contato[]> {
+    const key = 'contatos';
+    return lerResposta(await this.base.get(key, exigido(this.usuario.cpf)), lerContatos, key);
+  }
+
+  /** Contacts kept by the sign-on system, by its own user id. */
+  async getContatosTOV(): Promise<ContatoTov[]> {
+    const key = 'contatos-tov';
+    return lerResposta(await this.base.get(key, exigido(this.usuario.idUsuarioSistema)), lerContatosTov, key);
+  }
+
+  /** Reports of an inscription; an empty or missing `laudos` means none. */
+  async getLaudos(idInscricao: number | string): Promise<AtendimentoLaudos> {
+    const key = 'get-atendimento-laudos';
+    return lerResposta(await this.base.get(key, exigido(idInscricao)), lerAtendimentoLaudos, key);
+  }
+
+  /** The stored assistance data of the student; no page reads it yet, so its body is passed as it came. */
+  async getDadosAtendimento(): Promise<unknown> {
+    return this.base.get('get-dados-atendimento', exigido(this.usuario.cpf));
+  }
+
+  // The record goes back as it came, with the page's changes, so fields the app does not know survive.
+  salvaEndereco(endereco: Endereco): Promise<HttpResponse<unknown>> {
+    return this.base.postClientHeader('salva-endereco', endereco);
+  }
+
+  salvaContatoCorp(contato: Contato): Promise<HttpResponse<unknown>> {
+    return this.base.postClientHeader('contatos-fixo-corp', contato);
+  }
+
+  salvaContatoTOV(dados: AtualizacaoContatosTov): Promise<HttpResponse<unknown>> {
+    return this.base.postClientHeader('atualizao-contatos-tov', dados);
+  }
+
+  /**
+   * Builds the password-change body; a password the encoding cannot carry fails with a message that
+   * says so instead of throwing.
+   */
+  async corpoAlteracaoSenha(senhaAtual: string, senhaNova: string): Promise<AlteracaoSenha> {
+    try {
+      return {
+        consumerKey: ApiConfig.CONSUMER_KEY,
+        senhaAtualOfuscada: this.auth.obfuscatePass(senhaAtual),
+        senhaNovaOfuscada: this.auth.obfuscatePass(senhaNova),
+      };
+    } catch (e) {
+      throw falhaCredencial(e);
+    }
+  }
+
+  alterarSenha(body: AlteracaoSenha): Promise<HttpResponse<unknown>> {
+    return this.base.postClientHeader('alter-password', body);
+  }
+
+  /**
+   * Asks the sign-on system to e-mail a new password. Goes through the native client, so it carries
+   * its own authorisation and never the bearer token. Resolves with the answer when the new password
+   * has been sent; otherwise rejects with the text to show (the refusal's own text when there is one).
+   */
+  async recuperarSenha(cpf: string, email: string): Promise<NativeHttpResponse> {
+    let token: string;
+    try {
+      token = this.auth.tokenId(cpf, email);
+    } catch (e) {
+      throw falhaCredencial(e);
+    }
+    let answer: NativeHttpResponse;
+    try {
+      answer = await comTempo(
+        this.nativeHttp.request({
+          method: 'PUT',
+          // Base64 may hold "/", which would split the segment.
+          url: `${ApiConfig.getUrl('recuperar-senha')}/${encodeURIComponent(token)}`,
+          headers: {
+            Authorization: `OAuth oauth_token="",oauth_consumer_key="${ApiConfig.CONSUMER_KEY}"`,
+            OauthDisabledClientToService: 'true',
+            'Content-Type': 'application/json',
+          },
+          data: { tokenId: token },
+          timeoutMs: TIMEOUT_MS,
+        }),
+      );
+    } catch (e) {
+      console.error('Falha na recuperação de senha:', descrever(e));
+      throw new Error(e instanceof TempoRecuperacaoError ? MSG_TEMPO_ESGOTADO : textoDoErro(e));
+    }
+    const status = typeof answer?.status === 'number' ? answer.status : 0;
+    const body = lerJson(answer?.data);
+    if (status < 200 || status >= 300) {
+      console.error('Falha na recuperação de senha: status', status);
+      throw new Error(primeiraMensagem(body) ?? MSG_ERRO_GENERICO);
+    }
+    if (body === undefined || body === null) {
+      console.error('Resposta ilegível na recuperação de senha');
+      throw new Error(MSG_ERRO_GENERICO);
+    }
+    const response = ehRegistro(body) ? body['response'] : undefined;
+    if (ehRegistro(response) && response['status'] === 'FALHA') {
+      throw new Error(primeiraMensagem(response) ?? MSG_ERRO_GENERICO);
+    }
+    return answer;
+  }
+}
+
+class TempoRecuperacaoError extends Error {}
+
+/** The native client may ignore its time-out option; this one always ends the wait. */
+function comTempo<T>(pedido: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TempoRecuperacaoError()), TIMEOUT_MS);
+  });
+  return Promise.race([pedido, limite]).finally(() => clearTimeout(timer));
+}
+
+/** A body given as text is parsed; an unreadable one reads as undefined. */
+function lerJson(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Failures of the native client carry the error body under `error` or `data`. */
+function textoDoErro(e: unknown): string {
+  if (!ehRegistro(e)) return MSG_ERRO_GENERICO;
+  return primeiraMensagem(lerJson(e['error'])) ?? primeiraMensagem(lerJson(e['data'])) ?? MSG_ERRO_GENERICO;
+}
+
+function descrever(e: unknown): string {
+  if (e instanceof TempoRecuperacaoError) return 'tempo esgotado';
+  if (ehRegistro(e) && typeof e['status'] === 'number') return `status ${e['status']}`;
+  return e instanceof Error ? e.name : typeof e;
+}
+
+function falhaCredencial(e: unknown): Error {
+  return new Error(e instanceof CredencialInvalidaError ? e.message : MSG_ERRO_GENERICO);
+}
