@@ -1,0 +1,68 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, Page } from '@playwright/test';
+import { join } from 'node:path';
+import { startSandbox } from '../sandbox/server';
+
+export interface Fault {
+  key: string;
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+  malformed?: true;
+  noAnswer?: true;
+  times?: number;
+}
+
+export interface SandboxHandle {
+  url: string;
+  reset(): Promise<void>;
+  fault(fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+}
+
+const APP_DIR = join(__dirname, '..', 'dist', 'korva', 'browser');
+
+async function admin(url: string, method: string, path: string, body?: unknown): Promise<void> {
+  const res = await fetch(url + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`sandbox ${method} ${path}: ${res.status}`);
+}
+
+/** One sandbox per worker, reset before every test; each test has a fresh browser context. */
+export const test = base.extend<{ sandbox: SandboxHandle }, { sandboxServer: { url: string } }>({
+  sandboxServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startSandbox({ port: 0, host: '127.0.0.1', staticDir: APP_DIR, quiet: true });
+      await use({ url: server.url });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandboxServer }, use) => use(sandboxServer.url),
+  sandbox: async ({ sandboxServer }, use) => {
+    const url = sandboxServer.url.replace(/\/$/, '');
+    const handle: SandboxHandle = {
+      url,
+      reset: () => admin(url, 'POST', '/__sandbox/reset'),
+      fault: (fault) => admin(url, 'POST', '/__sandbox/fault', fault),
+      clearFaults: () => admin(url, 'DELETE', '/__sandbox/fault'),
+    };
+    await handle.reset();
+    await use(handle);
+  },
+});
+
+export { expect };
+
+/** Fails on any serious or critical accessibility violation of the current screen. */
+export async function checkA11y(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+  ).toEqual([]);
+}

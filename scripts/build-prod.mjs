@@ -1,0 +1,85 @@
+// Production build: settings come from environment variables, are written to a git-ignored
+// file for the duration of the build and removed afterwards. Values are never printed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDependencies } from './deps.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const target = join(root, 'src/config/settings.prod.ts');
+
+const server = /^https:\/\/[^\s"'`\\]+\/$/;
+const VARS = {
+  KORVA_AMBIENTE: { required: false, pattern: /^(DEV|TRE|PRD)$/, hint: 'DEV, TRE or PRD (default PRD)' },
+  KORVA_SERVIDOR_PRD: { required: true, pattern: server, hint: 'https address ending in "/"' },
+  KORVA_SERVIDOR_TRE: { required: false, pattern: server, hint: 'https address ending in "/" (default: the PRD server)' },
+  KORVA_SERVIDOR_DEV: { required: false, pattern: server, hint: 'https address ending in "/" (default: the PRD server)' },
+  KORVA_SERVIDOR_DOWNLOAD: { required: true, pattern: server, hint: 'https address ending in "/"' },
+  KORVA_CONSUMER_KEY: { required: true, pattern: /^[A-Za-z0-9+/]{99}$/, hint: '99 characters of the Base64 alphabet' },
+  KORVA_PREFIXO_SENHA: { required: true, pattern: /^[0-9a-f]{64}$/, hint: '64 lower-case hexadecimal characters' },
+  KORVA_PUSH_API: { required: true, pattern: server, hint: 'push service REST address ending in "/"' },
+  KORVA_PUSH_APP_ID: {
+    required: true,
+    pattern: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
+    hint: 'UUID',
+  },
+  KORVA_PUSH_SENDER_ID: { required: true, pattern: /^\d{12}$/, hint: '12 digits' },
+  KORVA_ANALYTICS_ID: { required: true, pattern: /^UA-\d{8}-\d{2}$/, hint: 'UA-########-##' },
+  KORVA_PUSH_REST_KEY: { required: false, pattern: /^[^\s"'`\\]*$/, hint: 'optional; leave empty to fetch notices through a relay' },
+};
+
+export function readSettings(env) {
+  const problems = [];
+  for (const [name, rule] of Object.entries(VARS)) {
+    const value = env[name];
+    if (value === undefined || value === '') {
+      if (rule.required) problems.push(`${name} is missing (${rule.hint})`);
+    } else if (!rule.pattern.test(value)) {
+      problems.push(`${name} is not valid (${rule.hint})`);
+    }
+  }
+  if (problems.length) return { problems };
+  const prd = env.KORVA_SERVIDOR_PRD;
+  return {
+    settings: {
+      ambiente: env.KORVA_AMBIENTE || 'PRD',
+      servidores: { DEV: env.KORVA_SERVIDOR_DEV || prd, TRE: env.KORVA_SERVIDOR_TRE || prd, PRD: prd },
+      servidorDownload: env.KORVA_SERVIDOR_DOWNLOAD,
+      consumerKey: env.KORVA_CONSUMER_KEY,
+      prefixoSenha: env.KORVA_PREFIXO_SENHA,
+      pushApi: env.KORVA_PUSH_API,
+      pushAppId: env.KORVA_PUSH_APP_ID,
+      pushSenderId: env.KORVA_PUSH_SENDER_ID,
+      pushRestKey: env.KORVA_PUSH_REST_KEY || '',
+      analyticsId: env.KORVA_ANALYTICS_ID,
+    },
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { settings, problems } = readSettings(process.env);
+  if (problems) {
+    console.error('The production build needs its settings from the environment:');
+    for (const p of problems) console.error(`  - ${p}`);
+    console.error('See "Production build" in the README. Nothing was built.');
+    process.exit(1);
+  }
+  ensureDependencies(root);
+  writeFileSync(
+    target,
+    `import { BuildSettings } from './settings.model';\n\nexport const SETTINGS: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
+    { mode: 0o600 },
+  );
+  let status = 1;
+  try {
+    const ng = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    status = ng.status ?? 1;
+  } finally {
+    if (existsSync(target)) rmSync(target);
+  }
+  process.exit(status);
+}
