@@ -36,7 +36,12 @@ export const test = base.extend<{ sandbox: SandboxHandle }, { sandboxServer: { u
   sandboxServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startSandbox({ port: 0, host: '127.0.0.1', staticDir: APP_DIR, quiet: true });
+      const server = await startSandbox({
+        port: 0,
+        host: '127.0.0.1',
+        staticDir: APP_DIR,
+        quiet: true,
+      });
       await use({ url: server.url });
       await server.close();
     },

@@ -11,14 +11,38 @@ const target = join(root, 'src/config/settings.prod.ts');
 
 const server = /^https:\/\/[^\s"'`\\]+\/$/;
 const VARS = {
-  KORVA_AMBIENTE: { required: false, pattern: /^(DEV|TRE|PRD)$/, hint: 'DEV, TRE or PRD (default PRD)' },
+  KORVA_AMBIENTE: {
+    required: false,
+    pattern: /^(DEV|TRE|PRD)$/,
+    hint: 'DEV, TRE or PRD (default PRD)',
+  },
   KORVA_SERVIDOR_PRD: { required: true, pattern: server, hint: 'https address ending in "/"' },
-  KORVA_SERVIDOR_TRE: { required: false, pattern: server, hint: 'https address ending in "/" (default: the PRD server)' },
-  KORVA_SERVIDOR_DEV: { required: false, pattern: server, hint: 'https address ending in "/" (default: the PRD server)' },
+  KORVA_SERVIDOR_TRE: {
+    required: false,
+    pattern: server,
+    hint: 'https address ending in "/" (default: the PRD server)',
+  },
+  KORVA_SERVIDOR_DEV: {
+    required: false,
+    pattern: server,
+    hint: 'https address ending in "/" (default: the PRD server)',
+  },
   KORVA_SERVIDOR_DOWNLOAD: { required: true, pattern: server, hint: 'https address ending in "/"' },
-  KORVA_CONSUMER_KEY: { required: true, pattern: /^[A-Za-z0-9+/]{99}$/, hint: '99 characters of the Base64 alphabet' },
-  KORVA_PREFIXO_SENHA: { required: true, pattern: /^[0-9a-f]{64}$/, hint: '64 lower-case hexadecimal characters' },
-  KORVA_PUSH_API: { required: true, pattern: server, hint: 'push service REST address ending in "/"' },
+  KORVA_CONSUMER_KEY: {
+    required: true,
+    pattern: /^[A-Za-z0-9+/]{99}$/,
+    hint: '99 characters of the Base64 alphabet',
+  },
+  KORVA_PREFIXO_SENHA: {
+    required: true,
+    pattern: /^[0-9a-f]{64}$/,
+    hint: '64 lower-case hexadecimal characters',
+  },
+  KORVA_PUSH_API: {
+    required: true,
+    pattern: server,
+    hint: 'push service REST address ending in "/"',
+  },
   KORVA_PUSH_APP_ID: {
     required: true,
     pattern: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
@@ -26,7 +50,11 @@ const VARS = {
   },
   KORVA_PUSH_SENDER_ID: { required: true, pattern: /^\d{12}$/, hint: '12 digits' },
   KORVA_ANALYTICS_ID: { required: true, pattern: /^UA-\d{8}-\d{2}$/, hint: 'UA-########-##' },
-  KORVA_PUSH_REST_KEY: { required: false, pattern: /^[^\s"'`\\]*$/, hint: 'optional; leave empty to fetch notices through a relay' },
+  KORVA_PUSH_REST_KEY: {
+    required: false,
+    pattern: /^[^\s"'`\\]*$/,
+    hint: 'optional; leave empty to fetch notices through a relay',
+  },
 };
 
 export function readSettings(env) {
@@ -44,7 +72,11 @@ export function readSettings(env) {
   return {
     settings: {
       ambiente: env.KORVA_AMBIENTE || 'PRD',
-      servidores: { DEV: env.KORVA_SERVIDOR_DEV || prd, TRE: env.KORVA_SERVIDOR_TRE || prd, PRD: prd },
+      servidores: {
+        DEV: env.KORVA_SERVIDOR_DEV || prd,
+        TRE: env.KORVA_SERVIDOR_TRE || prd,
+        PRD: prd,
+      },
       servidorDownload: env.KORVA_SERVIDOR_DOWNLOAD,
       consumerKey: env.KORVA_CONSUMER_KEY,
       prefixoSenha: env.KORVA_PREFIXO_SENHA,
@@ -73,10 +105,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   );
   let status = 1;
   try {
-    const ng = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    const ng = spawnSync(
+      'npx',
+      ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
     status = ng.status ?? 1;
   } finally {
     if (existsSync(target)) rmSync(target);

@@ -18,7 +18,11 @@ const env = {
 
 describe('production build settings', () => {
   it('names every missing or malformed setting without echoing values', () => {
-    const { problems } = readSettings({ ...env, KORVA_CONSUMER_KEY: 'curta', KORVA_SERVIDOR_PRD: undefined });
+    const { problems } = readSettings({
+      ...env,
+      KORVA_CONSUMER_KEY: 'curta',
+      KORVA_SERVIDOR_PRD: undefined,
+    });
     expect(problems.join('\n')).toMatch(/KORVA_CONSUMER_KEY is not valid/);
     expect(problems.join('\n')).toMatch(/KORVA_SERVIDOR_PRD is missing/);
     expect(problems.join('\n')).not.toContain('curta');
@@ -32,8 +36,14 @@ describe('production build settings', () => {
   });
 
   it('refuses to build without settings and builds with them', () => {
-    const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('KORVA_')));
-    const refused = spawnSync('node', ['scripts/build-prod.mjs'], { cwd: root, env: clean, encoding: 'utf8' });
+    const clean = Object.fromEntries(
+      Object.entries(process.env).filter(([k]) => !k.startsWith('KORVA_')),
+    );
+    const refused = spawnSync('node', ['scripts/build-prod.mjs'], {
+      cwd: root,
+      env: clean,
+      encoding: 'utf8',
+    });
     expect(refused.status).toBe(1);
     expect(refused.stderr).toMatch(/KORVA_CONSUMER_KEY is missing/);
 

@@ -17,7 +17,11 @@ const steps = [
 const failed = [];
 for (const [name, args] of steps) {
   console.log(`\n=== ${name} ===`);
-  const r = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '1' } });
+  const r = spawnSync('npx', args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: process.env.CI ?? '1' },
+  });
   if (r.status !== 0) failed.push(name);
 }
 if (failed.length) {

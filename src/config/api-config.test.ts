@@ -6,7 +6,9 @@ describe('ApiConfig.getUrl', () => {
   it('joins base and path with exactly one slash', () => {
     ApiConfig.AMBIENTE = 'PRD';
     const url = ApiConfig.getUrl('cronograma');
-    expect(url).toBe(ApiConfig.AMBIENTES.PRD.base + 'cronograma/recuperarCronogramaKorvaPorProjeto');
+    expect(url).toBe(
+      ApiConfig.AMBIENTES.PRD.base + 'cronograma/recuperarCronogramaKorvaPorProjeto',
+    );
     expect(url).not.toContain('//korva');
     expect(ApiConfig.AMBIENTES.PRD.base.endsWith('korva/rest/')).toBe(true);
   });
@@ -17,7 +19,9 @@ describe('ApiConfig.getUrl', () => {
     expect(ApiConfig.getUrl('login', true).startsWith(ApiConfig.AMBIENTES.DEV.base)).toBe(false);
     for (const amb of ['TRE', 'PRD'] as const) {
       ApiConfig.AMBIENTE = amb;
-      expect(ApiConfig.getUrl('login', true)).toBe(ApiConfig.AMBIENTES[amb].base + 'tovjwt/auth/login');
+      expect(ApiConfig.getUrl('login', true)).toBe(
+        ApiConfig.AMBIENTES[amb].base + 'tovjwt/auth/login',
+      );
     }
   });
 

@@ -41,7 +41,8 @@ const SERVICOS = {
   'recursos-exibir': 's/necessidade/obter-necessidades-dependentes-exibir',
   'necessidade-especializado-cpf': 's/inscricao/atendimentos/especializado',
   'necessidade-especifica-cpf': 's/inscricao/atendimentos/especifico',
-  'salva-atendimento-especializado': 's/atendimento-inscricao/salvar-inscricao-atendimento/especializado',
+  'salva-atendimento-especializado':
+    's/atendimento-inscricao/salvar-inscricao-atendimento/especializado',
   'salva-atendimento-especifico': 's/atendimento-inscricao/salvar-inscricao-atendimento/especifico',
   'atualizar-laudos': 's/atendimento-inscricao/atualizar-inscricao-atendimento-laudos',
   'salva-atendimento-social': 's/tratamento-social/solicitar-tratamento-social',
@@ -65,7 +66,10 @@ export class ApiConfig {
   static AMBIENTE: Ambiente = SETTINGS.ambiente;
 
   static readonly AMBIENTES: Record<Ambiente, AmbienteConfig> = {
-    DEV: { base: base('DEV'), especifico: { login: `${SETTINGS.servidores.DEV}tov-jwt/rest/auth/login` } },
+    DEV: {
+      base: base('DEV'),
+      especifico: { login: `${SETTINGS.servidores.DEV}tov-jwt/rest/auth/login` },
+    },
     TRE: { base: base('TRE'), especifico: { login: `${base('TRE')}tovjwt/auth/login` } },
     PRD: { base: base('PRD'), especifico: { login: `${base('PRD')}tovjwt/auth/login` } },
   };

@@ -47,7 +47,10 @@ function setup() {
     providers: [
       {
         provide: SYNC_STORAGE,
-        useValue: { getItem: (k: string) => slot.get(k) ?? null, setItem: (k: string, v: string) => slot.set(k, v) },
+        useValue: {
+          getItem: (k: string) => slot.get(k) ?? null,
+          setItem: (k: string, v: string) => slot.set(k, v),
+        },
       },
     ],
   });
@@ -89,9 +92,9 @@ describe('AuthProvider credential token', () => {
   it('draws random numbers from 1 to 32768 without leading zeros', () => {
     const { auth } = setup();
     const spy = vi.spyOn(crypto, 'getRandomValues');
-    spy.mockImplementationOnce((arr) => ((arr as Uint32Array)[0] = 0, arr));
+    spy.mockImplementationOnce((arr) => (((arr as Uint32Array)[0] = 0), arr));
     expect(auth.rand()).toBe('1');
-    spy.mockImplementationOnce((arr) => ((arr as Uint32Array)[0] = 2 ** 32 - 1, arr));
+    spy.mockImplementationOnce((arr) => (((arr as Uint32Array)[0] = 2 ** 32 - 1), arr));
     expect(auth.rand()).toBe('32768');
     spy.mockRestore();
     for (let i = 0; i < 200; i++) expect(auth.rand()).toMatch(/^[1-9]\d{0,4}$/);

@@ -4,7 +4,12 @@ import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
 import { ApiConfig, EndpointKey } from '../config/api-config';
 import { AuthProvider } from './auth.provider';
 import { ConnectionProvider } from './connection.provider';
-import { CredencialInvalidaError, FalhaServicoError, TempoEsgotadoError, primeiraMensagem } from './errors';
+import {
+  CredencialInvalidaError,
+  FalhaServicoError,
+  TempoEsgotadoError,
+  primeiraMensagem,
+} from './errors';
 import { MessageProvider } from './message.provider';
 import {
   MSG_ERRO_GENERICO,
@@ -51,7 +56,9 @@ export class BaseService {
   }
 
   postPdf(key: EndpointKey, body: unknown): Promise<ArrayBuffer> {
-    return this.send(() => this.http.post(ApiConfig.getUrl(key), body, { responseType: 'arraybuffer' }));
+    return this.send(() =>
+      this.http.post(ApiConfig.getUrl(key), body, { responseType: 'arraybuffer' }),
+    );
   }
 
   postFile<T = unknown>(key: EndpointKey, form: FormData): Promise<T> {
@@ -79,7 +86,9 @@ export class BaseService {
 
   primeiroAcesso<T = unknown>(model: { coCliente: string; [campo: string]: unknown }): Promise<T> {
     const headers = new HttpHeaders({ 'X-Tov-Client': String(model.coCliente ?? '') });
-    return this.send(() => this.http.post<T>(ApiConfig.getUrl('primeiro-acesso'), model, { headers }));
+    return this.send(() =>
+      this.http.post<T>(ApiConfig.getUrl('primeiro-acesso'), model, { headers }),
+    );
   }
 
   /** POST with the client header, full answer observed; a "FALHA" body is a failure. No connectivity check. */
@@ -87,7 +96,9 @@ export class BaseService {
     try {
       const headers = new HttpHeaders({ 'X-Tov-Client': ApiConfig.CONSUMER_KEY });
       const answer = await firstValueFrom(
-        this.comTempo(this.http.post<T>(ApiConfig.getUrl(key), body, { headers, observe: 'response' })),
+        this.comTempo(
+          this.http.post<T>(ApiConfig.getUrl(key), body, { headers, observe: 'response' }),
+        ),
       );
       const response = isRecord(answer.body) ? answer.body['response'] : undefined;
       if (isRecord(response) && response['status'] === 'FALHA') {
@@ -102,7 +113,9 @@ export class BaseService {
   /** GET of a full address, full answer observed, body yielded. No connectivity check. */
   async getDirect<T = unknown>(url: string): Promise<T> {
     try {
-      const answer = await firstValueFrom(this.comTempo(this.http.get<T>(url, { observe: 'response' })));
+      const answer = await firstValueFrom(
+        this.comTempo(this.http.get<T>(url, { observe: 'response' })),
+      );
       return answer.body as T;
     } catch (e) {
       return this.handleError(e);
@@ -129,7 +142,10 @@ export class BaseService {
     throw new Error(primeiraMensagem(body) ?? MSG_ERRO_GENERICO);
   }
 
-  private async send<R, T = R>(request: () => Observable<R>, mapAnswer?: (answer: R) => T): Promise<T> {
+  private async send<R, T = R>(
+    request: () => Observable<R>,
+    mapAnswer?: (answer: R) => T,
+  ): Promise<T> {
     if (!this.connection.temConexao()) throw new Error(MSG_SEM_CONEXAO);
     try {
       const answer = await firstValueFrom(this.comTempo(request()));
@@ -141,7 +157,10 @@ export class BaseService {
 
   private comTempo<R>(source: Observable<R>): Observable<R> {
     return source.pipe(
-      timeout({ first: TIMEOUT_MS, with: () => throwError(() => new TempoEsgotadoError(MSG_TEMPO_ESGOTADO)) }),
+      timeout({
+        first: TIMEOUT_MS,
+        with: () => throwError(() => new TempoEsgotadoError(MSG_TEMPO_ESGOTADO)),
+      }),
     );
   }
 
@@ -153,7 +172,12 @@ export class BaseService {
   }
 
   private reescreverLogin(answer: unknown): LoginResposta {
-    if (!isRecord(answer) || !isRecord(answer['usuario']) || answer['id'] === undefined || answer['id'] === null) {
+    if (
+      !isRecord(answer) ||
+      !isRecord(answer['usuario']) ||
+      answer['id'] === undefined ||
+      answer['id'] === null
+    ) {
       throw new Error('Resposta de login ilegível');
     }
     const usuario = answer['usuario'];

@@ -24,7 +24,11 @@ type Handler<K extends AppEventName> = (data: AppEvents[K]) => void;
 export class EventsService {
   private readonly handlers = new Map<AppEventName, Map<object | symbol, Handler<never>>>();
 
-  subscribe<K extends AppEventName>(name: K, handler: Handler<K>, owner: object | symbol = Symbol()): () => void {
+  subscribe<K extends AppEventName>(
+    name: K,
+    handler: Handler<K>,
+    owner: object | symbol = Symbol(),
+  ): () => void {
     let byOwner = this.handlers.get(name);
     if (!byOwner) {
       byOwner = new Map();
@@ -38,7 +42,10 @@ export class EventsService {
     this.handlers.get(name)?.delete(owner);
   }
 
-  publish<K extends AppEventName>(name: K, ...data: AppEvents[K] extends void ? [] : [AppEvents[K]]): void {
+  publish<K extends AppEventName>(
+    name: K,
+    ...data: AppEvents[K] extends void ? [] : [AppEvents[K]]
+  ): void {
     const byOwner = this.handlers.get(name);
     if (!byOwner) return;
     for (const handler of [...byOwner.values()]) {

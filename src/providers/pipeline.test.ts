@@ -22,7 +22,10 @@ function setup(connectionType: string | undefined = 'wifi') {
       { provide: NETWORK_INFO, useValue: { connectionType: () => net.type } },
       {
         provide: SYNC_STORAGE,
-        useValue: { getItem: (k: string) => slot.get(k) ?? null, setItem: (k: string, v: string) => slot.set(k, v) },
+        useValue: {
+          getItem: (k: string) => slot.get(k) ?? null,
+          setItem: (k: string, v: string) => slot.set(k, v),
+        },
       },
       { provide: MessageProvider, useValue: { app: (t: string) => toasts.push(t) } },
     ],
@@ -60,13 +63,21 @@ describe('BaseService failure table', () => {
   it('sends client-header calls even offline and maps their network failure to the generic text', async () => {
     const { base, http } = setup('none');
     const p = base.postClientHeader('salva-endereco', {});
-    http.expectOne(ApiConfig.getUrl('salva-endereco')).error(new ProgressEvent('error'), { status: 0 });
+    http
+      .expectOne(ApiConfig.getUrl('salva-endereco'))
+      .error(new ProgressEvent('error'), { status: 0 });
     expect(await failure(p)).toBe(GENERICO);
   });
 
   it.each([
     ['401 whatever the body', 401, { messages: ['outra'] }, 'Usuário ou senha inválidos!', true],
-    ['412 with messages', 412, { messages: ['CPF não encontrado.', 'x'] }, 'CPF não encontrado.', true],
+    [
+      '412 with messages',
+      412,
+      { messages: ['CPF não encontrado.', 'x'] },
+      'CPF não encontrado.',
+      true,
+    ],
     ['412 without a body', 412, null, GENERICO, true],
     ['412 with an empty first message', 412, { messages: [''] }, GENERICO, true],
     ['500 with messages', 500, { messages: ['Falha interna'] }, 'Falha interna', false],
@@ -87,7 +98,9 @@ describe('BaseService failure table', () => {
     expect(await failure(p1)).toBe(GENERICO);
     // A 200 that is not JSON reaches the error mapping as a parse failure.
     const p2 = base.postAuth('52998224725', 'Senha@1');
-    http.expectOne(ApiConfig.getUrl('login', true)).flush('<html>', { status: 200, statusText: 'OK' });
+    http
+      .expectOne(ApiConfig.getUrl('login', true))
+      .flush('<html>', { status: 200, statusText: 'OK' });
     expect(await failure(p2)).toBe(GENERICO);
   });
 
@@ -111,7 +124,9 @@ describe('BaseService failure table', () => {
     const text = JSON.stringify({ messages: ['Dados incompletos'] });
     const buf = new ArrayBuffer(text.length);
     new Uint8Array(buf).set(Array.from(text, (c) => c.charCodeAt(0)));
-    http.expectOne(ApiConfig.getUrl('gerar-formulario-pdf')).flush(buf, { status: 412, statusText: 'x' });
+    http
+      .expectOne(ApiConfig.getUrl('gerar-formulario-pdf'))
+      .flush(buf, { status: 412, statusText: 'x' });
     expect(await failure(p)).toBe('Dados incompletos');
     expect(toasts).toEqual(['Dados incompletos']);
   });
@@ -150,9 +165,17 @@ describe('sign-in and token', () => {
     const req = http.expectOne(ApiConfig.getUrl('login', true));
     expect(req.request.headers.has('Authorization')).toBe(false);
     expect(req.request.body.consumerKey).toBe(ApiConfig.CONSUMER_KEY);
-    req.flush({ id: 77, usuario: { id: 9001, nome: 'Ana', cpf: '52998224725' } }, { headers: { 'X-Auth-Token': 'tok-1' } });
+    req.flush(
+      { id: 77, usuario: { id: 9001, nome: 'Ana', cpf: '52998224725' } },
+      { headers: { 'X-Auth-Token': 'tok-1' } },
+    );
     const body = await p;
-    expect(body.usuario).toEqual({ id: 77, idUsuarioSistema: 9001, nome: 'Ana', cpf: '52998224725' });
+    expect(body.usuario).toEqual({
+      id: 77,
+      idUsuarioSistema: 9001,
+      nome: 'Ana',
+      cpf: '52998224725',
+    });
     expect(slot.get(TOKEN_KEY)).toBe('tok-1');
   });
 
@@ -181,11 +204,15 @@ describe('sign-in and token', () => {
     const { base, http, slot } = setup();
     slot.set(TOKEN_KEY, 'abc');
     void base.get('uf');
-    expect(http.expectOne(ApiConfig.getUrl('uf')).request.headers.get('Authorization')).toBe('Bearer abc');
+    expect(http.expectOne(ApiConfig.getUrl('uf')).request.headers.get('Authorization')).toBe(
+      'Bearer abc',
+    );
     for (const amb of ['DEV', 'TRE', 'PRD'] as const) {
       ApiConfig.AMBIENTE = amb;
       void base.postAuth('52998224725', 'x');
-      expect(http.expectOne(ApiConfig.getUrl('login', true)).request.headers.has('Authorization')).toBe(false);
+      expect(
+        http.expectOne(ApiConfig.getUrl('login', true)).request.headers.has('Authorization'),
+      ).toBe(false);
     }
     ApiConfig.AMBIENTE = SETTINGS.ambiente;
     void base.getDirect(ApiConfig.getUrl('notification') + SETTINGS.pushAppId);
@@ -195,7 +222,9 @@ describe('sign-in and token', () => {
   it('sends "Bearer " alone before any token exists', () => {
     const { base, http } = setup();
     void base.get('uf');
-    expect(http.expectOne(ApiConfig.getUrl('uf')).request.headers.get('Authorization')).toBe('Bearer ');
+    expect(http.expectOne(ApiConfig.getUrl('uf')).request.headers.get('Authorization')).toBe(
+      'Bearer ',
+    );
   });
 
   it.each([
@@ -209,7 +238,9 @@ describe('sign-in and token', () => {
     slot.set(TOKEN_KEY, 'antigo');
     const p = base.get('uf').catch(() => undefined);
     const headers: Record<string, string> = token === undefined ? {} : { 'X-Auth-Token': token };
-    http.expectOne(ApiConfig.getUrl('uf')).flush({ messages: ['m'] }, { status, statusText: 'x', headers });
+    http
+      .expectOne(ApiConfig.getUrl('uf'))
+      .flush({ messages: ['m'] }, { status, statusText: 'x', headers });
     await p;
     expect(slot.get(TOKEN_KEY)).toBe(expected);
   });

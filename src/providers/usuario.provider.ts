@@ -89,7 +89,10 @@ export class UsuarioProvider {
   async setUsuario(usuario: Usuario): Promise<void> {
     this.idLogado = usuario.id;
     this.usuario = usuario;
-    const [, gravado] = [this.store.set(ID_KEY, usuario.id), this.store.set(usuarioKey(usuario.id), usuario)];
+    const [, gravado] = [
+      this.store.set(ID_KEY, usuario.id),
+      this.store.set(usuarioKey(usuario.id), usuario),
+    ];
     await gravado;
   }
 
