@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { BaseService } from './base.service';
+import { montarCronograma } from './cronograma-meses';
+import { MSG_ERRO_GENERICO } from './messages';
+import { CronogramaEvento, MesCronograma } from './models/cronograma';
+
+type ChaveCronograma = 'cronograma' | 'cronograma-simplificado';
+
+const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
+  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+
+@Injectable({ providedIn: 'root' })
+export class CronogramaService {
+  private readonly base = inject(BaseService);
+
+  /** The full schedule of a project, as the back end sent it. */
+  getCronograma(projeto: string): Promise<CronogramaEvento[]> {
+    return this.buscar('cronograma', projeto);
+  }
+
+  /** The home page's schedule. */
+  getCronogramaSimplificado(projeto: string): Promise<CronogramaEvento[]> {
+    return this.buscar('cronograma-simplificado', projeto);
+  }
+
+  /** The calendar's month groups of the active entries; any fault fails like a refused request. */
+  async getCronogramaPorMes(projeto: string): Promise<MesCronograma[]> {
+    const eventos = await this.getCronograma(projeto);
+    try {
+      return montarCronograma(eventos);
+    } catch (e) {
+      console.error('Não foi possível montar o cronograma', e instanceof Error ? e.message : '');
+      throw new Error(MSG_ERRO_GENERICO);
+    }
+  }
+
+  private async buscar(chave: ChaveCronograma, projeto: string): Promise<CronogramaEvento[]> {
+    const corpo = await this.base.get<unknown>(chave, projeto);
+    // Pages read the entries field by field: anything but a list of records would break them later.
+    if (!Array.isArray(corpo) || !corpo.every(ehRegistro)) {
+      console.error('Resposta inesperada do cronograma');
+      throw new Error(MSG_ERRO_GENERICO);
+    }
+    return corpo as CronogramaEvento[];
+  }
+}

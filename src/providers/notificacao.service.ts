@@ -1,0 +1,120 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+import { ApiConfig } from '../config/api-config';
+import { SETTINGS } from '../config/settings';
+import { KEY_VALUE_STORE, PUSH_SDK } from '../platform/platform';
+import { MSG_ERRO_GENERICO, TIMEOUT_MS } from './messages';
+import { Aviso } from './models/notificacao';
+import {
+  avisosDaResposta,
+  lerAvisosGuardados,
+  mesclarAvisos,
+  ordenarAvisos,
+} from './notificacao-avisos';
+
+const falhaDaMensagem = (motivo: unknown): string =>
+  motivo instanceof HttpErrorResponse
+    ? `status ${motivo.status}`
+    : motivo instanceof Error
+      ? motivo.name
+      : '';
+
+@Injectable({ providedIn: 'root' })
+export class NotificacaoService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly push = inject(PUSH_SDK);
+
+  /** Stored list of notices with this device's read flags. */
+  readonly muralKey = '_mural';
+
+  /** The notices of this run; pages receive this very list, so a flag set there is seen by later callers. */
+  avisos: Aviso[] = [];
+
+  /** Raised before every fetch; only keeps caches from answering. */
+  count = 0;
+
+  /** Push registration at start-up. The app works without push, so a failure is only noted. */
+  iniciarNotificacoes(): void {
+    const anotar = (motivo: unknown) =>
+      console.log(
+        'Não foi possível iniciar as notificações',
+        motivo instanceof Error ? motivo.message : '',
+      );
+    try {
+      const inicio: unknown = this.push.start(SETTINGS.pushAppId, SETTINGS.pushSenderId);
+      // An adapter may start asynchronously; its rejection must not surface as unhandled.
+      if (inicio instanceof Promise) inicio.catch(anotar);
+    } catch (e) {
+      anotar(e);
+    }
+  }
+
+  /** The merged list, newest first; without the service, the stored list; without either, a failure. */
+  async getAllSincronized(): Promise<Aviso[]> {
+    let buscados: Aviso[];
+    try {
+      buscados = await this.getAllFromServer();
+    } catch {
+      const guardados = await this.lerGuardados();
+      if (!guardados) throw new Error(MSG_ERRO_GENERICO);
+      return this.getAvisos(guardados);
+    }
+    return this.getAvisos(await this.sincronize(buscados));
+  }
+
+  /** One fetch of the push service's list, as unread notices in the service's order. */
+  async getAllFromServer(): Promise<Aviso[]> {
+    this.count += 1;
+    const url = `${ApiConfig.getUrl('notification', true)}${encodeURIComponent(SETTINGS.pushAppId)}&t=${this.count}`;
+    const chave = SETTINGS.pushRestKey.trim();
+    // Without a key the address is a relay that adds it on the server side.
+    const headers = chave
+      ? new HttpHeaders({ Authorization: `Basic ${chave}` })
+      : new HttpHeaders();
+    let corpo: unknown;
+    try {
+      corpo = await firstValueFrom(
+        this.http.get<unknown>(url, { headers }).pipe(timeout(TIMEOUT_MS)),
+      );
+    } catch (e) {
+      // Never log the request: its headers carry the key.
+      console.error('Não foi possível buscar os avisos', falhaDaMensagem(e));
+      throw new Error(MSG_ERRO_GENERICO);
+    }
+    const avisos = avisosDaResposta(corpo);
+    if (!avisos) {
+      console.error('Resposta inesperada da lista de avisos');
+      throw new Error(MSG_ERRO_GENERICO);
+    }
+    return avisos;
+  }
+
+  /** Merges a fetched list into `avisos`, stores it and yields it. */
+  async sincronize(buscados: Aviso[]): Promise<Aviso[]> {
+    const guardados = await this.lerGuardados();
+    // Read, merge and the start of the write run without a pause, so overlapping calls see each other's notices.
+    mesclarAvisos(this.avisos, buscados, guardados);
+    try {
+      await this.store.set(this.muralKey, this.avisos);
+    } catch {
+      console.error('Não foi possível guardar os avisos');
+    }
+    return this.avisos;
+  }
+
+  /** Sorts in place, newest first. */
+  getAvisos(list: Aviso[]): Aviso[] {
+    return ordenarAvisos(list);
+  }
+
+  private async lerGuardados(): Promise<Aviso[] | null> {
+    try {
+      return lerAvisosGuardados(await this.store.get<unknown>(this.muralKey));
+    } catch {
+      console.error('Não foi possível ler os avisos guardados');
+      return null;
+    }
+  }
+}

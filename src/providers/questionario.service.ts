@@ -1,0 +1,128 @@
+import { Injectable, inject } from '@angular/core';
+import { KEY_VALUE_STORE } from '../platform/platform';
+import { BaseService } from './base.service';
+import { MSG_ERRO_GENERICO } from './messages';
+import { EnvioQuestionario, ItemQuestao, Questao } from './models/questionario';
+import { UsuarioProvider } from './usuario.provider';
+
+const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
+  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+
+/**
+ * Keeps the question records that can be shown; `itens` always a list of records,
+ * so the page never trips over a malformed question.
+ */
+export function lerQuestoes(valor: unknown): Questao[] | undefined {
+  if (!Array.isArray(valor)) return undefined;
+  return valor.filter(ehRegistro).map((questao) => {
+    if (Array.isArray(questao['itens']) && questao['itens'].every(ehRegistro))
+      return questao as Questao;
+    const itens = Array.isArray(questao['itens']) ? questao['itens'].filter(ehRegistro) : [];
+    return { ...questao, itens: itens as ItemQuestao[] } as Questao;
+  });
+}
+
+/** The question list of the first subgroup of the first group, if the document has one. */
+export function questoesDoDocumento(documento: unknown): Questao[] | undefined {
+  if (!ehRegistro(documento) || !Array.isArray(documento['grupos'])) return undefined;
+  const grupo: unknown = documento['grupos'][0];
+  if (!ehRegistro(grupo) || !Array.isArray(grupo['subGrupos'])) return undefined;
+  const subGrupo: unknown = grupo['subGrupos'][0];
+  if (!ehRegistro(subGrupo)) return undefined;
+  const questoes = lerQuestoes(subGrupo['questoes']);
+  // No question to show is "nothing", so the page stays empty instead of paging an empty list.
+  return questoes && questoes.length > 0 ? questoes : undefined;
+}
+
+const temResposta = (value: Questao['value']): value is number | string =>
+  value !== undefined && value !== null && value !== '';
+
+/**
+ * For each answered question, in order, the id of the chosen alternative. Ids are compared as text
+ * because the radio group gives text and a label tap gives a number; the number is what is sent.
+ */
+export function getRespostas(questoes: readonly Questao[]): number[] {
+  const respostas: number[] = [];
+  for (const questao of questoes) {
+    if (!temResposta(questao.value)) continue;
+    const escolhida = String(questao.value);
+    const item = (questao.itens ?? []).find(
+      (i) => String(i.idQuestionarioQuestaoItem) === escolhida,
+    );
+    if (item) respostas.push(Number(item.idQuestionarioQuestaoItem));
+  }
+  return respostas;
+}
+
+@Injectable({ providedIn: 'root' })
+export class QuestionarioService {
+  private readonly base = inject(BaseService);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly usuario = inject(UsuarioProvider);
+
+  /** One copy per installation, shared by whoever signs in on the device. */
+  readonly questionarioKey = 'Questionario';
+
+  /** The stored copy when there is one, else the back end's questions (not stored here). */
+  async getItens(): Promise<Questao[] | undefined> {
+    const guardada = await this.lerCopia();
+    if (guardada) return guardada;
+    const documento = await this.base.get<unknown>('questionario');
+    return questoesDoDocumento(documento);
+  }
+
+  /** Replaces the stored copy. Callers do not wait, so it never rejects. */
+  salvaQuestionarioLocal(lista: Questao[]): Promise<void> {
+    try {
+      return this.store.set(this.questionarioKey, lista).catch(() => {
+        console.error('Não foi possível guardar o questionário');
+      });
+    } catch {
+      console.error('Não foi possível guardar o questionário');
+      return Promise.resolve();
+    }
+  }
+
+  async enviaQuestionario(idInscricao: number, respostas: number[]): Promise<unknown> {
+    const cpf = await this.cpfDoEstudante();
+    if (!cpf) {
+      // Without a student the back end could only refuse; say so without a request.
+      console.error('Envio do questionário sem estudante conectado');
+      throw new Error(MSG_ERRO_GENERICO);
+    }
+    const corpo: EnvioQuestionario = { cpf, idInscricao, respostas };
+    return this.base.post<unknown>('salva-questionario', corpo);
+  }
+
+  private async cpfDoEstudante(): Promise<string | undefined> {
+    const naMemoria: unknown = this.usuario.cpf;
+    if (typeof naMemoria === 'string' && naMemoria !== '') return naMemoria;
+    try {
+      const registro: unknown = await this.usuario.loadingUsuario();
+      const cpf = ehRegistro(registro) ? registro['cpf'] : undefined;
+      return typeof cpf === 'string' && cpf !== '' ? cpf : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A stored value that is not a usable list counts as no copy: the back end is asked instead. */
+  private async lerCopia(): Promise<Questao[] | undefined> {
+    let valor: unknown;
+    try {
+      valor = await this.store.get<unknown>(this.questionarioKey);
+    } catch {
+      console.error('Não foi possível ler o questionário guardado');
+      return undefined;
+    }
+    if (typeof valor === 'string') {
+      try {
+        valor = JSON.parse(valor);
+      } catch {
+        return undefined;
+      }
+    }
+    const questoes = lerQuestoes(valor);
+    return questoes && questoes.length > 0 ? questoes : undefined;
+  }
+}
