@@ -1,0 +1,152 @@
+// Cold-start benchmark: fresh Chromium contexts at a phone viewport with 4x CPU throttling.
+// Prints figures only; it passes or fails nothing.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { Browser, BrowserContext, chromium, Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
+import { startSandbox } from '../sandbox/server';
+
+const root = join(__dirname, '..');
+const appDir = join(root, 'dist', 'korva', 'browser');
+const args = process.argv.slice(2);
+const flag = (name: string) => args.includes(name);
+const option = (name: string, fallback: number) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? Number(args[i + 1]) : fallback;
+};
+
+const runs = option('--runs', 7);
+const slowNetwork = flag('--slow-network');
+const cpuRate = option('--cpu', 4);
+
+interface Sample {
+  fcp: number;
+  usable: number;
+  jsTransfer: number;
+  jsDecoded: number;
+  heap: number;
+}
+
+interface Scenario {
+  name: string;
+  control: (page: Page) => ReturnType<Page['getByRole']>;
+  prepare?: (browser: Browser, url: string) => Promise<Awaited<ReturnType<BrowserContext['storageState']>>>;
+}
+
+const scenarios: Scenario[] = [
+  { name: 'first run (terms)', control: (p) => p.getByRole('button', { name: 'LI E ACEITO' }) },
+  {
+    name: 'later start (tabs, sign-in tab under the onboarding)',
+    control: (p) => p.getByRole('button', { name: /ACESSAR/ }).first(),
+    prepare: async (browser, url) => {
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await ctx.newPage();
+      await page.goto(url);
+      await page.getByRole('button', { name: 'LI E ACEITO' }).click();
+      await page.getByRole('button', { name: /ACESSAR/ }).first().waitFor();
+      const state = await ctx.storageState({ indexedDB: true });
+      await ctx.close();
+      return state;
+    },
+  },
+];
+
+async function measure(browser: Browser, url: string, scenario: Scenario, state?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    storageState: state,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slowNetwork) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  const control = scenario.control(page);
+  await control.waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForFunction((el) => el && !(el as HTMLButtonElement).disabled, await control.elementHandle(), { polling: 'raf' });
+  const usable = await page.evaluate(() => performance.now());
+  const timing = await page.evaluate((limit) => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= limit,
+    );
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return {
+      fcp,
+      jsTransfer: scripts.reduce((s, e) => s + e.encodedBodySize, 0),
+      jsDecoded: scripts.reduce((s, e) => s + e.decodedBodySize, 0),
+      inlineHtml: nav?.encodedBodySize ?? 0,
+    };
+  }, usable);
+  await page.waitForLoadState('load');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const metrics = await cdp.send('Performance.enable').then(() => cdp.send('Performance.getMetrics'));
+  const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  await context.close();
+  return { fcp: timing.fcp, usable, jsTransfer: timing.jsTransfer, jsDecoded: timing.jsDecoded, heap };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function report(name: string, samples: Sample[]) {
+  const row = (label: string, pick: (s: Sample) => number, unit: (v: number) => string) => {
+    const xs = samples.map(pick);
+    console.log(`  ${label.padEnd(34)} median ${unit(median(xs)).padStart(10)}   min ${unit(Math.min(...xs)).padStart(10)}   max ${unit(Math.max(...xs)).padStart(10)}`);
+  };
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
+  const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`;
+  console.log(`\n${name} (${samples.length} runs)`);
+  row('first contentful paint', (s) => s.fcp, ms);
+  row('main control visible and enabled', (s) => s.usable, ms);
+  row('JS transferred (compressed)', (s) => s.jsTransfer, kb);
+  row('JS decoded', (s) => s.jsDecoded, kb);
+  row('JS heap used after load', (s) => s.heap, mb);
+}
+
+async function main() {
+  if (!flag('--no-build') || !existsSync(join(appDir, 'index.html'))) {
+    const r = spawnSync('npx', ['ng', 'build', '--configuration', 'demo'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  }
+  const server = await startSandbox({ port: 0, host: '127.0.0.1', staticDir: appDir, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  console.log(
+    `Settings: viewport 390x844, CPU throttling ${cpuRate}x, ${
+      slowNetwork ? 'network 150 ms RTT, 1.6 Mbps down, 750 kbps up' : 'no network throttling'
+    }, ${runs} runs per scenario, cache disabled, fresh context per run, compressed sizes as served by the sandbox.`,
+  );
+  try {
+    for (const scenario of scenarios) {
+      const state = scenario.prepare ? await scenario.prepare(browser, server.url) : undefined;
+      await measure(browser, server.url, scenario, state); // warm-up of the server, not counted
+      const samples: Sample[] = [];
+      for (let i = 0; i < runs; i++) samples.push(await measure(browser, server.url, scenario, state));
+      report(scenario.name, samples);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
