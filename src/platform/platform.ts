@@ -35,16 +35,18 @@ export interface NativeHttpResponse {
   headers: Record<string, string>;
 }
 
+export interface NativeHttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  headers?: Record<string, string>;
+  params?: Record<string, string>;
+  data?: unknown;
+  timeoutMs?: number;
+}
+
 /** Native HTTP client (bypasses the web client and its interceptors). */
 export interface NativeHttp {
-  request(options: {
-    method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-    url: string;
-    headers?: Record<string, string>;
-    params?: Record<string, string>;
-    data?: unknown;
-    timeoutMs?: number;
-  }): Promise<NativeHttpResponse>;
+  request(options: NativeHttpRequest): Promise<NativeHttpResponse>;
 }
 
 export interface AppInfo {
