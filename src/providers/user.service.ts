@@ -55,7 +55,11 @@ export class UserService {
   /** Contacts kept by the sign-on system, by its own user id. */
   async getContatosTOV(): Promise<ContatoTov[]> {
     const key = 'contatos-tov';
-    return lerResposta(await this.base.get(key, exigido(this.usuario.idUsuarioSistema)), lerContatosTov, key);
+    return lerResposta(
+      await this.base.get(key, exigido(this.usuario.idUsuarioSistema)),
+      lerContatosTov,
+      key,
+    );
   }
 
   /** Reports of an inscription; an empty or missing `laudos` means none. */
@@ -176,7 +180,11 @@ function lerJson(data: unknown): unknown {
 /** Failures of the native client carry the error body under `error` or `data`. */
 function textoDoErro(e: unknown): string {
   if (!ehRegistro(e)) return MSG_ERRO_GENERICO;
-  return primeiraMensagem(lerJson(e['error'])) ?? primeiraMensagem(lerJson(e['data'])) ?? MSG_ERRO_GENERICO;
+  return (
+    primeiraMensagem(lerJson(e['error'])) ??
+    primeiraMensagem(lerJson(e['data'])) ??
+    MSG_ERRO_GENERICO
+  );
 }
 
 function descrever(e: unknown): string {

@@ -58,7 +58,11 @@ export class UtilService {
   }
 
   async getMunucipios(uf: string | number): Promise<Municipio[]> {
-    const body = lerResposta(await this.base.get('municipio', exigido(uf)), lerRespostaMunicipios, 'municipio');
+    const body = lerResposta(
+      await this.base.get('municipio', exigido(uf)),
+      lerRespostaMunicipios,
+      'municipio',
+    );
     return lerResposta(body.listaMunicipio, lerMunicipios, 'municipio');
   }
 
@@ -153,7 +157,10 @@ export class UtilService {
   /** Granted assistance; an empty answer is an empty list. */
   async getAtendimentosCartao(idInscricao: number | string): Promise<AtendimentoAprovado[]> {
     const key = 'atendimento-incricao';
-    return lerOpcional(await this.base.get(key, exigido(idInscricao)), lerAtendimentosAprovados, key) ?? [];
+    return (
+      lerOpcional(await this.base.get(key, exigido(idInscricao)), lerAtendimentosAprovados, key) ??
+      []
+    );
   }
 
   /** The granted social name, or null when none was granted. */
@@ -177,4 +184,5 @@ export class UtilService {
 }
 
 const ehPdf = (valor: unknown): valor is ArrayBuffer =>
-  Object.prototype.toString.call(valor) === '[object ArrayBuffer]' && (valor as ArrayBuffer).byteLength > 0;
+  Object.prototype.toString.call(valor) === '[object ArrayBuffer]' &&
+  (valor as ArrayBuffer).byteLength > 0;

@@ -35,7 +35,11 @@ export const lerLocalProva = registro<LocalProva>({
 });
 
 export const lerAtendimentosAprovados = listaDe(
-  registro<AtendimentoAprovado>({ noNecessidade: 'texto?', coNecessidade: 'numero?', coSituacao: 'numero?' }),
+  registro<AtendimentoAprovado>({
+    noNecessidade: 'texto?',
+    coNecessidade: 'numero?',
+    coSituacao: 'numero?',
+  }),
 );
 
 export const lerNomeSocialCartao = registro<NomeSocialCartao>({ noTratamentoSocial: 'texto?' });

@@ -91,7 +91,10 @@ export const lerDadosPessoais = registro<DadosPessoais>({
   cpfFormatado: 'texto?',
 });
 
-const lerMunicipioEndereco = registro<MunicipioEndereco>({ siglaUf: 'texto?', nomeMunicipio: 'texto?' });
+const lerMunicipioEndereco = registro<MunicipioEndereco>({
+  siglaUf: 'texto?',
+  nomeMunicipio: 'texto?',
+});
 const lerCepEndereco = registro<NonNullable<Endereco['cep']>>({ municipio: 'registro?' });
 const lerEndereco = registro<Endereco>({
   coCep: 'texto?',
@@ -107,7 +110,8 @@ export const lerEnderecos = listaDe(
   (valor: unknown): valor is Endereco =>
     lerEndereco(valor) &&
     (valor.cep == null ||
-      (lerCepEndereco(valor.cep) && (valor.cep.municipio == null || lerMunicipioEndereco(valor.cep.municipio)))),
+      (lerCepEndereco(valor.cep) &&
+        (valor.cep.municipio == null || lerMunicipioEndereco(valor.cep.municipio)))),
 );
 
 export const lerContatos = listaDe(

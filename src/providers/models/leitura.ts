@@ -43,7 +43,8 @@ export function registro<T>(campos: Campos): Leitor<T> {
 }
 
 export function listaDe<T>(leitor: Leitor<T>): Leitor<T[]> {
-  return (valor: unknown): valor is T[] => Array.isArray(valor) && valor.every((item) => leitor(item));
+  return (valor: unknown): valor is T[] =>
+    Array.isArray(valor) && valor.every((item) => leitor(item));
 }
 
 export const qualquer: Leitor<unknown> = (_valor: unknown): _valor is unknown => true;
@@ -69,7 +70,10 @@ export function lerOpcional<T>(valor: unknown, leitor: Leitor<T>, origem: string
  * answer about nobody. Call it inside an async operation so the failure is a rejection.
  */
 export function exigido(valor: unknown): string | number {
-  if ((typeof valor === 'string' && valor !== '') || (typeof valor === 'number' && Number.isFinite(valor))) {
+  if (
+    (typeof valor === 'string' && valor !== '') ||
+    (typeof valor === 'number' && Number.isFinite(valor))
+  ) {
     return valor;
   }
   console.error('Chamada sem o identificador exigido');

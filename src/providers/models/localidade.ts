@@ -27,7 +27,9 @@ export const lerCep = registro<CepConsulta>({
 export const lerRespostaUfs = registro<{ listaUf: unknown[] }>({ listaUf: 'lista' });
 export const lerUfs = listaDe((valor: unknown): valor is Uf => ehRegistro(valor));
 
-export const lerRespostaMunicipios = registro<{ listaMunicipio: unknown[] }>({ listaMunicipio: 'lista' });
+export const lerRespostaMunicipios = registro<{ listaMunicipio: unknown[] }>({
+  listaMunicipio: 'lista',
+});
 export const lerMunicipios = listaDe(
   registro<Municipio>({ codigoMunicipio: 'codigo', siglaUf: 'texto?', nomeMunicipio: 'texto' }),
 );

@@ -20,7 +20,10 @@ export interface NecessidadeSalva {
   coNecessidadeEspecial: number;
   txPathLaudo?: string | null;
   arquivoOriginal?: string | null;
-  necessidadeEspecial?: { coNecessidadeEspecial?: number | null; noNecessidadeEspecial?: string | null } | null;
+  necessidadeEspecial?: {
+    coNecessidadeEspecial?: number | null;
+    noNecessidadeEspecial?: string | null;
+  } | null;
   /** Specific request only: the CID of "other conditions". */
   cid?: Cid | null;
 }
@@ -61,4 +64,6 @@ const lerNecessidadeSalva = (valor: unknown): valor is NecessidadeSalva =>
 export const lerAtendimentoSalvo = (valor: unknown): valor is AtendimentoSalvo =>
   registro<AtendimentoSalvo>({ atendimentos: 'lista', recursos: 'lista' })(valor) &&
   listaDe(lerNecessidadeSalva)(valor.atendimentos) &&
-  listaDe(registro<{ coNecessidadeEspecial: number }>({ coNecessidadeEspecial: 'numero' }))(valor.recursos);
+  listaDe(registro<{ coNecessidadeEspecial: number }>({ coNecessidadeEspecial: 'numero' }))(
+    valor.recursos,
+  );

@@ -1,0 +1,349 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ApiConfig, EndpointKey } from '../config/api-config';
+import { KEY_VALUE_STORE, KeyValueStore, NETWORK_INFO, SYNC_STORAGE } from '../platform/platform';
+import { provideKorvaHttp } from './http';
+import { MessageProvider } from './message.provider';
+import { BEM_VINDO_QUESTIONARIO_KEY, SUBMIT_DELAY, UtilService } from './util.service';
+
+const GENERICO = 'Erro ao acessar os serviços do QUIB!';
+
+function montar(store: Partial<KeyValueStore> = {}) {
+  const toasts: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideKorvaHttp(),
+      provideHttpClientTesting(),
+      { provide: NETWORK_INFO, useValue: { connectionType: () => 'wifi' } },
+      { provide: SYNC_STORAGE, useValue: { getItem: () => 'tok', setItem: () => undefined } },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: MessageProvider, useValue: { app: (t: string) => toasts.push(t) } },
+    ],
+  });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  return { util: TestBed.inject(UtilService), http: TestBed.inject(HttpTestingController), toasts };
+}
+
+const url = (key: EndpointKey, segmento?: string) =>
+  ApiConfig.getUrl(key) + (segmento ? `/${segmento}` : '');
+
+type Chamada = (u: UtilService) => Promise<unknown>;
+const form = new FormData();
+form.append('idInscricao', '5');
+
+describe('UtilService requests', () => {
+  const necessidades = [{ value: 6, text: 'Discalculia' }];
+  const pares = [{ value: 30, coNecessidadeEspecial: 25 }];
+  const salvo = {
+    atendimentos: [{ coNecessidadeEspecial: 6, arquivoOriginal: 'a.pdf' }],
+    recursos: [],
+  };
+  const cases: [string, Chamada, string, string, unknown, unknown, unknown][] = [
+    // name, call, method, address, body sent, body answered, result
+    [
+      'consultaCEP strips points and hyphens',
+      (u) => u.consultaCEP('70.040-010'),
+      'GET',
+      url('cep', '70040010'),
+      null,
+      { nomeLogradouro: 'SQS 1', codigoUf: 53 },
+      { nomeLogradouro: 'SQS 1', codigoUf: 53 },
+    ],
+    [
+      'getUFs yields listaUf',
+      (u) => u.getUFs(),
+      'GET',
+      url('uf'),
+      null,
+      { listaUf: [{ siglaUf: 'DF' }], total: 1 },
+      [{ siglaUf: 'DF' }],
+    ],
+    [
+      'getMunucipios yields listaMunicipio',
+      (u) => u.getMunucipios(53),
+      'GET',
+      url('municipio', '53'),
+      null,
+      { listaMunicipio: [{ codigoMunicipio: 5300108, siglaUf: 'DF', nomeMunicipio: 'Brasília' }] },
+      [{ codigoMunicipio: 5300108, siglaUf: 'DF', nomeMunicipio: 'Brasília' }],
+    ],
+    [
+      'getCid',
+      (u) => u.getCid('F41'),
+      'POST',
+      url('get-cid'),
+      { coCategoria: 'F41' },
+      { idCid: 9, dsCid: 'Ansiedade' },
+      { idCid: 9, dsCid: 'Ansiedade' },
+    ],
+    [
+      'getNecessidadesEspecializado',
+      (u) => u.getNecessidadesEspecializado(),
+      'GET',
+      url('necessidade-especializado'),
+      null,
+      necessidades,
+      necessidades,
+    ],
+    [
+      'getNecessidadesEspecifico',
+      (u) => u.getNecessidadesEspecifico('52998224725'),
+      'GET',
+      url('necessidade-especifico', '52998224725'),
+      null,
+      necessidades,
+      necessidades,
+    ],
+    [
+      'getNecessidadeRecurso',
+      (u) => u.getNecessidadeRecurso(),
+      'GET',
+      url('necessidade-recurso'),
+      null,
+      necessidades,
+      necessidades,
+    ],
+    [
+      'getDependencias',
+      (u) => u.getDependencias(),
+      'GET',
+      url('necessidade-especializado-deps'),
+      null,
+      pares,
+      pares,
+    ],
+    [
+      'getDependenciasRecurso',
+      (u) => u.getDependenciasRecurso(),
+      'GET',
+      url('recursos-exibir'),
+      null,
+      pares,
+      pares,
+    ],
+    [
+      'getNecessidadeEspecializadaCPF',
+      (u) => u.getNecessidadeEspecializadaCPF(),
+      'GET',
+      url('necessidade-especializado-cpf'),
+      null,
+      salvo,
+      salvo,
+    ],
+    [
+      'getNecessidadeEspecificaCPF',
+      (u) => u.getNecessidadeEspecificaCPF(),
+      'GET',
+      url('necessidade-especifica-cpf'),
+      null,
+      salvo,
+      salvo,
+    ],
+    [
+      'salvarAtendimentoEspecifico',
+      (u) => u.salvarAtendimentoEspecifico({ inscricaoDTO: { idInscricao: 5 } }),
+      'POST',
+      url('salva-atendimento-especifico'),
+      { inscricaoDTO: { idInscricao: 5 } },
+      { ok: 1 },
+      { ok: 1 },
+    ],
+    [
+      'salvarAtendimentoEspecializado',
+      (u) => u.salvarAtendimentoEspecializado({ listaAtendimento: [] }),
+      'POST',
+      url('salva-atendimento-especializado'),
+      { listaAtendimento: [] },
+      null,
+      null,
+    ],
+    [
+      'salvarAtendimentoSocial',
+      (u) => u.salvarAtendimentoSocial(form),
+      'POST',
+      url('salva-atendimento-social'),
+      form,
+      { id: 1 },
+      { id: 1 },
+    ],
+    ['upload', (u) => u.upload(form), 'POST', url('atualizar-laudos'), form, { id: 2 }, { id: 2 }],
+    [
+      'getNomeSocial',
+      (u) => u.getNomeSocial(5),
+      'GET',
+      url('get-atendimento-social', '5'),
+      null,
+      { idTratamentoSocial: 4, noSocial: 'Ana' },
+      { idTratamentoSocial: 4, noSocial: 'Ana' },
+    ],
+    [
+      'getNomeSocial with nothing stored',
+      (u) => u.getNomeSocial(5),
+      'GET',
+      url('get-atendimento-social', '5'),
+      null,
+      null,
+      null,
+    ],
+    [
+      'getValidaEventoNomeSocial',
+      (u) => u.getValidaEventoNomeSocial(5),
+      'GET',
+      url('valida-evento-nome-social', '5'),
+      null,
+      true,
+      true,
+    ],
+    [
+      'getNomeSocialIndeferimentos',
+      (u) => u.getNomeSocialIndeferimentos(4),
+      'GET',
+      url('atendimento-social-indeferimento', '4'),
+      null,
+      ['Foto ilegível'],
+      ['Foto ilegível'],
+    ],
+    [
+      'deleteNomeSocial',
+      (u) => u.deleteNomeSocial('52998224725'),
+      'DELETE',
+      url('remove-atendimento-social', '52998224725'),
+      null,
+      {},
+      {},
+    ],
+    [
+      'getCartaoConfirmacao',
+      (u) => u.getCartaoConfirmacao(5),
+      'GET',
+      url('visualizar-cartao-confirmacao', '5'),
+      null,
+      { noLocalProva: 'Escola', noSala: 12 },
+      { noLocalProva: 'Escola', noSala: 12 },
+    ],
+    [
+      'getAtendimentosCartao',
+      (u) => u.getAtendimentosCartao(5),
+      'GET',
+      url('atendimento-incricao', '5'),
+      null,
+      [{ noNecessidade: 'Ledor', coNecessidade: 10, coSituacao: 1 }],
+      [{ noNecessidade: 'Ledor', coNecessidade: 10, coSituacao: 1 }],
+    ],
+    [
+      'getAtendimentosCartao with an empty answer',
+      (u) => u.getAtendimentosCartao(5),
+      'GET',
+      url('atendimento-incricao', '5'),
+      null,
+      null,
+      [],
+    ],
+    [
+      'getNomeSocialCartao',
+      (u) => u.getNomeSocialCartao(5),
+      'GET',
+      url('atendimento-social', '5'),
+      null,
+      { noTratamentoSocial: 'Ana' },
+      { noTratamentoSocial: 'Ana' },
+    ],
+    [
+      'getNomeSocialCartao with an empty answer',
+      (u) => u.getNomeSocialCartao(5),
+      'GET',
+      url('atendimento-social', '5'),
+      null,
+      '',
+      null,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, call, method, address, sent, answer, result) => {
+    const { util, http } = montar();
+    const p = call(util);
+    const req = http.expectOne(address);
+    expect(req.request.method).toBe(method);
+    expect(req.request.headers.get('Authorization')).toBe('Bearer tok');
+    if (sent === form) expect(req.request.body).toBe(form);
+    else expect(req.request.body).toEqual(sent);
+    req.flush(answer as object | null);
+    expect(await p).toEqual(result);
+    http.verify();
+  });
+
+  it('posts the form generation request and yields the PDF bytes', async () => {
+    const { util, http } = montar();
+    const p = util.gerarPDF({ nomeSocial: 'Ana', sexo: 'Feminino' });
+    const req = http.expectOne(url('gerar-formulario-pdf'));
+    expect(req.request.method).toBe('POST');
+    expect(req.request.responseType).toBe('arraybuffer');
+    expect(req.request.body).toEqual({ nomeSocial: 'Ana', sexo: 'Feminino' });
+    const pdf = new ArrayBuffer(4);
+    new Uint8Array(pdf).set([0x25, 0x50, 0x44, 0x46]);
+    req.flush(pdf);
+    expect([...new Uint8Array(await p)]).toEqual([0x25, 0x50, 0x44, 0x46]);
+  });
+
+  it('passes the pipeline failure through unchanged', async () => {
+    const { util, http, toasts } = montar();
+    const p = util.getCartaoConfirmacao(5);
+    http
+      .expectOne(url('visualizar-cartao-confirmacao', '5'))
+      .flush({ messages: ['Sem local'] }, { status: 412, statusText: 'x' });
+    await expect(p).rejects.toThrow('Sem local');
+    expect(toasts).toEqual(['Sem local']);
+  });
+
+  it.each<[string, Chamada]>([
+    ['an empty postal code', (u) => u.consultaCEP('.-')],
+    ['no state code', (u) => u.getMunucipios('')],
+    ['no inscription', (u) => u.getNomeSocial(undefined as unknown as number)],
+    ['no CPF', (u) => u.deleteNomeSocial('')],
+  ])('refuses %s without calling the bare address', async (_name, call) => {
+    const { util, http } = montar();
+    await expect(call(util)).rejects.toThrow(GENERICO);
+    http.verify();
+  });
+});
+
+describe('UtilService waiting and welcome flag', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('delay completes after exactly the given time; the submit delay is 300 ms', async () => {
+    vi.useFakeTimers();
+    expect(SUBMIT_DELAY).toBe(300);
+    let done = false;
+    void UtilService.delay(SUBMIT_DELAY).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it('writes true under the flag key without waiting, and reads it back', async () => {
+    const data = new Map<string, unknown>();
+    let soltar: () => void = () => undefined;
+    const store = {
+      set: vi.fn(
+        (k: string, v: unknown) => new Promise<void>((r) => (soltar = () => (data.set(k, v), r()))),
+      ),
+      get: async (k: string) => (data.has(k) ? data.get(k) : null),
+    } as unknown as KeyValueStore;
+    const { util } = montar(store);
+    expect(await util.getBemVindoQuestionario()).toBeUndefined();
+    expect(util.setBemVindoQuestionario()).toBeUndefined();
+    expect(store.set).toHaveBeenCalledWith(BEM_VINDO_QUESTIONARIO_KEY, true);
+    soltar();
+    expect(await util.getBemVindoQuestionario()).toBe(true);
+  });
+
+  it('keeps a failed flag write from escaping as an unhandled rejection', async () => {
+    const store = { set: () => Promise.reject(new Error('quota')) } as unknown as KeyValueStore;
+    const { util } = montar(store);
+    util.setBemVindoQuestionario();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(console.error).toHaveBeenCalled();
+  });
+});
