@@ -1,27 +1,33 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig, EndpointKey } from '../config/api-config';
-import { KEY_VALUE_STORE, KeyValueStore, NETWORK_INFO, SYNC_STORAGE } from '../platform/platform';
+import { provideFakePlatform } from '../platform/testing/fakes';
+import { TOKEN_KEY } from './auth.provider';
 import { provideKorvaHttp } from './http';
 import { MessageProvider } from './message.provider';
 import { BEM_VINDO_QUESTIONARIO_KEY, SUBMIT_DELAY, UtilService } from './util.service';
 
 const GENERICO = 'Erro ao acessar os serviços do QUIB!';
 
-function montar(store: Partial<KeyValueStore> = {}) {
+function montar() {
+  const { providers, fakes } = provideFakePlatform();
+  fakes.syncStorage.preload({ [TOKEN_KEY]: 'tok' });
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideKorvaHttp(),
       provideHttpClientTesting(),
-      { provide: NETWORK_INFO, useValue: { connectionType: () => 'wifi' } },
-      { provide: SYNC_STORAGE, useValue: { getItem: () => 'tok', setItem: () => undefined } },
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: MessageProvider, useValue: { app: (t: string) => toasts.push(t) } },
+      ...providers,
+      { provide: MessageProvider, useValue: { app: (t: string) => void toasts.push(t) } },
     ],
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  return { util: TestBed.inject(UtilService), http: TestBed.inject(HttpTestingController), toasts };
+  return {
+    util: TestBed.inject(UtilService),
+    http: TestBed.inject(HttpTestingController),
+    toasts,
+    fakes,
+  };
 }
 
 const url = (key: EndpointKey, segmento?: string) =>
@@ -322,28 +328,25 @@ describe('UtilService waiting and welcome flag', () => {
   });
 
   it('writes true under the flag key without waiting, and reads it back', async () => {
-    const data = new Map<string, unknown>();
-    let soltar: () => void = () => undefined;
-    const store = {
-      set: vi.fn(
-        (k: string, v: unknown) => new Promise<void>((r) => (soltar = () => (data.set(k, v), r()))),
-      ),
-      get: async (k: string) => (data.has(k) ? data.get(k) : null),
-    } as unknown as KeyValueStore;
-    const { util } = montar(store);
+    const { util, fakes } = montar();
     expect(await util.getBemVindoQuestionario()).toBeUndefined();
     expect(util.setBemVindoQuestionario()).toBeUndefined();
-    expect(store.set).toHaveBeenCalledWith(BEM_VINDO_QUESTIONARIO_KEY, true);
-    soltar();
+    // The write has started but is not awaited by the caller.
+    expect(fakes.store.calls.at(-1)).toEqual({
+      method: 'set',
+      key: BEM_VINDO_QUESTIONARIO_KEY,
+      value: true,
+    });
     expect(await util.getBemVindoQuestionario()).toBe(true);
   });
 
   it('keeps a failed flag write from escaping as an unhandled rejection', async () => {
-    const store = { set: () => Promise.reject(new Error('quota')) } as unknown as KeyValueStore;
-    const { util } = montar(store);
+    const { util, fakes } = montar();
+    fakes.store.failOn('set');
     util.setBemVindoQuestionario();
     await Promise.resolve();
     await Promise.resolve();
     expect(console.error).toHaveBeenCalled();
+    expect(fakes.store.peek(BEM_VINDO_QUESTIONARIO_KEY)).toBeUndefined();
   });
 });
