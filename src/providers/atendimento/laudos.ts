@@ -164,9 +164,15 @@ export type RecusaFormulario =
   | { motivo: 'inscricao-invalida' }
   | { motivo: 'codigo-invalido'; indice: number }
   | { motivo: 'arquivo-ausente'; indice: number; coNecessidadeEspecial: number }
-  | { motivo: 'tipo-nao-aceito'; indice: number; coNecessidadeEspecial: number; arquivoOriginal: string };
+  | {
+      motivo: 'tipo-nao-aceito';
+      indice: number;
+      coNecessidadeEspecial: number;
+      arquivoOriginal: string;
+    };
 
-export type FormularioLaudos = { ok: true; form: FormData } | { ok: false; recusa: RecusaFormulario };
+export type FormularioLaudos =
+  { ok: true; form: FormData } | { ok: false; recusa: RecusaFormulario };
 
 /**
  * The multipart form of the reports: "idInscricao", "recurso", then one file part per entry in
@@ -188,17 +194,29 @@ export function montarFormularioLaudos(
     const co = inteiro(a.coNecessidadeEspecial);
     if (co === null) return { ok: false, recusa: { motivo: 'codigo-invalido', indice } };
     if (!a.arquivo) {
-      return { ok: false, recusa: { motivo: 'arquivo-ausente', indice, coNecessidadeEspecial: co } };
+      return {
+        ok: false,
+        recusa: { motivo: 'arquivo-ausente', indice, coNecessidadeEspecial: co },
+      };
     }
     const nomeArquivo = a.arquivoOriginal || setNomeArquivo(a.arquivo.name);
     const tipo = getType(a.uri || a.arquivo.name, a.arquivo.mimeType);
     if (!tipo) {
       return {
         ok: false,
-        recusa: { motivo: 'tipo-nao-aceito', indice, coNecessidadeEspecial: co, arquivoOriginal: nomeArquivo },
+        recusa: {
+          motivo: 'tipo-nao-aceito',
+          indice,
+          coNecessidadeEspecial: co,
+          arquivoOriginal: nomeArquivo,
+        },
       };
     }
-    partes.push({ nome: String(co), blob: new Blob([a.arquivo.blob], { type: tipo }), nomeArquivo });
+    partes.push({
+      nome: String(co),
+      blob: new Blob([a.arquivo.blob], { type: tipo }),
+      nomeArquivo,
+    });
   }
 
   const form = new FormData();

@@ -138,10 +138,16 @@ export class RegrasAtendimento {
         this.verificarDependencias(n);
       }
       // A stored report needs a ticked need to belong to; otherwise it could never be removed.
-      const slot = this.especializado && itens.length ? laudoArmazenado(armazenada, this.idInscricao, itens[0].text) : null;
+      const slot =
+        this.especializado && itens.length
+          ? laudoArmazenado(armazenada, this.idInscricao, itens[0].text)
+          : null;
       if (slot) {
         const codigos = [armazenada.coNecessidadeEspecial, slot.coNecessidadeEspecial];
-        this.laudos = [...this.laudos.filter((l) => !codigos.includes(l.coNecessidadeEspecial)), slot];
+        this.laudos = [
+          ...this.laudos.filter((l) => !codigos.includes(l.coNecessidadeEspecial)),
+          slot,
+        ];
       }
     }
     const codigos = new Set(pedido.recursos.map((r) => r.coNecessidadeEspecial));
@@ -154,7 +160,9 @@ export class RegrasAtendimento {
   }
 
   recursoDesabilitado(recurso: ItemCatalogo, janelaAberta: boolean): boolean {
-    return !janelaAberta || !!recurso.disabled || (this.naoNecessito && recurso.value !== NAO_NECESSITO);
+    return (
+      !janelaAberta || !!recurso.disabled || (this.naoNecessito && recurso.value !== NAO_NECESSITO)
+    );
   }
 
   necessidadesMarcadas(): ItemCatalogo[] {
@@ -193,13 +201,17 @@ export class RegrasAtendimento {
     const alvos = this.desabilitadosPor(x.value);
     for (const y of lista) {
       if (!alvos.has(y.value)) continue;
-      y.count = lista.filter((z) => z.selected && this.desabilitadosPor(z.value).has(y.value)).length;
+      y.count = lista.filter(
+        (z) => z.selected && this.desabilitadosPor(z.value).has(y.value),
+      ).length;
       y.disabled = y.count > 0;
     }
   }
 
   private desabilitadosPor(codigo: number): Set<number> {
-    return new Set(this.dependencias.filter((d) => d.value === codigo).map((d) => d.coNecessidadeEspecial));
+    return new Set(
+      this.dependencias.filter((d) => d.value === codigo).map((d) => d.coNecessidadeEspecial),
+    );
   }
 
   private recursosMostradosPor(codigoNecessidade: number): Set<number> {
@@ -207,7 +219,8 @@ export class RegrasAtendimento {
     for (const d of this.dependenciasRecursos) {
       if (d.coNecessidadeEspecial !== codigoNecessidade) continue;
       // The specific page never lets need 30 show resource 30.
-      if (!this.especializado && codigoNecessidade === NAO_NECESSITO && d.value === NAO_NECESSITO) continue;
+      if (!this.especializado && codigoNecessidade === NAO_NECESSITO && d.value === NAO_NECESSITO)
+        continue;
       codigos.add(d.value);
     }
     return codigos;
