@@ -254,7 +254,6 @@ export function defineRoute<A extends boolean>(
     app.route({
       method: opts.method,
       url,
-      config: { key: opts.key },
       handler: wrapped as unknown as RouteHandlerMethod,
       onSend: async (req, reply, payload) => {
         const aluno = signedIn.get(req);

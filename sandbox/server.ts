@@ -1,0 +1,154 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { ApiConfig, type EndpointKey } from '../src/config/api-config';
+import { createContext, prefixosApi, refuse, type Fault, type SandboxContext } from './lib/context';
+import { carregarRotas } from './routes/index';
+import { respostasEnviadas } from './routes/questionario';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** The built app (dist/korva/browser); omitted, only the API is served. */
+  staticDir?: string;
+  quiet?: boolean;
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const CHAVES = new Set(Object.keys(ApiConfig.SERVICOS_GENERICOS_SUFIX));
+const LIMITE_ATRASO_MS = 120_000;
+
+/** Reads a fault request; a text naming the first problem when it is not one. */
+function lerFault(body: unknown): Fault | string {
+  if (!body || typeof body !== 'object') return 'corpo JSON esperado';
+  const f = body as Record<string, unknown>;
+  if (typeof f['key'] !== 'string' || !CHAVES.has(f['key'])) return 'key: chave de endpoint desconhecida';
+  const fault: Fault = { key: f['key'] as EndpointKey };
+  if (f['delayMs'] !== undefined) {
+    const d = f['delayMs'];
+    if (typeof d !== 'number' || !Number.isFinite(d) || d < 0 || d > LIMITE_ATRASO_MS) return 'delayMs: de 0 a 120000';
+    fault.delayMs = d;
+  }
+  if (f['status'] !== undefined) {
+    const s = f['status'];
+    if (typeof s !== 'number' || !Number.isInteger(s) || s < 200 || s > 599) return 'status: inteiro de 200 a 599';
+    fault.status = s;
+  }
+  if (f['body'] !== undefined) fault.body = f['body'];
+  if (f['malformed'] !== undefined) {
+    if (f['malformed'] !== true) return 'malformed: só true';
+    fault.malformed = true;
+  }
+  if (f['noAnswer'] !== undefined) {
+    if (f['noAnswer'] !== true) return 'noAnswer: só true';
+    fault.noAnswer = true;
+  }
+  if (f['times'] !== undefined) {
+    const t = f['times'];
+    if (typeof t !== 'number' || !Number.isInteger(t) || t < 1) return 'times: inteiro positivo';
+    fault.times = t;
+  }
+  return fault;
+}
+
+function rotasDeTeste(app: FastifyInstance, ctx: SandboxContext): void {
+  app.post('/__sandbox/reset', async () => {
+    ctx.reset();
+    return { ok: true };
+  });
+
+  app.post('/__sandbox/fault', async (req, reply) => {
+    const fault = lerFault(req.body);
+    if (typeof fault === 'string') return refuse(reply, 400, fault);
+    ctx.faults.set(fault.key, fault);
+    return { ok: true, fault };
+  });
+
+  app.delete<{ Querystring: { key?: string } }>('/__sandbox/fault', async (req) => {
+    if (req.query.key) ctx.faults.delete(req.query.key as EndpointKey);
+    else ctx.faults.clear();
+    return { ok: true };
+  });
+
+  // What the run has changed, for tests to assert; passwords stay out of it.
+  app.get('/__sandbox/state', async () => ({
+    alunos: ctx.state.alunos.map(({ senha: _senha, ...aluno }) => aluno),
+    semCadastro: ctx.state.semCadastro.map(({ cpf, nome }) => ({ cpf, nome })),
+    questionarios: Object.fromEntries(respostasEnviadas(ctx)),
+    faults: [...ctx.faults.values()],
+  }));
+}
+
+export async function buildSandbox(opts: SandboxOptions = {}): Promise<{ app: FastifyInstance; ctx: SandboxContext }> {
+  const ctx = createContext();
+  // No request logger: paths carry CPFs and tokens. The hook below logs route patterns only.
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 12 * 1024 * 1024 });
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 5, fields: 50 } });
+
+  if (!opts.quiet) {
+    app.addHook('onResponse', async (req, reply) => {
+      const rota = req.routeOptions.url ?? '(sem rota)';
+      console.log(`${req.method} ${rota} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500 && !opts.quiet) console.error(`Erro no ambiente de testes: ${error.message ?? ''}`);
+    return refuse(reply, status, status >= 500 ? 'Erro interno do ambiente de testes.' : 'Requisição inválida.');
+  });
+
+  rotasDeTeste(app, ctx);
+  for (const registrar of await carregarRotas()) registrar(app, ctx);
+
+  const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
+  const temApp = staticDir !== undefined && existsSync(resolve(staticDir, 'index.html'));
+  if (temApp) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      index: ['index.html'],
+      setHeaders: (res, path) => {
+        if (path.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  const prefixos = prefixosApi();
+  app.setNotFoundHandler((req, reply) => {
+    const caminho = req.url.split('?')[0];
+    if (prefixos.some((p) => caminho.startsWith(p)) || !['GET', 'HEAD'].includes(req.method)) {
+      return refuse(reply, 404, 'Serviço não encontrado.');
+    }
+    // Deep links of the app are its own routes: hand back the page shell.
+    if (temApp) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.code(404).type('text/plain; charset=utf-8').send('Aplicativo não compilado: rode "npm start".');
+  });
+
+  return { app, ctx };
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSandbox> {
+  const { app, ctx } = await buildSandbox(opts);
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 8100, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8100);
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shown}:${port}`,
+    port,
+    close: async () => {
+      for (const socket of ctx.hanging) socket.destroy();
+      ctx.hanging.clear();
+      await app.close();
+    },
+  };
+}
