@@ -1,0 +1,128 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ApiConfig } from '../config/api-config';
+import { provideFakePlatform } from '../platform/testing/fakes';
+import { TOKEN_KEY } from './auth.provider';
+import {
+  CURSO_INSCRITO,
+  CursoService,
+  getIdInscrito,
+  getInscricaoAtual,
+  paraCurso,
+} from './curso.service';
+import { provideKorvaHttp } from './http';
+import { MessageProvider } from './message.provider';
+import { Inscricao } from './models/inscricao';
+import { UsuarioProvider } from './usuario.provider';
+
+const GENERICO = 'Erro ao acessar os serviços do QUIB!';
+
+async function montar(codigo: unknown = 4321) {
+  const { providers, fakes } = provideFakePlatform();
+  fakes.syncStorage.preload({ [TOKEN_KEY]: 'tok' });
+  TestBed.configureTestingModule({
+    providers: [
+      provideKorvaHttp(),
+      provideHttpClientTesting(),
+      ...providers,
+      { provide: MessageProvider, useValue: { app: () => undefined } },
+    ],
+  });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  if (codigo !== undefined) await TestBed.inject(UsuarioProvider).setCodigo(codigo);
+  return { cursos: TestBed.inject(CursoService), http: TestBed.inject(HttpTestingController) };
+}
+
+const inscricao = (
+  idInscricao: number,
+  coSituacaoInscricao: number | string,
+  extra: Partial<Inscricao> = {},
+) => ({
+  idInscricao,
+  coSituacaoInscricao,
+  noCurso: `1${idInscricao}-CURSO ${idInscricao} (9-FACULDADE)`,
+  ...extra,
+});
+
+describe('CursoService requests', () => {
+  it('fetches the inscriptions of the session person code, in the order received', async () => {
+    const { cursos, http } = await montar(4321);
+    const p = cursos.recuperaCursos();
+    const req = http.expectOne(`${ApiConfig.getUrl('recuperar-curso')}/4321`);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.headers.get('Authorization')).toBe('Bearer tok');
+    const lista = [inscricao(2, 1, { coProjeto: 9 } as Partial<Inscricao>), inscricao(1, 3)];
+    req.flush(lista);
+    expect(await p).toEqual(lista);
+  });
+
+  it('fails without a request while the session has no person code', async () => {
+    const { cursos, http } = await montar(null);
+    await expect(cursos.recuperaCursos()).rejects.toThrow(GENERICO);
+    http.verify();
+  });
+
+  it('saves the choice with the inscription id as the only field', async () => {
+    const { cursos, http } = await montar();
+    const p = cursos.salvaCurso(55);
+    const req = http.expectOne(ApiConfig.getUrl('selecionar-curso'));
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toEqual({ idInscricao: 55 });
+    req.flush({ qualquer: 'coisa' });
+    await expect(p).resolves.toBeUndefined();
+  });
+
+  it('passes a refused save through with the pipeline text', async () => {
+    const { cursos, http } = await montar();
+    const p = cursos.salvaCurso(55);
+    http
+      .expectOne(ApiConfig.getUrl('selecionar-curso'))
+      .flush({ messages: ['Período encerrado'] }, { status: 412, statusText: 'x' });
+    await expect(p).rejects.toThrow('Período encerrado');
+  });
+});
+
+describe('current inscription', () => {
+  it.each<[string, Inscricao[], number | undefined]>([
+    ['the enrolled one when it is second', [inscricao(1, 1), inscricao(2, CURSO_INSCRITO)], 2],
+    ['the first when none is enrolled', [inscricao(1, 1), inscricao(2, 2)], 1],
+    ['the earlier of two enrolled', [inscricao(1, 1), inscricao(2, 3), inscricao(3, 3)], 2],
+    ['the first when the situation is the text "3"', [inscricao(1, 1), inscricao(2, '3')], 1],
+    ['nothing for an empty list', [], undefined],
+  ])('getIdInscrito takes %s', (_name, lista, id) => {
+    expect(getIdInscrito(lista)).toBe(id);
+    expect(getInscricaoAtual(lista)?.idInscricao).toBe(id);
+  });
+});
+
+describe('course text split', () => {
+  it.each([
+    ['course and institution', '12-DIREITO (34-FACULDADE X)', 'DIREITO ', 'FACULDADE X'],
+    [
+      'digits and a hyphen inside the name',
+      '12-ENG 2-B (34-UNI)',
+      '12-ENG 2-B (34-UNI)',
+      '12-ENG 2-B (34-UNI)',
+    ],
+    ['no institution part', '12-DIREITO', '12-DIREITO', '12-DIREITO'],
+  ])('%s', (_name, noCurso, nome, faculdade) => {
+    expect(CursoService.parseCurso(noCurso)).toBe(nome);
+    expect(CursoService.parseFaculdade(noCurso)).toBe(faculdade);
+  });
+
+  it('builds the course item of an inscription', () => {
+    const item = paraCurso({
+      idInscricao: 8,
+      coSituacaoInscricao: 3,
+      inCursoDesconfirmado: 0,
+      noCurso: '12-DIREITO (34-FACULDADE X)',
+    });
+    expect(item).toEqual({
+      idInscricao: 8,
+      coSituacaoInscricao: 3,
+      inCursoDesconfirmado: 0,
+      nome: 'DIREITO ',
+      faculdade: 'FACULDADE X',
+    });
+  });
+});

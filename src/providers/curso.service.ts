@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+import { StringUtil } from '../pipes/string-util';
+import { BaseService } from './base.service';
+import { Curso, Inscricao, lerInscricoes } from './models/inscricao';
+import { exigido, lerResposta } from './models/leitura';
+import { UsuarioProvider } from './usuario.provider';
+
+/** Situation of the inscription in which the student sits the exam. */
+export const CURSO_INSCRITO = 3;
+
+/**
+ * The current inscription: the first one enrolled for the exam, else the first of the list;
+ * undefined for an empty list. Compared as numbers, so a text "3" does not match.
+ */
+export function getInscricaoAtual<T extends Pick<Inscricao, 'coSituacaoInscricao'>>(
+  lista: readonly T[],
+): T | undefined {
+  return lista.find((inscricao) => inscricao.coSituacaoInscricao === CURSO_INSCRITO) ?? lista[0];
+}
+
+/** `idInscricao` of the current inscription; undefined when the student has none. */
+export function getIdInscrito(lista: readonly Inscricao[]): number | undefined {
+  return getInscricaoAtual(lista)?.idInscricao;
+}
+
+/** The app's course item for one inscription. */
+export function paraCurso(inscricao: Inscricao): Curso {
+  return {
+    idInscricao: inscricao.idInscricao,
+    coSituacaoInscricao: inscricao.coSituacaoInscricao,
+    inCursoDesconfirmado: inscricao.inCursoDesconfirmado,
+    nome: CursoService.parseCurso(inscricao.noCurso),
+    faculdade: CursoService.parseFaculdade(inscricao.noCurso),
+  };
+}
+
+/** The student's inscriptions and the choice of the one for the exam. */
+@Injectable({ providedIn: 'root' })
+export class CursoService {
+  private readonly base = inject(BaseService);
+  private readonly usuario = inject(UsuarioProvider);
+
+  /** Course name out of `noCurso`. */
+  static parseCurso(noCurso: string): string {
+    return StringUtil.parseCurso(noCurso);
+  }
+
+  /** Institution name out of `noCurso`. */
+  static parseFaculdade(noCurso: string): string {
+    return StringUtil.parseFaculdade(noCurso);
+  }
+
+  /** Inscriptions of the session's person, in the back end's order. */
+  async recuperaCursos(): Promise<Inscricao[]> {
+    const key = 'recuperar-curso';
+    return lerResposta(await this.base.get(key, exigido(this.usuario.codigo)), lerInscricoes, key);
+  }
+
+  /** Records the student's choice; the answer carries nothing the app reads. */
+  async salvaCurso(idInscricao: number): Promise<void> {
+    await this.base.post('selecionar-curso', { idInscricao });
+  }
+}
