@@ -1,0 +1,70 @@
+import {
+  DestroyRef,
+  EnvironmentProviders,
+  FactoryProvider,
+  InjectionToken,
+  inject,
+  makeEnvironmentProviders,
+} from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { CordovaAnalytics, WebAnalytics } from './analytics';
+import { NativeAppInfo, WebAppInfo } from './app-info';
+import { NativeSystemBrowser, WebSystemBrowser } from './browser';
+import { NativeFilePicker, NativeFileStore, WebFilePicker, WebFileStore } from './files';
+import { CapacitorNativeHttp, FetchNativeHttp } from './http';
+import { NativeNetworkInfo, WebNetworkInfo } from './network';
+import {
+  ANALYTICS,
+  APP_INFO,
+  FILE_PICKER,
+  FILE_STORE,
+  KEY_VALUE_STORE,
+  NATIVE_HTTP,
+  NETWORK_INFO,
+  PUSH_SDK,
+  SHARE_SHEET,
+  SPLASH_SCREEN,
+  STATUS_BAR,
+  SYNC_STORAGE,
+  SYSTEM_BROWSER,
+} from './platform';
+import { CordovaPushSdk, WebPushSdk } from './push';
+import { NativeShareSheet, WebShareSheet } from './share';
+import { BrowserSyncStorage, IonicKeyValueStore } from './storage';
+import { NativeSplashScreen, NativeStatusBar, WebSplashScreen, WebStatusBar } from './system-bars';
+
+/** Device build or browser, asked when the adapter is first injected. */
+function adapter<T>(token: InjectionToken<T>, native: () => T, web: () => T): FactoryProvider {
+  return { provide: token, useFactory: () => (Capacitor.isNativePlatform() ? native() : web()) };
+}
+
+/**
+ * Every platform adapter, native on a device and web in a browser. The plugins that are only
+ * needed after start (file picker, file system, share, native HTTP) and the store library are
+ * loaded on first use.
+ */
+export function providePlatform(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    // IndexedDB through the page host on both: the same store on the web and on devices.
+    { provide: KEY_VALUE_STORE, useFactory: () => new IonicKeyValueStore() },
+    { provide: SYNC_STORAGE, useFactory: () => new BrowserSyncStorage() },
+    {
+      provide: NETWORK_INFO,
+      useFactory: () => {
+        const info = Capacitor.isNativePlatform() ? new NativeNetworkInfo() : new WebNetworkInfo();
+        inject(DestroyRef).onDestroy(() => info.destroy());
+        return info;
+      },
+    },
+    adapter(ANALYTICS, () => new CordovaAnalytics(), () => new WebAnalytics()),
+    adapter(PUSH_SDK, () => new CordovaPushSdk(), () => new WebPushSdk()),
+    adapter(NATIVE_HTTP, () => new CapacitorNativeHttp(), () => new FetchNativeHttp()),
+    adapter(APP_INFO, () => new NativeAppInfo(), () => new WebAppInfo()),
+    adapter(SYSTEM_BROWSER, () => new NativeSystemBrowser(), () => new WebSystemBrowser()),
+    adapter(SPLASH_SCREEN, () => new NativeSplashScreen(), () => new WebSplashScreen()),
+    adapter(STATUS_BAR, () => new NativeStatusBar(), () => new WebStatusBar()),
+    adapter(FILE_PICKER, () => new NativeFilePicker(), () => new WebFilePicker()),
+    adapter(FILE_STORE, () => new NativeFileStore(), () => new WebFileStore()),
+    adapter(SHARE_SHEET, () => new NativeShareSheet(), () => new WebShareSheet()),
+  ]);
+}

@@ -1,0 +1,90 @@
+import type { SharePlugin } from '@capacitor/share';
+import { bytesToBase64, parseDataUrl } from './bytes';
+import { loadFilesystem } from './files';
+import { ShareSheet } from './platform';
+import { note } from './note';
+
+const EXTENSIONS: Record<string, string> = {
+  'application/pdf': 'pdf',
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+};
+
+function fileNameFor(mimeType: string): string {
+  return `documento-${Date.now()}.${EXTENSIONS[mimeType] ?? 'bin'}`;
+}
+
+function isAbort(e: unknown): boolean {
+  return e instanceof Error && e.name === 'AbortError';
+}
+
+/**
+ * Browser: the share sheet when the browser has one, else the address opened in a new tab.
+ * Browsers refuse "data:" and "blob:" addresses in a share, so those go as a file; a top-level
+ * "data:" address is blocked too, so it opens as an object URL.
+ */
+export class WebShareSheet implements ShareSheet {
+  constructor(
+    private readonly win: Window = window,
+    private readonly urls = { create: (b: Blob) => URL.createObjectURL(b) },
+  ) {}
+
+  async share(options: { title: string; url: string }): Promise<void> {
+    const nav = this.win.navigator;
+    const data = parseDataUrl(options.url);
+    const blob = data ? new Blob([data.bytes], { type: data.mimeType }) : undefined;
+    if (typeof nav.share === 'function') {
+      try {
+        if (blob) {
+          const file = new File([blob], fileNameFor(blob.type), { type: blob.type });
+          if (nav.canShare?.({ files: [file] })) return await nav.share({ title: options.title, files: [file] });
+        } else if (!options.url.startsWith('blob:')) {
+          return await nav.share({ title: options.title, url: options.url });
+        }
+      } catch (e) {
+        // The student closed the sheet: nothing more to do.
+        if (isAbort(e)) return;
+        note('ShareSheet', 'share sheet refused; opening the address instead', e);
+      }
+    }
+    const address = blob ? this.urls.create(blob) : options.url;
+    this.win.open(address, '_blank', 'noopener');
+  }
+}
+
+const loadShare = async (): Promise<Pick<SharePlugin, 'share'>> => (await import('@capacitor/share')).Share;
+
+/**
+ * Device: the system share sheet. The sheet takes files by URI, not "data:" addresses, so such an
+ * address is first written to the cache folder. Trouble is noted, never thrown.
+ */
+export class NativeShareSheet implements ShareSheet {
+  constructor(
+    private readonly load = loadShare,
+    private readonly loadFs = loadFilesystem,
+  ) {}
+
+  async share(options: { title: string; url: string }): Promise<void> {
+    try {
+      const plugin = await this.load();
+      const title = options.title || undefined;
+      const data = parseDataUrl(options.url);
+      if (!data) {
+        await plugin.share({ title, url: options.url });
+        return;
+      }
+      const { Filesystem, Directory } = await this.loadFs();
+      const { uri } = await Filesystem.writeFile({
+        path: `compartilhar/${fileNameFor(data.mimeType)}`,
+        data: bytesToBase64(data.bytes),
+        directory: Directory.Cache,
+        recursive: true,
+      });
+      await plugin.share({ title, files: [uri] });
+    } catch (e) {
+      // Closing the sheet is reported as a rejection too; it is the student's choice, not a fault.
+      if (e instanceof Error && /cancel/i.test(e.message)) return;
+      note('ShareSheet', 'share failed', e);
+    }
+  }
+}
