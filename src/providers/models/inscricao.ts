@@ -11,14 +11,17 @@ export interface Inscricao {
   inFinalizouQuestionario?: number | string | null;
 }
 
-/** The app's own course item, kept in the session as the student's course. */
-export interface Curso {
+/**
+ * The app's own course item, kept in the session as the student's course. A type alias, so it can be
+ * handed to the session's record-typed `setCurso`.
+ */
+export type Curso = {
   idInscricao: number;
   coSituacaoInscricao: number | string;
   inCursoDesconfirmado?: number | string | null;
   nome: string;
   faculdade: string;
-}
+};
 
 export const lerInscricoes = listaDe(
   registro<Inscricao>({
