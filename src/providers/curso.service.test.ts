@@ -104,7 +104,7 @@ describe('course text split', () => {
       '12-ENG 2-B (34-UNI)',
       '12-ENG 2-B (34-UNI)',
     ],
-    ['no institution part', '12-DIREITO', '12-DIREITO', '12-DIREITO'],
+    ['without the institution', '12-DIREITO', '12-DIREITO', '12-DIREITO'],
   ])('%s', (_name, noCurso, nome, faculdade) => {
     expect(CursoService.parseCurso(noCurso)).toBe(nome);
     expect(CursoService.parseFaculdade(noCurso)).toBe(faculdade);
