@@ -1,8 +1,29 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  EnvironmentInjector,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
+import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { RouteReuseStrategy } from '@angular/router';
+import { providePlatform } from '../platform/providers';
+import { provideKorvaHttp } from '../providers/http';
+import { routes } from './app.routes';
+import { setAppInjector } from './page-view';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    
-  ]
+    // Published before any page exists, for the page-view tag.
+    provideAppInitializer(() => setAppInjector(inject(EnvironmentInjector))),
+    provideIonicAngular({ backButtonText: '' }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The first page is chosen at start by MyApp, not by the address.
+    provideRouter(routes, withDisabledInitialNavigation()),
+    providePlatform(),
+    provideKorvaHttp(),
+  ],
 };

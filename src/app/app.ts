@@ -1,8 +1,116 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { SETTINGS } from '../config/settings';
+import { ANALYTICS, SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
+import { NotificacaoService } from '../providers/notificacao.service';
+import { UsuarioProvider } from '../providers/usuario.provider';
+import { NavigationService } from './navigation.service';
 
+export const SPLASH_SECOND_HIDE_MS = 300;
+
+/** Root component: waits for the platform, starts the services and sets the first page. */
 @Component({
   selector: 'app-root',
-  template: '<p>Korva</p>',
+  imports: [IonApp, IonRouterOutlet],
+  template: `
+    <ion-app>
+      <ion-router-outlet />
+      @if (falhaInicio()) {
+        <main class="falha-inicio" role="alert">
+          <img src="assets/imgs/logo-korva.svg" alt="Korva" width="160" height="48" />
+          <p>Não foi possível abrir o aplicativo: os dados guardados neste aparelho não puderam ser lidos.</p>
+          <button type="button" (click)="selectRootPage()">Tentar novamente</button>
+        </main>
+      }
+    </ion-app>
+  `,
+  styles: `
+    .falha-inicio {
+      position: absolute;
+      inset: 0;
+      z-index: 10;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 16px;
+      padding: 24px;
+      text-align: center;
+      background: var(--ion-background-color, #fff);
+    }
+    .falha-inicio button {
+      min-height: 48px;
+      padding: 0 24px;
+      border: 0;
+      border-radius: 6px;
+      font: inherit;
+      font-weight: 700;
+      color: #fff;
+      background: var(--ion-color-primary, #0b4a8b);
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class App {}
+export class MyApp {
+  private readonly platform = inject(Platform);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN, { optional: true });
+  private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly notificacaoService = inject(NotificacaoService);
+  private readonly analytics = inject(ANALYTICS);
+  private readonly nav = inject(NavigationService);
+
+  /** The store could not be read, so no first page could be chosen. */
+  protected readonly falhaInicio = signal(false);
+
+  constructor() {
+    void this.platform.ready().then(() => this.iniciar());
+  }
+
+  private iniciar(): void {
+    // Each step starts without waiting for the one before.
+    this.notificacaoService.iniciarNotificacoes();
+    this.statusBar.styleLightContent().catch(() => undefined);
+    this.initGoogleAnalytics();
+    void this.selectRootPage();
+  }
+
+  initGoogleAnalytics(): void {
+    try {
+      this.analytics
+        .startTrackerWithId(SETTINGS.analyticsId)
+        .then(() => console.log('Google Analytics iniciado'))
+        .catch(() => console.log('Google Analytics não iniciado'));
+    } catch {
+      console.log('Google Analytics não iniciado');
+    }
+  }
+
+  async selectRootPage(): Promise<void> {
+    let page: Awaited<ReturnType<UsuarioProvider['selectPage']>>;
+    try {
+      page = await this.usuarioProvider.selectPage();
+    } catch {
+      console.error('Não foi possível ler o armazenamento do aparelho');
+      this.falhaInicio.set(true);
+      this.hideSplash();
+      return;
+    }
+    this.falhaInicio.set(false);
+    await this.nav.setRoot(page);
+    this.hideSplash();
+    setTimeout(() => {
+      if (this.splashScreen) this.hideSplash();
+    }, SPLASH_SECOND_HIDE_MS);
+  }
+
+  private hideSplash(): void {
+    try {
+      this.splashScreen?.hide().catch(() => undefined);
+    } catch {
+      // No splash on this platform.
+    }
+  }
+}

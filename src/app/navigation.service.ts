@@ -1,0 +1,108 @@
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { ActivatedRoute, CanDeactivateFn, Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ModalOptions } from '@ionic/angular';
+import { PAGE_REGISTRY, PageName } from './page-registry';
+
+/** Navigation data of a page opened as a modal (wrapped so that "no data" is told apart from "not a modal"). */
+export const NAV_DATA = new InjectionToken<{ value: unknown }>('NavData');
+
+/** A page that may refuse to be left implements this. */
+export interface CanLeave {
+  ionViewCanLeave(): boolean | Promise<boolean>;
+}
+
+export const leaveGuard: CanDeactivateFn<unknown> = (component) => {
+  const page = component as Partial<CanLeave> | null;
+  return typeof page?.ionViewCanLeave === 'function' ? page.ionViewCanLeave() : true;
+};
+
+export interface ModalHandle<R> {
+  readonly modal: HTMLIonModalElement;
+  /** The result handed back when the modal is about to close; undefined when closed without one. */
+  readonly result: Promise<R | undefined>;
+}
+
+const TABS_PREFIX = `/${PAGE_REGISTRY.TabsPage.segment}`;
+// Enough for any back stack; older entries belong to pages long gone.
+const MAX_DADOS = 50;
+
+/** Push, pop, roots and modals by registered name. */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private readonly dados = new Map<string, unknown>();
+  private seq = 0;
+
+  /** Opens the page on the stack of the current tab, or above the tabs when asked or outside them. */
+  push(name: PageName, data?: unknown, options: { aboveTabs?: boolean } = {}): Promise<boolean> {
+    const base = options.aboveTabs ? '' : (this.currentTabBase() ?? '');
+    return this.navCtrl.navigateForward(`${base}/${PAGE_REGISTRY[name].segment}`, {
+      queryParams: this.queryFor(data),
+    });
+  }
+
+  pop(): Promise<boolean> {
+    return this.navCtrl.pop();
+  }
+
+  /** Back to the root page of the current tab (or of the root navigation). */
+  popToRoot(): Promise<boolean> {
+    return this.navCtrl.navigateBack(this.currentTabBase() ?? TABS_PREFIX);
+  }
+
+  setRoot(name: PageName, data?: unknown): Promise<boolean> {
+    return this.navCtrl.navigateRoot(`/${PAGE_REGISTRY[name].segment}`, { queryParams: this.queryFor(data) });
+  }
+
+  async openModal<R = unknown>(
+    name: PageName,
+    data?: unknown,
+    options: Omit<ModalOptions, 'component' | 'componentProps' | 'injector'> = {},
+  ): Promise<ModalHandle<R>> {
+    const component = await PAGE_REGISTRY[name].load();
+    const injector = Injector.create({ providers: [{ provide: NAV_DATA, useValue: { value: data } }], parent: this.injector });
+    const modal = await this.modalCtrl.create({ ...options, component, injector });
+    const result = modal.onWillDismiss<R>().then((d) => d.data);
+    await modal.present();
+    return { modal, result };
+  }
+
+  /** Closes the top modal, handing back `result`. */
+  closeModal(result?: unknown): Promise<boolean> {
+    return this.modalCtrl.dismiss(result);
+  }
+
+  /** "/tabs/<tab>" while a tab is shown, else nothing. */
+  currentTabBase(): string | undefined {
+    const path = this.router.url.split(/[?#]/)[0];
+    const match = /^\/([^/]+)\/([^/]+)/.exec(path);
+    return match && `/${match[1]}` === TABS_PREFIX ? `/${match[1]}/${match[2]}` : undefined;
+  }
+
+  /** @internal the record kept for a navigation id. */
+  dataFor(id: string | null): unknown {
+    return id === null ? undefined : this.dados.get(id);
+  }
+
+  private queryFor(data: unknown): Record<string, string> | undefined {
+    if (data === undefined) return undefined;
+    const id = String(++this.seq);
+    this.dados.set(id, data);
+    if (this.dados.size > MAX_DADOS) this.dados.delete(this.dados.keys().next().value as string);
+    return { n: id };
+  }
+}
+
+/** The navigation record the page was opened with (pushed, set as root or opened as a modal). */
+export function injectNavData<T>(): T | undefined {
+  const modal = inject(NAV_DATA, { optional: true });
+  if (modal) return modal.value as T | undefined;
+  const route = inject(ActivatedRoute, { optional: true });
+  const id = route?.snapshot.queryParamMap.get('n') ?? null;
+  return inject(NavigationService).dataFor(id) as T | undefined;
+}

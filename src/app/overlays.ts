@@ -1,0 +1,145 @@
+import type { AppEvents } from '../providers/events';
+
+/** What the rules need of a shown overlay. */
+export interface OverlayRef {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+export interface OverlayFactories {
+  /** Loading overlay with the message, closing by itself after `duration` or on a tap outside. */
+  loading(opts: { msg: string; duration: number }): Promise<OverlayRef>;
+  /** Success notice, closing by itself after `duration` or on a tap outside. */
+  notice(opts: { msg: string; duration: number }): Promise<OverlayRef>;
+  /** Error alert with the message and one "OK" button. */
+  errorAlert(msg: string): Promise<OverlayRef>;
+}
+
+export interface OverlayClock {
+  now(): number;
+  delay(ms: number): Promise<void>;
+}
+
+export const LOADING_DURATION = 30000;
+export const LOADING_MIN_LIFE = 500;
+export const NOTICE_DURATION = 2500;
+
+const realClock: OverlayClock = {
+  now: () => Date.now(),
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** One loading request: its overlay once created, and whether it was closed meanwhile. */
+interface LoadingRequest {
+  overlay?: OverlayRef;
+  closed: boolean;
+}
+
+/**
+ * The app-wide loading overlay, success notice and error alert, driven by the "loading_app",
+ * "loading_dismiss_app" and "alert_app" events. Kept free of the DOM so that its timing rules test alone.
+ */
+export class AppOverlays {
+  IsLoadingCustom = false;
+  loadingTimeStamp = 0;
+  loadingCustom: OverlayRef | undefined;
+  IsAlertCustom = false;
+  alertCustom: OverlayRef | undefined;
+
+  private loadingAtual: LoadingRequest | undefined;
+
+  constructor(
+    private readonly factories: OverlayFactories,
+    private readonly clock: OverlayClock = realClock,
+  ) {}
+
+  async loading(data: AppEvents['loading_app']): Promise<void> {
+    if (this.IsLoadingCustom) return;
+    const request: LoadingRequest = { closed: false };
+    this.loadingAtual = request;
+    this.loadingTimeStamp = this.clock.now();
+    this.IsLoadingCustom = true;
+    let overlay: OverlayRef;
+    try {
+      overlay = await this.factories.loading({ msg: data?.msg ?? '', duration: data?.duration ?? LOADING_DURATION });
+    } catch {
+      console.error('Não foi possível mostrar o carregamento');
+      this.forget(request);
+      return;
+    }
+    // Closed while being created: never show it.
+    if (request.closed) return;
+    request.overlay = overlay;
+    this.loadingCustom = overlay;
+    void overlay.onDidDismiss().then(() => this.forget(request));
+    await overlay.present().catch(() => this.forget(request));
+  }
+
+  async dismissLoading(): Promise<void> {
+    const request = this.loadingAtual;
+    if (!this.IsLoadingCustom || !request) return;
+    const elapsed = this.clock.now() - this.loadingTimeStamp;
+    if (elapsed < LOADING_MIN_LIFE) await this.clock.delay(LOADING_MIN_LIFE - elapsed);
+    // Closes the overlay that was showing when asked, not one shown during the wait.
+    this.close(request);
+  }
+
+  async alert(data: AppEvents['alert_app']): Promise<void> {
+    if (this.IsLoadingCustom && this.loadingAtual) this.close(this.loadingAtual);
+    if (this.IsAlertCustom) return;
+    const callback = data.callback;
+    if (data.sucesso) {
+      this.IsAlertCustom = true;
+      let notice: OverlayRef;
+      try {
+        notice = await this.factories.notice({ msg: data.msg, duration: data.duration ?? NOTICE_DURATION });
+      } catch {
+        console.error('Não foi possível mostrar o aviso');
+        this.IsAlertCustom = false;
+        runCallback(callback);
+        return;
+      }
+      this.alertCustom = notice;
+      void notice.onDidDismiss().then(() => {
+        this.IsAlertCustom = false;
+        this.alertCustom = undefined;
+        runCallback(callback);
+      });
+      await notice.present().catch(() => undefined);
+      return;
+    }
+    let alert: OverlayRef;
+    try {
+      alert = await this.factories.errorAlert(data.msg);
+    } catch {
+      console.error('Não foi possível mostrar o alerta');
+      runCallback(callback);
+      return;
+    }
+    void alert.onDidDismiss().then(() => runCallback(callback));
+    await alert.present().catch(() => undefined);
+  }
+
+  private close(request: LoadingRequest): void {
+    request.closed = true;
+    void request.overlay?.dismiss().catch(() => false);
+    this.forget(request);
+  }
+
+  private forget(request: LoadingRequest): void {
+    if (this.loadingAtual !== request) return;
+    this.loadingAtual = undefined;
+    this.IsLoadingCustom = false;
+    this.loadingCustom = undefined;
+  }
+}
+
+function runCallback(callback: (() => void) | undefined): void {
+  if (!callback) return;
+  try {
+    callback();
+  } catch {
+    console.error('Falha na ação após o aviso');
+  }
+}

@@ -1,0 +1,113 @@
+import { Type } from '@angular/core';
+
+/** Every page is reached by one of these names, never by its class. */
+export type PageName =
+  | 'AtendimentoEspecializadoPage'
+  | 'AtendimentoEspecificoPage'
+  | 'AtendimentoNomeSocialPage'
+  | 'BemVindoQuestionarioPage'
+  | 'CartaoConfirmacaoPage'
+  | 'ConfirmacaoPage'
+  | 'CronogramaPage'
+  | 'EscolherCursoPage'
+  | 'EstudantePage'
+  | 'FaqPage'
+  | 'IndeferimentoPage'
+  | 'instrucoes'
+  | 'LocalProvaPage'
+  | 'LocalizacaoPage'
+  | 'LoginPage'
+  | 'MeusDadosEdicaoPage'
+  | 'MeusDadosPage'
+  | 'ModalSelectPage'
+  | 'MuralDetalhesPage'
+  | 'MuralPage'
+  | 'obrigacoes-participante'
+  | 'OnboardingPage'
+  | 'QuestionarioPage'
+  | 'RecuperarSenhaPage'
+  | 'RecursoPage'
+  | 'TabsPage'
+  | 'TermoPage';
+
+export interface PageEntry {
+  /** Deep-link segment of the page. */
+  readonly segment: string;
+  /** Loads the page's code on first use. */
+  readonly load: () => Promise<Type<unknown>>;
+}
+
+// Pages still being written by their owners show a small "Em breve" page until they land.
+const emBreve = () => import('./em-breve').then((m) => m.EmBrevePage);
+
+export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
+  AtendimentoEspecializadoPage: { segment: 'atendimento-especializado', load: emBreve },
+  AtendimentoEspecificoPage: { segment: 'atendimento-especifico', load: emBreve },
+  AtendimentoNomeSocialPage: { segment: 'atendimento-nome-social', load: emBreve },
+  BemVindoQuestionarioPage: { segment: 'bem-vindo-questionario', load: emBreve },
+  CartaoConfirmacaoPage: { segment: 'cartao-confirmacao', load: emBreve },
+  ConfirmacaoPage: { segment: 'confirmacao', load: emBreve },
+  CronogramaPage: { segment: 'cronograma', load: emBreve },
+  EscolherCursoPage: { segment: 'escolher-curso', load: emBreve },
+  EstudantePage: {
+    segment: 'estudante',
+    load: () => import('../pages/estudante/estudante').then((m) => m.EstudantePage),
+  },
+  FaqPage: { segment: 'faq', load: emBreve },
+  IndeferimentoPage: { segment: 'indeferimento', load: emBreve },
+  instrucoes: { segment: 'instrucoes', load: emBreve },
+  LocalProvaPage: { segment: 'local-prova', load: emBreve },
+  LocalizacaoPage: { segment: 'localizacao', load: emBreve },
+  LoginPage: { segment: 'login', load: () => import('../pages/login/login').then((m) => m.LoginPage) },
+  MeusDadosEdicaoPage: { segment: 'meus-dados-edicao', load: emBreve },
+  MeusDadosPage: { segment: 'meus-dados', load: emBreve },
+  ModalSelectPage: { segment: 'modal-select', load: emBreve },
+  MuralDetalhesPage: { segment: 'mural-detalhes', load: emBreve },
+  MuralPage: { segment: 'mural', load: emBreve },
+  'obrigacoes-participante': { segment: 'obrigacoes-participante', load: emBreve },
+  OnboardingPage: {
+    segment: 'onboarding',
+    load: () => import('../pages/onboarding/onboarding').then((m) => m.OnboardingPage),
+  },
+  QuestionarioPage: { segment: 'questionario', load: emBreve },
+  RecuperarSenhaPage: {
+    segment: 'recuperar-senha',
+    load: () => import('../pages/recuperar-senha/recuperar-senha').then((m) => m.RecuperarSenhaPage),
+  },
+  RecursoPage: { segment: 'recurso', load: emBreve },
+  TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage) },
+  TermoPage: { segment: 'termo-uso', load: () => import('../pages/termo-uso/termo-uso').then((m) => m.TermoPage) },
+};
+
+export const PAGE_NAMES = Object.keys(PAGE_REGISTRY) as PageName[];
+
+export function isPageName(value: string): value is PageName {
+  return Object.prototype.hasOwnProperty.call(PAGE_REGISTRY, value);
+}
+
+/** The tabs of the tab host, in index order 0 to 3. */
+export interface TabEntry {
+  readonly tabTitle: string;
+  readonly tabIconId: 'estudanteId' | 'informacoesId' | 'cronogramaId';
+  readonly root: PageName;
+  readonly tabsHideOnSubPages: boolean;
+}
+
+export const TABS: readonly TabEntry[] = [
+  { tabTitle: 'Login', tabIconId: 'estudanteId', root: 'LoginPage', tabsHideOnSubPages: true },
+  { tabTitle: 'Estudante', tabIconId: 'estudanteId', root: 'EstudantePage', tabsHideOnSubPages: true },
+  { tabTitle: 'Informacões', tabIconId: 'informacoesId', root: 'FaqPage', tabsHideOnSubPages: true },
+  { tabTitle: 'Cronograma', tabIconId: 'cronogramaId', root: 'CronogramaPage', tabsHideOnSubPages: true },
+];
+
+export const TAB_ICONS: Readonly<Record<TabEntry['tabIconId'], { normal: string; foco: string }>> = {
+  estudanteId: { normal: 'assets/imgs/perfil.png', foco: 'assets/imgs/perfil-foco.png' },
+  informacoesId: { normal: 'assets/imgs/informacoes.png', foco: 'assets/imgs/informacoes-foco.png' },
+  cronogramaId: { normal: 'assets/imgs/cronograma.png', foco: 'assets/imgs/cronograma-foco.png' },
+};
+
+/** URL segment of the tab of that index (its root page's segment). */
+export function tabSegment(index: number): string {
+  const tab = TABS[index] ?? TABS[0];
+  return PAGE_REGISTRY[tab.root].segment;
+}

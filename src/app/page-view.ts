@@ -1,0 +1,40 @@
+import { Injector } from '@angular/core';
+import { ANALYTICS } from '../platform/platform';
+
+let appInjector: Injector | undefined;
+
+/** Published once by the bootstrap, so tagged pages reach the analytics adapter however they were created. */
+export function setAppInjector(injector: Injector): void {
+  appInjector = injector;
+}
+
+/** Reports a screen view; analytics trouble never reaches the page. */
+export function trackView(viewName: string): void {
+  const analytics = appInjector?.get(ANALYTICS, null);
+  if (!analytics) return;
+  try {
+    analytics.trackView(viewName).catch(() => undefined);
+  } catch {
+    // The tracker is outside the app: a failure there must not stop the page.
+  }
+}
+
+interface WillEnter {
+  ionViewWillEnter?(...args: unknown[]): unknown;
+}
+
+/**
+ * Page-view tag: the page reports `viewName` each time it is about to be entered, coming back included.
+ * Wraps the page's own `ionViewWillEnter`, if it has one.
+ */
+export function PageView(viewName: string) {
+  return <C extends abstract new (...args: never[]) => object>(target: C): C => {
+    const proto = target.prototype as WillEnter;
+    const own = proto.ionViewWillEnter;
+    proto.ionViewWillEnter = function (this: WillEnter, ...args: unknown[]) {
+      trackView(viewName);
+      return own?.apply(this, args);
+    };
+    return target;
+  };
+}

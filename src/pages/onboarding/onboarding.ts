@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { PageView } from '../../app/page-view';
+
+/** What the onboarding hands back when it closes: the tab the student chose. */
+export interface OnboardingResult {
+  tab: number;
+}
+
+interface Card {
+  readonly tab: number;
+  readonly imagem: string;
+  readonly titulo: string;
+  readonly texto: string;
+}
+
+export const ONBOARDING_CARDS: readonly Card[] = [
+  {
+    tab: 0,
+    imagem: 'assets/imgs/card1.png',
+    titulo: 'Ambiente do estudante',
+    texto:
+      'Acesse o edital, o questionário do estudante, o seu local de prova e as demais informações do seu exame.',
+  },
+  {
+    tab: 2,
+    imagem: 'assets/imgs/card2.png',
+    titulo: 'Informações do exame',
+    texto: 'Tire suas dúvidas sobre como funcionam o exame, a inscrição e a divulgação dos resultados.',
+  },
+  {
+    tab: 3,
+    imagem: 'assets/imgs/card3.png',
+    titulo: 'Cronograma',
+    texto: 'Consulte o cronograma do exame com as datas dos seus principais eventos.',
+  },
+];
+
+/** The cards shown over the tab host at every start. */
+@PageView('Onboard')
+@Component({
+  selector: 'page-onboarding',
+  imports: [IonContent, IonButton, IonIcon],
+  templateUrl: './onboarding.html',
+  styleUrl: './onboarding.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OnboardingPage {
+  private readonly nav = inject(NavigationService);
+  protected readonly cards = ONBOARDING_CARDS;
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  closeOnboarding(tab: number): Promise<boolean> {
+    const result: OnboardingResult = { tab };
+    return this.nav.closeModal(result);
+  }
+}

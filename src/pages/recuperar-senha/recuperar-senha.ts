@@ -1,0 +1,103 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MaskitoDirective } from '@maskito/angular';
+import { NavigationService } from '../../app/navigation.service';
+import { PageView } from '../../app/page-view';
+import { ANALYTICS } from '../../platform/platform';
+import { MessageProvider } from '../../providers/message.provider';
+import { MSG_ERRO_GENERICO } from '../../providers/messages';
+import { UserService } from '../../providers/user.service';
+import { CpfCnpjValidator } from '../../validators/cpf-cnpj.validator';
+import { FormControlException } from '../../validators/form-control-exception.directive';
+import { CPF_MASK, ionInputElement } from '../login/cpf-mask';
+
+export const MSG_EMAIL_ENVIADO = 'E-mail enviado com sucesso!';
+const TOAST_SUCESSO_MS = 5000;
+const TOAST_FALHA_MS = 3000;
+
+/** Asks the sign-on system to e-mail a new password. */
+@PageView('Recuperar Senha')
+@Component({
+  selector: 'page-recuperar-senha',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    MaskitoDirective,
+    FormControlException,
+  ],
+  templateUrl: './recuperar-senha.html',
+  styleUrl: './recuperar-senha.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RecuperarSenhaPage {
+  private readonly userService = inject(UserService);
+  private readonly messageProvider = inject(MessageProvider);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly analytics = inject(ANALYTICS);
+  private readonly nav = inject(NavigationService);
+
+  readonly formRec = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    cpf: new FormControl('', { nonNullable: true, validators: [Validators.required, CpfCnpjValidator.cpf] }),
+  });
+
+  protected readonly cpfMask = CPF_MASK;
+  protected readonly maskElement = ionInputElement;
+  protected readonly valido = signal(false);
+  protected readonly enviando = signal(false);
+
+  constructor() {
+    this.formRec.statusChanges.subscribe(() => this.valido.set(this.formRec.valid));
+  }
+
+  async recoveryPassoword(): Promise<void> {
+    try {
+      void this.analytics.trackEvent('Recuperação de senha', 'Click', 'Requisitou nova senha').catch(() => undefined);
+    } catch {
+      // Analytics never blocks the request.
+    }
+    if (this.formRec.invalid) {
+      for (const control of Object.values(this.formRec.controls)) {
+        control.markAsTouched();
+        control.updateValueAndValidity();
+      }
+      return;
+    }
+    if (this.enviando()) return;
+    this.enviando.set(true);
+    const loading = await this.loadingCtrl.create({}).catch(() => undefined);
+    await loading?.present().catch(() => undefined);
+    const { cpf, email } = this.formRec.getRawValue();
+    try {
+      await this.userService.recuperarSenha(cpf, email);
+      void this.messageProvider.app(MSG_EMAIL_ENVIADO, TOAST_SUCESSO_MS);
+      await loading?.dismiss().catch(() => false);
+      await this.nav.pop();
+    } catch (e) {
+      void this.messageProvider.app(e instanceof Error && e.message ? e.message : MSG_ERRO_GENERICO, TOAST_FALHA_MS);
+      await loading?.dismiss().catch(() => false);
+    } finally {
+      this.enviando.set(false);
+    }
+  }
+}

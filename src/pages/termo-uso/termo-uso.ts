@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { NAV_DATA, NavigationService } from '../../app/navigation.service';
+import { PageView } from '../../app/page-view';
+import { KEY_VALUE_STORE } from '../../platform/platform';
+import { TERMO_KEY, UsuarioProvider } from '../../providers/usuario.provider';
+
+/** Terms of use: the first page until accepted on this device, afterwards readable from the home page. */
+@PageView('Termo de Uso')
+@Component({
+  selector: 'page-termo-uso',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter],
+  templateUrl: './termo-uso.html',
+  styleUrl: './termo-uso.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TermoPage implements OnInit {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly nav = inject(NavigationService);
+  private readonly comoModal = inject(NAV_DATA, { optional: true }) !== null;
+
+  /** The terms were already accepted on this device. */
+  readonly accept = signal(false);
+  /** The acceptance is being written: one tap is enough. */
+  protected readonly gravando = signal(false);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      if ((await this.store.get(TERMO_KEY)) === true) this.accept.set(true);
+    } catch {
+      // Unreadable: the terms show as not yet accepted.
+    }
+  }
+
+  async isRead(): Promise<void> {
+    if (this.gravando()) return;
+    this.gravando.set(true);
+    try {
+      await this.usuarioProvider.aceitarTermo();
+    } catch {
+      // Not written: the page stays as it is, and the student may try again.
+      console.error('Não foi possível gravar o aceite dos termos');
+      this.gravando.set(false);
+      return;
+    }
+    try {
+      const page = await this.usuarioProvider.selectPage();
+      await this.nav.setRoot(page);
+    } catch {
+      console.error('Não foi possível abrir a página inicial');
+      this.gravando.set(false);
+    }
+  }
+
+  dismiss(): Promise<unknown> {
+    return this.comoModal ? this.nav.closeModal() : this.nav.pop();
+  }
+}
