@@ -7,8 +7,18 @@ import {
 } from './cronograma-meses';
 import { CronogramaEvento } from './models/cronograma';
 
-const ev = (coEvento: number, dataEvento: unknown, extra: Partial<CronogramaEvento> = {}): CronogramaEvento =>
-  ({ coEvento, noEvento: `evento ${coEvento}`, dataEvento, inAtivo: true, ...extra }) as CronogramaEvento;
+const ev = (
+  coEvento: number,
+  dataEvento: unknown,
+  extra: Partial<CronogramaEvento> = {},
+): CronogramaEvento =>
+  ({
+    coEvento,
+    noEvento: `evento ${coEvento}`,
+    dataEvento,
+    inAtivo: true,
+    ...extra,
+  }) as CronogramaEvento;
 
 const cabecalhos = (eventos: CronogramaEvento[]) =>
   agruparPorMes(eventos).map((m) => `${m.mesNome} ${m.ano}`.trim());
@@ -38,8 +48,16 @@ describe('agruparPorMes', () => {
   });
 
   it.each([
-    ['same code, same day: the first stays', [ev(7, '2018-11-05'), ev(7, '2018-11-05 18:00:00', { noEvento: 'b' })], ['evento 7']],
-    ['same code, two days of one month', [ev(7, '2018-11-05'), ev(7, '2018-11-06')], ['evento 7', 'evento 7']],
+    [
+      'same code, same day: the first stays',
+      [ev(7, '2018-11-05'), ev(7, '2018-11-05 18:00:00', { noEvento: 'b' })],
+      ['evento 7'],
+    ],
+    [
+      'same code, two days of one month',
+      [ev(7, '2018-11-05'), ev(7, '2018-11-06')],
+      ['evento 7', 'evento 7'],
+    ],
     ['two codes on one day', [ev(7, '2018-11-05'), ev(8, '2018-11-05')], ['evento 7', 'evento 8']],
   ])('repeats: %s', (_caso, eventos, nomes) => {
     const [mes] = agruparPorMes(eventos);
@@ -47,22 +65,32 @@ describe('agruparPorMes', () => {
   });
 
   it('does not treat the same day number of another month as a repeat', () => {
-    expect(agruparPorMes([ev(7, '2018-11-05'), ev(7, '2018-12-05')]).map((m) => m.items.length)).toEqual([1, 1]);
+    expect(
+      agruparPorMes([ev(7, '2018-11-05'), ev(7, '2018-12-05')]).map((m) => m.items.length),
+    ).toEqual([1, 1]);
   });
 
   it('gives no group for an empty list', () => {
     expect(agruparPorMes([])).toEqual([]);
   });
 
-  it.each([undefined, null, '', 'em breve', '25/11/2018', '2018-02-30', '2018-13-01', '2018-11-25 25:00:00', 20181125, {}])(
-    'files an entry whose date is %j in one last group instead of losing it',
-    (data) => {
-      const meses = agruparPorMes([ev(1, data), ev(2, '2019-03-01'), ev(3, data)]);
-      expect(meses.map((m) => m.mesNome)).toEqual(['março', MES_SEM_DATA]);
-      expect(meses[1]).toEqual(expect.objectContaining({ ano: '', semData: true }));
-      expect(meses[1].items.map((i) => i.coEvento)).toEqual([1, 3]);
-    },
-  );
+  it.each([
+    undefined,
+    null,
+    '',
+    'em breve',
+    '25/11/2018',
+    '2018-02-30',
+    '2018-13-01',
+    '2018-11-25 25:00:00',
+    20181125,
+    {},
+  ])('files an entry whose date is %j in one last group instead of losing it', (data) => {
+    const meses = agruparPorMes([ev(1, data), ev(2, '2019-03-01'), ev(3, data)]);
+    expect(meses.map((m) => m.mesNome)).toEqual(['março', MES_SEM_DATA]);
+    expect(meses[1]).toEqual(expect.objectContaining({ ano: '', semData: true }));
+    expect(meses[1].items.map((i) => i.coEvento)).toEqual([1, 3]);
+  });
 });
 
 describe('montarCronograma', () => {
@@ -73,7 +101,9 @@ describe('montarCronograma', () => {
       ev(3, '2018-11-01', { inAtivo: 0 }),
       ev(4, '2018-11-02', { inAtivo: 1 }),
     ]);
-    expect(meses.map((m) => [m.mesNome, m.items.map((i) => i.coEvento)])).toEqual([['novembro', [2, 4]]]);
+    expect(meses.map((m) => [m.mesNome, m.items.map((i) => i.coEvento)])).toEqual([
+      ['novembro', [2, 4]],
+    ]);
   });
 });
 

@@ -1,9 +1,17 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig } from '../config/api-config';
 import { SETTINGS } from '../config/settings';
 import { PUSH_SDK } from '../platform/platform';
-import { FakeKeyValueStore, createFakePlatform, provideFakePlatform } from '../platform/testing/fakes';
+import {
+  FakeKeyValueStore,
+  createFakePlatform,
+  provideFakePlatform,
+} from '../platform/testing/fakes';
 import { provideKorvaHttp } from './http';
 import { MessageProvider } from './message.provider';
 import { Aviso } from './models/notificacao';
@@ -45,9 +53,12 @@ function iniciar(store: FakeKeyValueStore = new FakeKeyValueStore()) {
   return { fakes, store, http, service: TestBed.inject(NotificacaoService) };
 }
 
-const pedidos = (http: HttpTestingController): TestRequest[] => http.match((r) => r.url.startsWith(ENDERECO));
-const responder = (req: TestRequest, itens: unknown[]) => req.flush({ total_count: itens.length, notifications: itens });
-const semRede = (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+const pedidos = (http: HttpTestingController): TestRequest[] =>
+  http.match((r) => r.url.startsWith(ENDERECO));
+const responder = (req: TestRequest, itens: unknown[]) =>
+  req.flush({ total_count: itens.length, notifications: itens });
+const semRede = (req: TestRequest) =>
+  req.error(new ProgressEvent('error'), { status: 0, statusText: '' });
 const ids = (avisos: Aviso[]) => avisos.map((a) => a.id);
 /** The stored list in id order: the store keeps the merge order, the sort is applied on reading. */
 const guardadosPorId = (store: FakeKeyValueStore) =>
@@ -55,7 +66,11 @@ const guardadosPorId = (store: FakeKeyValueStore) =>
 const lidos = (avisos: Aviso[]) => Object.fromEntries(avisos.map((a) => [a.id, a.lido]));
 
 /** One whole call of getAllSincronized answered by `answer`. */
-async function sincronizar(service: NotificacaoService, http: HttpTestingController, answer: (req: TestRequest) => void) {
+async function sincronizar(
+  service: NotificacaoService,
+  http: HttpTestingController,
+  answer: (req: TestRequest) => void,
+) {
   const p = service.getAllSincronized();
   const [req] = pedidos(http);
   answer(req);
@@ -72,11 +87,31 @@ describe('NotificacaoService', () => {
 
   it('first run: builds unread notices from the list, stores them and yields them newest first', async () => {
     const { service, http, store } = iniciar();
-    const lista = await sincronizar(service, http, (req) => responder(req, [item('a', 1, 'Texto <b>a</b>'), item('c', 3), item('b', 2, 'b')]));
+    const lista = await sincronizar(service, http, (req) =>
+      responder(req, [item('a', 1, 'Texto <b>a</b>'), item('c', 3), item('b', 2, 'b')]),
+    );
     expect(lista).toEqual([
-      { id: 'c1', texto: 'Título c', descricao: '', data: new Date(Date.UTC(2018, 10, 5, 3)), lido: false },
-      { id: 'b1', texto: 'Título b', descricao: 'b', data: new Date(Date.UTC(2018, 10, 5, 2)), lido: false },
-      { id: 'a1', texto: 'Título a', descricao: 'Texto <b>a</b>', data: new Date(Date.UTC(2018, 10, 5, 1)), lido: false },
+      {
+        id: 'c1',
+        texto: 'Título c',
+        descricao: '',
+        data: new Date(Date.UTC(2018, 10, 5, 3)),
+        lido: false,
+      },
+      {
+        id: 'b1',
+        texto: 'Título b',
+        descricao: 'b',
+        data: new Date(Date.UTC(2018, 10, 5, 2)),
+        lido: false,
+      },
+      {
+        id: 'a1',
+        texto: 'Título a',
+        descricao: 'Texto <b>a</b>',
+        data: new Date(Date.UTC(2018, 10, 5, 1)),
+        lido: false,
+      },
     ]);
     expect(lista).toBe(service.avisos);
     expect(guardadosPorId(store)).toEqual([...lista].reverse());
@@ -87,7 +122,10 @@ describe('NotificacaoService', () => {
     void service.getAllFromServer();
     void service.getAllFromServer();
     const urls = pedidos(http).map((r) => r.request.urlWithParams);
-    expect(urls).toEqual([`${ENDERECO}${SETTINGS.pushAppId}&t=1`, `${ENDERECO}${SETTINGS.pushAppId}&t=2`]);
+    expect(urls).toEqual([
+      `${ENDERECO}${SETTINGS.pushAppId}&t=1`,
+      `${ENDERECO}${SETTINGS.pushAppId}&t=2`,
+    ]);
     pedidos(http).forEach((r) => responder(r, []));
   });
 
@@ -95,20 +133,25 @@ describe('NotificacaoService', () => {
     ['set', 'SANDBOX-DEMO-REST-KEY', 'Basic SANDBOX-DEMO-REST-KEY'],
     ['empty (the address is a relay)', '', null],
     ['blank', '   ', null],
-  ])('sends "Basic" with the REST key only when a key is %s, and never the bearer token', async (_caso, chave, esperado) => {
-    SETTINGS.pushRestKey = chave;
-    const { service, http, fakes } = iniciar();
-    fakes.syncStorage.preload({ 'X-AUTH-TOKEN': 'token-do-estudante' });
-    const p = service.getAllFromServer();
-    const [req] = pedidos(http);
-    expect(req.request.headers.get('Authorization')).toBe(esperado);
-    responder(req, []);
-    await p;
-  });
+  ])(
+    'sends "Basic" with the REST key only when a key is %s, and never the bearer token',
+    async (_caso, chave, esperado) => {
+      SETTINGS.pushRestKey = chave;
+      const { service, http, fakes } = iniciar();
+      fakes.syncStorage.preload({ 'X-AUTH-TOKEN': 'token-do-estudante' });
+      const p = service.getAllFromServer();
+      const [req] = pedidos(http);
+      expect(req.request.headers.get('Authorization')).toBe(esperado);
+      responder(req, []);
+      await p;
+    },
+  );
 
   it('keeps read flags across a restart and adds the new notice unread', async () => {
     const primeira = iniciar();
-    const lista = await sincronizar(primeira.service, primeira.http, (req) => responder(req, [item('a', 1), item('b', 2), item('c', 3)]));
+    const lista = await sincronizar(primeira.service, primeira.http, (req) =>
+      responder(req, [item('a', 1), item('b', 2), item('c', 3)]),
+    );
     // What the notice board does when a notice is opened.
     lista.find((a) => a.id === 'b1')!.lido = true;
     await primeira.store.set('_mural', lista);
@@ -122,15 +165,21 @@ describe('NotificacaoService', () => {
   });
 
   it('first merge of a run drops stored notices the service no longer has; later merges only append', async () => {
-    const store = new FakeKeyValueStore().preload({ _mural: [guardado('a', 1, true), guardado('w', 0, true)] });
+    const store = new FakeKeyValueStore().preload({
+      _mural: [guardado('a', 1, true), guardado('w', 0, true)],
+    });
     const { service, http } = iniciar(store);
 
-    const primeira = await sincronizar(service, http, (req) => responder(req, [item('a', 1), item('b', 2)]));
+    const primeira = await sincronizar(service, http, (req) =>
+      responder(req, [item('a', 1), item('b', 2)]),
+    );
     expect(ids(primeira)).toEqual(['b1', 'a1']);
     expect(primeira.find((a) => a.id === 'a1')).toEqual(guardado('a', 1, true));
     expect(ids(store.peek<Aviso[]>('_mural')!)).not.toContain('w1');
 
-    const segunda = await sincronizar(service, http, (req) => responder(req, [item('c', 3), item('a', 1)]));
+    const segunda = await sincronizar(service, http, (req) =>
+      responder(req, [item('c', 3), item('a', 1)]),
+    );
     expect(ids(segunda)).toEqual(['c1', 'b1', 'a1']);
     expect(segunda).toBe(primeira);
   });
@@ -152,19 +201,30 @@ describe('NotificacaoService', () => {
 
   it.each([
     ['no network', semRede],
-    ['a refused key', (req: TestRequest) => req.flush({ errors: ['x'] }, { status: 400, statusText: 'Bad Request' })],
-  ])('with %s, yields the stored list newest first and leaves the run\'s list alone', async (_caso, falhar) => {
-    const store = new FakeKeyValueStore().preload({ _mural: [guardado('a', 1, true), guardado('b', 2, false)] });
-    const { service, http } = iniciar(store);
-    const lista = await sincronizar(service, http, falhar);
-    expect(ids(lista)).toEqual(['b1', 'a1']);
-    expect(lidos(lista)).toEqual({ b1: false, a1: true });
-    expect(service.avisos).toEqual([]);
-  });
+    [
+      'a refused key',
+      (req: TestRequest) =>
+        req.flush({ errors: ['x'] }, { status: 400, statusText: 'Bad Request' }),
+    ],
+  ])(
+    "with %s, yields the stored list newest first and leaves the run's list alone",
+    async (_caso, falhar) => {
+      const store = new FakeKeyValueStore().preload({
+        _mural: [guardado('a', 1, true), guardado('b', 2, false)],
+      });
+      const { service, http } = iniciar(store);
+      const lista = await sincronizar(service, http, falhar);
+      expect(ids(lista)).toEqual(['b1', 'a1']);
+      expect(lidos(lista)).toEqual({ b1: false, a1: true });
+      expect(service.avisos).toEqual([]);
+    },
+  );
 
   it('fails on a first run without network', async () => {
     const { service, http } = iniciar();
-    await expect(sincronizar(service, http, semRede)).rejects.toThrow('Erro ao acessar os serviços do QUIB!');
+    await expect(sincronizar(service, http, semRede)).rejects.toThrow(
+      'Erro ao acessar os serviços do QUIB!',
+    );
   });
 
   it('gives up on a silent service after the pipeline time-out and uses the stored list', async () => {
@@ -188,7 +248,9 @@ describe('NotificacaoService', () => {
     offline.find((a) => a.id === 'a1')!.lido = true;
     await store.set('_mural', offline);
 
-    const depois = await sincronizar(service, http, (req) => responder(req, [item('a', 1), item('b', 2)]));
+    const depois = await sincronizar(service, http, (req) =>
+      responder(req, [item('a', 1), item('b', 2)]),
+    );
     expect(lidos(depois)).toEqual({ b1: false, a1: true });
     expect(lidos(store.peek<Aviso[]>('_mural')!)).toEqual({ b1: false, a1: true });
   });
@@ -204,7 +266,9 @@ describe('NotificacaoService', () => {
     it('starts the push SDK with the app id and the sender number', () => {
       const { service, fakes } = iniciar();
       service.iniciarNotificacoes();
-      expect(fakes.push.starts).toEqual([{ appId: SETTINGS.pushAppId, senderId: SETTINGS.pushSenderId }]);
+      expect(fakes.push.starts).toEqual([
+        { appId: SETTINGS.pushAppId, senderId: SETTINGS.pushSenderId },
+      ]);
     });
 
     it('swallows a failure of the SDK with a console note', () => {
@@ -223,7 +287,10 @@ describe('NotificacaoService', () => {
           provideKorvaHttp(),
           provideHttpClientTesting(),
           ...providers,
-          { provide: PUSH_SDK, useValue: { start: () => Promise.reject(new Error('registro recusado')) } },
+          {
+            provide: PUSH_SDK,
+            useValue: { start: () => Promise.reject(new Error('registro recusado')) },
+          },
         ],
       });
       const nota = vi.spyOn(console, 'log').mockImplementation(() => undefined);

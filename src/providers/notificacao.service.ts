@@ -13,7 +13,7 @@ import {
   ordenarAvisos,
 } from './notificacao-avisos';
 
-const falhaDaMensagem = (motivo: unknown): string =>
+const descreverFalha = (motivo: unknown): string =>
   motivo instanceof HttpErrorResponse
     ? `status ${motivo.status}`
     : motivo instanceof Error
@@ -80,7 +80,7 @@ export class NotificacaoService {
       );
     } catch (e) {
       // Never log the request: its headers carry the key.
-      console.error('Não foi possível buscar os avisos', falhaDaMensagem(e));
+      console.error('Não foi possível buscar os avisos', descreverFalha(e));
       throw new Error(MSG_ERRO_GENERICO);
     }
     const avisos = avisosDaResposta(corpo);
@@ -94,7 +94,7 @@ export class NotificacaoService {
   /** Merges a fetched list into `avisos`, stores it and yields it. */
   async sincronize(buscados: Aviso[]): Promise<Aviso[]> {
     const guardados = await this.lerGuardados();
-    // Read, merge and the start of the write run without a pause, so overlapping calls see each other's notices.
+    // Merge and write start without a pause in between, so an overlapping call sees these notices.
     mesclarAvisos(this.avisos, buscados, guardados);
     try {
       await this.store.set(this.muralKey, this.avisos);

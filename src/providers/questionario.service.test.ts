@@ -1,7 +1,15 @@
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig } from '../config/api-config';
-import { FakeKeyValueStore, createFakePlatform, provideFakePlatform } from '../platform/testing/fakes';
+import {
+  FakeKeyValueStore,
+  createFakePlatform,
+  provideFakePlatform,
+} from '../platform/testing/fakes';
 import { provideKorvaHttp } from './http';
 import { MessageProvider } from './message.provider';
 import { Questao } from './models/questionario';
@@ -18,7 +26,10 @@ const questao = (n: number, value?: number | string | null): Questao => ({
 });
 
 const documento = (questoes: unknown) => ({
-  grupos: [{ subGrupos: [{ questoes }, { questoes: [questao(9)] }] }, { subGrupos: [{ questoes: [questao(8)] }] }],
+  grupos: [
+    { subGrupos: [{ questoes }, { questoes: [questao(9)] }] },
+    { subGrupos: [{ questoes: [questao(8)] }] },
+  ],
 });
 
 /** The request sent once the store reads before it have settled (microtasks only, no timers). */
@@ -44,7 +55,11 @@ function iniciar(store: FakeKeyValueStore = new FakeKeyValueStore()) {
     ],
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  return { fakes, service: TestBed.inject(QuestionarioService), http: TestBed.inject(HttpTestingController) };
+  return {
+    fakes,
+    service: TestBed.inject(QuestionarioService),
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 describe('QuestionarioService.getItens', () => {
@@ -71,7 +86,11 @@ describe('QuestionarioService.getItens', () => {
 
   it('reads the stored copy back after a restart, partial answers and flags kept, without a request even offline', async () => {
     const primeira = iniciar();
-    const lista = [questao(1, '11'), { ...questao(2, 22), aplicouDP: true, customQuestion: false }, questao(3)];
+    const lista = [
+      questao(1, '11'),
+      { ...questao(2, 22), aplicouDP: true, customQuestion: false },
+      questao(3),
+    ];
     lista[0].itens[1].enable = false;
     await primeira.service.salvaQuestionarioLocal(lista);
 
@@ -96,7 +115,10 @@ describe('QuestionarioService.getItens', () => {
 
   it.each([
     ['a store that cannot be read', (s: FakeKeyValueStore) => s.failReads()],
-    ['a stored value that is not a list', (s: FakeKeyValueStore) => s.preload({ Questionario: { lixo: true } })],
+    [
+      'a stored value that is not a list',
+      (s: FakeKeyValueStore) => s.preload({ Questionario: { lixo: true } }),
+    ],
     ['an empty stored list', (s: FakeKeyValueStore) => s.preload({ Questionario: [] })],
   ])('asks the back end when there is %s', async (_caso, preparar) => {
     const store = new FakeKeyValueStore();
@@ -110,7 +132,10 @@ describe('QuestionarioService.getItens', () => {
 
 describe('QuestionarioService.enviaQuestionario', () => {
   const conectado = () =>
-    new FakeKeyValueStore().preload({ id_usuario_logado: 7, usuario_7: { id: 7, cpf: '12345678909', nome: 'ANA' } });
+    new FakeKeyValueStore().preload({
+      id_usuario_logado: 7,
+      usuario_7: { id: 7, cpf: '12345678909', nome: 'ANA' },
+    });
 
   it('posts the CPF, the inscription and the answers, and leaves the stored copy in place', async () => {
     const { service, http, fakes } = iniciar(conectado());
@@ -136,14 +161,23 @@ describe('QuestionarioService.enviaQuestionario', () => {
 
   it('fails without a request when no student is signed in', async () => {
     const { service, http } = iniciar();
-    await expect(service.enviaQuestionario(55, [11])).rejects.toThrow('Erro ao acessar os serviços do QUIB!');
+    await expect(service.enviaQuestionario(55, [11])).rejects.toThrow(
+      'Erro ao acessar os serviços do QUIB!',
+    );
     http.verify();
   });
 });
 
 describe('getRespostas', () => {
   it('takes, in order, the id of the chosen alternative of each answered question, matching ids as text', () => {
-    const lista = [questao(1, '12'), questao(2, null), questao(3, ''), questao(4, 41), questao(5), questao(6, '999')];
+    const lista = [
+      questao(1, '12'),
+      questao(2, null),
+      questao(3, ''),
+      questao(4, 41),
+      questao(5),
+      questao(6, '999'),
+    ];
     expect(getRespostas(lista)).toEqual([12, 41]);
   });
 });
