@@ -1,0 +1,86 @@
+// npm start: install what is missing, build the demo app, serve it with the sandbox back end.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
+const porta = process.env.PORT ?? '8100';
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+let filho;
+let parando = false;
+
+function rodar(comando, args, env = {}, aoEscrever) {
+  return new Promise((resolve, reject) => {
+    const stdio = aoEscrever ? ['inherit', 'pipe', 'inherit'] : 'inherit';
+    filho = spawn(comando, args, { cwd: raiz, stdio, env: { ...process.env, ...env } });
+    filho.stdout?.on('data', (pedaco) => {
+      process.stdout.write(pedaco);
+      aoEscrever(String(pedaco));
+    });
+    filho.on('error', reject);
+    filho.on('exit', (code, signal) => {
+      filho = undefined;
+      if (code === 0) resolve();
+      else reject(new Error(`${comando} ${args.join(' ')} terminou com ${signal ?? `código ${code}`}`));
+    });
+  });
+}
+
+// npm writes node_modules/.package-lock.json on every install; older than the lock file means stale.
+function precisaInstalar() {
+  const marca = join(raiz, 'node_modules', '.package-lock.json');
+  const alvo = existsSync(marca) ? marca : join(raiz, 'node_modules');
+  if (!existsSync(alvo)) return true;
+  return statSync(alvo).mtimeMs < statSync(join(raiz, 'package-lock.json')).mtimeMs;
+}
+
+function estudantes() {
+  try {
+    const { alunos } = JSON.parse(readFileSync(join(raiz, 'sandbox', 'fixtures', 'students.json'), 'utf8'));
+    return alunos.map((a) => `  - ${a.nome}: ${a.descricao}`).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+function parar(sinal) {
+  if (parando) return;
+  parando = true;
+  if (filho && filho.exitCode === null) filho.kill(sinal);
+  else process.exit(130);
+}
+process.on('SIGINT', () => parar('SIGINT'));
+process.on('SIGTERM', () => parar('SIGTERM'));
+
+try {
+  if (precisaInstalar()) {
+    console.log('Instalando dependências (npm ci)...');
+    await rodar(npm, ['ci'], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
+  }
+  console.log('Compilando o aplicativo (configuração demo)...');
+  await rodar(npx, ['ng', 'build', '--configuration', 'demo']);
+  if (parando) process.exit(130);
+
+  let anunciado = false;
+  const anunciar = (texto) => {
+    if (anunciado || !texto.includes('Sandbox no ar')) return;
+    anunciado = true;
+    console.log(`
+Abra http://localhost:${porta}/ (Ctrl-C encerra)
+
+Estudantes de demonstração (CPF e senha de cada um na tabela de sandbox/README.md):
+${estudantes()}
+`);
+  };
+  // One process (tsx as a loader), so signals reach the server directly.
+  await rodar(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], { PORT: porta, SANDBOX_STATIC: 'dist/korva/browser' }, anunciar);
+  process.exit(0);
+} catch (erro) {
+  if (parando) process.exit(0);
+  console.error(erro instanceof Error ? erro.message : String(erro));
+  process.exit(1);
+}
