@@ -7,7 +7,7 @@ export interface AppEvents {
   loading_dismiss_app: void;
   login: void;
   logout: void;
-  'mural-not-lida': number;
+  'mural-not-lida': void;
   recurso_sucesso: void;
   questinario_finalizado: void;
   'cartao-confirmacao:back': void;
