@@ -7,7 +7,7 @@ export const APP_DIR = join(__dirname, '..', 'dist', 'korva', 'browser');
 /** Builds the app once with the sandbox settings; E2E_SKIP_BUILD=1 reuses an existing build. */
 export default function globalSetup(): void {
   if (process.env['E2E_SKIP_BUILD'] === '1' && existsSync(join(APP_DIR, 'index.html'))) return;
-  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'demo'], {
+  const r = spawnSync('npm', ['run', 'build:demo'], {
     cwd: join(__dirname, '..'),
     stdio: 'inherit',
   });

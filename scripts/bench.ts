@@ -122,7 +122,7 @@ function report(name: string, samples: Sample[]) {
 
 async function main() {
   if (!flag('--no-build') || !existsSync(join(appDir, 'index.html'))) {
-    const r = spawnSync('npx', ['ng', 'build', '--configuration', 'demo'], { cwd: root, stdio: 'inherit' });
+    const r = spawnSync('npm', ['run', 'build:demo'], { cwd: root, stdio: 'inherit' });
     if (r.status !== 0) process.exit(r.status ?? 1);
   }
   const server = await startSandbox({ port: 0, host: '127.0.0.1', staticDir: appDir, quiet: true });
