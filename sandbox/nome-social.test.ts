@@ -157,6 +157,14 @@ describe('social-name request', () => {
     expect((await cartao.json()).noTratamentoSocial ?? '').toBe('');
   });
 
+  it('takes the data part sent as a JSON blob too', async () => {
+    const token = await c.entrar(ANA.cpf, ANA.senha);
+    const form = formSocial({});
+    form.set('dto', new Blob([JSON.stringify(dtoDe(ANA))], { type: 'application/json' }), 'blob');
+    expect((await solicitar(token, form)).status).toBe(200);
+    expect((await (await lerPedido(token, ANA.inscricao)).json()).noSocial).toBe('ALEX MOREIRA');
+  });
+
   it('sends again only after the stored request is removed', async () => {
     const token = await c.entrar(DANIEL.cpf, DANIEL.senha);
     const antes = await (await lerPedido(token, DANIEL.inscricao)).json();

@@ -204,6 +204,11 @@ export async function lerFormulario(
       const arquivo = parte as MultipartFile;
       // Always drain the part, even after a problem, so the request finishes cleanly.
       const bytes = await arquivo.toBuffer();
+      // A data part sent as a JSON blob arrives as a file; it is a field all the same.
+      if (arquivo.mimetype.startsWith('application/json')) {
+        campos.set(arquivo.fieldname, bytes.toString('utf8'));
+        continue;
+      }
       if (problema) continue;
       if (arquivo.file.truncated) {
         problema = `O arquivo de ${rotulo(arquivo.fieldname)} excede o tamanho máximo de 2 MB.`;
