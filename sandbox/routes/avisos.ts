@@ -5,7 +5,6 @@ import { defineRoute, fixture, type RouteModule } from '../lib/context';
 interface AvisoFixo {
   id: string;
   headings: { en: string };
-  contents: { en: string };
   data: { descricao: string } | null;
   horasAtras: number;
 }
@@ -46,20 +45,14 @@ const avisos: RouteModule = (app, ctx) => {
   defineRoute(app, ctx, { key: 'notification', method: 'GET', auth: false }, (req, reply) => {
     const autorizacao = req.headers.authorization;
     if (typeof autorizacao === 'string' && autorizacao.startsWith('Basic ') && autorizacao !== `Basic ${SETTINGS.pushRestKey}`) {
-      return reply.code(403).send({ errors: ['Please include a case-sensitive header of Authorization: Basic <REST API key>.'] });
+      return reply.code(403).send({ errors: ['Chave REST inválida.'] });
     }
     if (req.query['app_id'] !== SETTINGS.pushAppId) {
-      return reply.code(400).send({ errors: ['app_id not found.'] });
+      return reply.code(400).send({ errors: ['Aplicativo desconhecido.'] });
     }
     const agora = Math.floor(Date.now() / 1000);
-    const notifications = AVISOS.map(({ horasAtras, ...aviso }) => ({
-      ...aviso,
-      queued_at: agora - horasAtras * 3600,
-      send_after: agora - horasAtras * 3600,
-      successful: 1200,
-      failed: 0,
-    }));
-    return { total_count: notifications.length, offset: 0, limit: 50, notifications };
+    const notifications = AVISOS.map(({ horasAtras, ...aviso }) => ({ ...aviso, queued_at: agora - horasAtras * 3600 }));
+    return { notifications };
   });
 
   defineRoute(app, ctx, { key: 'edital', method: 'GET', auth: false }, async (_req, reply) => {
