@@ -26,7 +26,12 @@ export class WebAnalytics implements Analytics {
     this.records.push({ method: 'trackView', name });
   }
 
-  async trackEvent(category: string, action: string, label?: string, value?: number): Promise<void> {
+  async trackEvent(
+    category: string,
+    action: string,
+    label?: string,
+    value?: number,
+  ): Promise<void> {
     const record: AnalyticsRecord = { method: 'trackEvent', category, action };
     if (label !== undefined) record.label = label;
     if (value !== undefined) record.value = value;

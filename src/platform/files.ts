@@ -50,12 +50,19 @@ export class NativeFilePicker implements FilePickerAdapter {
       const plugin = await this.load();
       // The device picker takes media types only; file extensions are for the web chooser.
       const types = accept.filter((t) => t.includes('/'));
-      const { files } = await plugin.pickFiles({ types: types.length ? types : undefined, limit: 1, readData: true });
+      const { files } = await plugin.pickFiles({
+        types: types.length ? types : undefined,
+        limit: 1,
+        readData: true,
+      });
       const file = files[0];
       if (!file) return null;
       const mimeType = file.mimeType ?? '';
       const blob =
-        file.blob ?? (file.data !== undefined ? new Blob([base64ToBytes(file.data)], mimeType ? { type: mimeType } : {}) : undefined);
+        file.blob ??
+        (file.data !== undefined
+          ? new Blob([base64ToBytes(file.data)], mimeType ? { type: mimeType } : {})
+          : undefined);
       if (!blob) {
         note('FilePicker', 'the picker gave no file content');
         return null;
@@ -99,7 +106,8 @@ export type FilesystemModule = {
   Directory: typeof import('@capacitor/filesystem').Directory;
 };
 
-export const loadFilesystem = async (): Promise<FilesystemModule> => import('@capacitor/filesystem');
+export const loadFilesystem = async (): Promise<FilesystemModule> =>
+  import('@capacitor/filesystem');
 
 /**
  * Device: a new file in the documents folder (on Android the public one, which other apps and the

@@ -76,7 +76,11 @@ export class FetchNativeHttp implements NativeHttp {
       const text = await res.text();
       const answerHeaders: Record<string, string> = {};
       res.headers.forEach((value, key) => (answerHeaders[key] = value));
-      return { status: res.status, data: readBody(text, res.headers.get('content-type')), headers: answerHeaders };
+      return {
+        status: res.status,
+        data: readBody(text, res.headers.get('content-type')),
+        headers: answerHeaders,
+      };
     } catch {
       // The cause is dropped on purpose: it may quote the address, which can carry a credential token.
       throw timedOut ? new NativeHttpTimeoutError() : new NativeHttpNetworkError();
@@ -110,7 +114,9 @@ export class CapacitorNativeHttp implements NativeHttp {
     } catch (e) {
       // The plugin reports a time-out only in its message; the message itself is not passed on.
       const text = e instanceof Error ? e.message : '';
-      throw /time ?out|timed out/i.test(text) ? new NativeHttpTimeoutError() : new NativeHttpNetworkError();
+      throw /time ?out|timed out/i.test(text)
+        ? new NativeHttpTimeoutError()
+        : new NativeHttpNetworkError();
     }
   }
 }

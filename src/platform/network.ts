@@ -27,7 +27,8 @@ export class WebNetworkInfo implements NetworkInfo {
 
   connectionType(): string | undefined {
     // Only some browsers name the link type (navigator.connection is not standard everywhere).
-    const type = (this.win.navigator as Navigator & { connection?: NavigatorConnection }).connection?.type;
+    const type = (this.win.navigator as Navigator & { connection?: NavigatorConnection }).connection
+      ?.type;
     return toConnectionType({ connected: this.online, connectionType: type });
   }
 

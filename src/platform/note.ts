@@ -3,6 +3,7 @@
  * plugin errors may echo arguments (addresses with credential tokens, ids), so no message text.
  */
 export function note(adapter: string, what: string, error?: unknown): void {
-  const kind = error === undefined ? '' : ` (${error instanceof Error ? error.name : typeof error})`;
+  const kind =
+    error === undefined ? '' : ` (${error instanceof Error ? error.name : typeof error})`;
   console.warn(`[${adapter}] ${what}${kind}`);
 }

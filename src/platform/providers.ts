@@ -56,15 +56,55 @@ export function providePlatform(): EnvironmentProviders {
         return info;
       },
     },
-    adapter(ANALYTICS, () => new CordovaAnalytics(), () => new WebAnalytics()),
-    adapter(PUSH_SDK, () => new CordovaPushSdk(), () => new WebPushSdk()),
-    adapter(NATIVE_HTTP, () => new CapacitorNativeHttp(), () => new FetchNativeHttp()),
-    adapter(APP_INFO, () => new NativeAppInfo(), () => new WebAppInfo()),
-    adapter(SYSTEM_BROWSER, () => new NativeSystemBrowser(), () => new WebSystemBrowser()),
-    adapter(SPLASH_SCREEN, () => new NativeSplashScreen(), () => new WebSplashScreen()),
-    adapter(STATUS_BAR, () => new NativeStatusBar(), () => new WebStatusBar()),
-    adapter(FILE_PICKER, () => new NativeFilePicker(), () => new WebFilePicker()),
-    adapter(FILE_STORE, () => new NativeFileStore(), () => new WebFileStore()),
-    adapter(SHARE_SHEET, () => new NativeShareSheet(), () => new WebShareSheet()),
+    adapter(
+      ANALYTICS,
+      () => new CordovaAnalytics(),
+      () => new WebAnalytics(),
+    ),
+    adapter(
+      PUSH_SDK,
+      () => new CordovaPushSdk(),
+      () => new WebPushSdk(),
+    ),
+    adapter(
+      NATIVE_HTTP,
+      () => new CapacitorNativeHttp(),
+      () => new FetchNativeHttp(),
+    ),
+    adapter(
+      APP_INFO,
+      () => new NativeAppInfo(),
+      () => new WebAppInfo(),
+    ),
+    adapter(
+      SYSTEM_BROWSER,
+      () => new NativeSystemBrowser(),
+      () => new WebSystemBrowser(),
+    ),
+    adapter(
+      SPLASH_SCREEN,
+      () => new NativeSplashScreen(),
+      () => new WebSplashScreen(),
+    ),
+    adapter(
+      STATUS_BAR,
+      () => new NativeStatusBar(),
+      () => new WebStatusBar(),
+    ),
+    adapter(
+      FILE_PICKER,
+      () => new NativeFilePicker(),
+      () => new WebFilePicker(),
+    ),
+    adapter(
+      FILE_STORE,
+      () => new NativeFileStore(),
+      () => new WebFileStore(),
+    ),
+    adapter(
+      SHARE_SHEET,
+      () => new NativeShareSheet(),
+      () => new WebShareSheet(),
+    ),
   ]);
 }

@@ -14,8 +14,9 @@ function fileNameFor(mimeType: string): string {
   return `documento-${Date.now()}.${EXTENSIONS[mimeType] ?? 'bin'}`;
 }
 
+// DOMException is not an Error subclass everywhere, so the name is read directly.
 function isAbort(e: unknown): boolean {
-  return e instanceof Error && e.name === 'AbortError';
+  return (e as { name?: unknown } | null)?.name === 'AbortError';
 }
 
 /**
@@ -37,7 +38,8 @@ export class WebShareSheet implements ShareSheet {
       try {
         if (blob) {
           const file = new File([blob], fileNameFor(blob.type), { type: blob.type });
-          if (nav.canShare?.({ files: [file] })) return await nav.share({ title: options.title, files: [file] });
+          if (nav.canShare?.({ files: [file] }))
+            return await nav.share({ title: options.title, files: [file] });
         } else if (!options.url.startsWith('blob:')) {
           return await nav.share({ title: options.title, url: options.url });
         }
@@ -52,7 +54,8 @@ export class WebShareSheet implements ShareSheet {
   }
 }
 
-const loadShare = async (): Promise<Pick<SharePlugin, 'share'>> => (await import('@capacitor/share')).Share;
+const loadShare = async (): Promise<Pick<SharePlugin, 'share'>> =>
+  (await import('@capacitor/share')).Share;
 
 /**
  * Device: the system share sheet. The sheet takes files by URI, not "data:" addresses, so such an

@@ -25,7 +25,9 @@ describe('platform fakes', () => {
   });
 
   it('picks scripted files and cancels when nothing is scripted', async () => {
-    const picker = new FakeFilePicker().willPick(FakeFilePicker.file('a.pdf', 'abc', 'application/pdf'));
+    const picker = new FakeFilePicker().willPick(
+      FakeFilePicker.file('a.pdf', 'abc', 'application/pdf'),
+    );
     const first = await picker.pickFile(['application/pdf']);
     expect(first?.size).toBe(3);
     expect(await picker.pickFile([])).toBeNull();

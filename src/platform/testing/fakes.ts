@@ -145,7 +145,10 @@ export type AnalyticsCall =
   | { method: 'trackView'; name: string }
   | { method: 'trackEvent'; category: string; action: string; label?: string; value?: number };
 
-export class FakeAnalytics extends Failing<'startTrackerWithId' | 'trackView' | 'trackEvent'> implements Analytics {
+export class FakeAnalytics
+  extends Failing<'startTrackerWithId' | 'trackView' | 'trackEvent'>
+  implements Analytics
+{
   readonly calls: AnalyticsCall[] = [];
 
   /** View names in the order reported. */
@@ -172,7 +175,12 @@ export class FakeAnalytics extends Failing<'startTrackerWithId' | 'trackView' | 
     this.check('trackView');
   }
 
-  async trackEvent(category: string, action: string, label?: string, value?: number): Promise<void> {
+  async trackEvent(
+    category: string,
+    action: string,
+    label?: string,
+    value?: number,
+  ): Promise<void> {
     const call: AnalyticsCall = { method: 'trackEvent', category, action };
     if (label !== undefined) call.label = label;
     if (value !== undefined) call.value = value;
@@ -230,9 +238,15 @@ export class FakeNativeHttp implements NativeHttp {
   }
 
   async request(options: NativeHttpRequest): Promise<NativeHttpResponse> {
-    this.requests.push(structuredClone(options));
+    // A copy of the envelope; the body is kept as given (it may be a form, which cannot be cloned).
+    this.requests.push({
+      ...options,
+      ...(options.headers && { headers: { ...options.headers } }),
+      ...(options.params && { params: { ...options.params } }),
+    });
     const script = this.queue.shift() ?? this.fallback;
-    if (script === undefined) throw new Error(`fake native http: no answer scripted for ${options.method} ${options.url}`);
+    if (script === undefined)
+      throw new Error(`fake native http: no answer scripted for ${options.method} ${options.url}`);
     if (script instanceof Error) throw script;
     if (typeof script === 'function') return script(options);
     return structuredClone(script);
