@@ -186,6 +186,12 @@ describe('password recovery', () => {
     expect(body.usuario.tipoSituacaoUsuario.id).toBe(4);
   });
 
+  it('reads the token from the path when the body lacks it', async () => {
+    const token = tokenId(ANA.cpf, 'ana.moreira@exemplo.test', '3', '1');
+    const res = await c.call(`${api('recuperar-senha')}/${token}`, { method: 'PUT', headers: { authorization: oauth() } });
+    expect((await res.json()).response.status).toBe('SUCESSO');
+  });
+
   it('refuses a wrong consumer key', async () => {
     expect((await recuperar(ANA.cpf, 'ana.moreira@exemplo.test', 'outra')).status).toBe(401);
   });

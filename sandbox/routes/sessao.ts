@@ -37,6 +37,14 @@ function chaveOAuth(header: string | undefined): string | undefined {
   return header?.match(/oauth_consumer_key="([^"]*)"/)?.[1];
 }
 
+function decodificarCaminho(segmento: string | undefined): string | undefined {
+  try {
+    return segmento ? decodeURIComponent(segmento) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const sessao: RouteModule = (app, ctx) => {
   defineRoute(app, ctx, { key: 'login', method: 'POST', auth: false }, (req, reply) => {
     const body = corpo(req.body);
@@ -79,13 +87,13 @@ const sessao: RouteModule = (app, ctx) => {
     return { senhaTemporaria: true, mensagem: 'Senha temporária enviada para o e-mail informado.' };
   });
 
-  // The token may hold "/", so the whole rest of the path is taken; the body carries it too.
+  // The token stands both at the end of the path and in the body; the body wins.
   defineRoute(app, ctx, { key: 'recuperar-senha', method: 'PUT', suffix: '*', auth: false }, (req, reply) => {
     if (chaveOAuth(req.headers.authorization) !== ApiConfig.CONSUMER_KEY) {
       return refuse(reply, 401, CLIENTE_RECUSADO);
     }
     const tokenCorpo = corpo(req.body)['tokenId'];
-    const tokenCaminho = req.params['*'] ? decodeURIComponent(req.params['*']) : undefined;
+    const tokenCaminho = decodificarCaminho(req.params['*']);
     const credencial = decodeTokenId(typeof tokenCorpo === 'string' ? tokenCorpo : tokenCaminho);
     if (!credencial) return falha(reply, 'Dados de recuperação inválidos.');
     const aluno = /^\d{11}$/.test(credencial.cpf) ? ctx.alunoPorCpf(credencial.cpf) : undefined;
