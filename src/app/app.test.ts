@@ -1,0 +1,108 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SETTINGS } from '../config/settings';
+import { FakePlatform, provideFakePlatform } from '../platform/testing/fakes';
+import { TERMO_KEY } from '../providers/usuario.provider';
+import { MyApp } from './app';
+import { NavigationService } from './navigation.service';
+import { PageName } from './page-registry';
+
+function setup(fill: (fakes: FakePlatform) => void = () => undefined) {
+  const { providers, fakes } = provideFakePlatform();
+  fill(fakes);
+  let releaseRoot!: () => void;
+  const nav = {
+    setRoot: vi.fn(
+      (_name: PageName) => new Promise<boolean>((resolve) => (releaseRoot = () => resolve(true))),
+    ),
+  };
+  let ready!: () => void;
+  const platform = { ready: () => new Promise<string>((r) => (ready = () => r('dom'))) };
+  TestBed.configureTestingModule({
+    providers: [...providers, { provide: NavigationService, useValue: nav }, { provide: Platform, useValue: platform }],
+  });
+  TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+  const app = TestBed.createComponent(MyApp).componentInstance;
+  return { app, fakes, nav, ready: () => ready(), releaseRoot: () => releaseRoot() };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('MyApp start-up', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('does nothing before the platform is ready, then starts push, status bar, analytics and the root', async () => {
+    const { fakes, nav, ready } = setup();
+    await flush();
+    expect([fakes.push.starts.length, fakes.statusBar.lightContentCalls, fakes.analytics.calls.length]).toEqual([0, 0, 0]);
+    expect(nav.setRoot).not.toHaveBeenCalled();
+
+    ready();
+    await flush();
+    expect(fakes.push.starts).toEqual([{ appId: SETTINGS.pushAppId, senderId: SETTINGS.pushSenderId }]);
+    expect(fakes.statusBar.lightContentCalls).toBe(1);
+    expect(fakes.analytics.calls[0]).toEqual({ method: 'startTrackerWithId', id: SETTINGS.analyticsId });
+    expect(nav.setRoot).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { stored: {}, root: 'TermoPage' },
+    { stored: { [TERMO_KEY]: true }, root: 'TabsPage' },
+  ])('with $stored the root is $root', async ({ stored, root }) => {
+    const { nav, ready } = setup((f) => f.store.preload(stored));
+    ready();
+    await flush();
+    expect(nav.setRoot).toHaveBeenCalledWith(root);
+  });
+
+  it('hides the splash only once the root is set, and again 300 ms later', async () => {
+    const { fakes, ready, releaseRoot } = setup();
+    ready();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.splash.hides).toBe(0);
+    releaseRoot();
+    await flush();
+    expect(fakes.splash.hides).toBe(1);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(fakes.splash.hides).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fakes.splash.hides).toBe(2);
+  });
+
+  it('a failing push start or analytics start does not stop the start-up', async () => {
+    const { nav, ready } = setup((f) => {
+      f.push.failOn('start');
+      f.analytics.failOn('startTrackerWithId');
+    });
+    ready();
+    await flush();
+    expect(nav.setRoot).toHaveBeenCalledWith('TermoPage');
+  });
+
+  it('an unreadable store sets no root, shows the failure and lets the student try again', async () => {
+    const { app, fakes, nav, ready, releaseRoot } = setup((f) => f.store.failReads());
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ready();
+    await flush();
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(app['falhaInicio']()).toBe(true);
+    // The splash would otherwise hide the message.
+    expect(fakes.splash.hides).toBe(1);
+
+    fakes.store.clearFailures();
+    const retry = app.selectRootPage();
+    await flush();
+    releaseRoot();
+    await retry;
+    expect(nav.setRoot).toHaveBeenCalledWith('TermoPage');
+    expect(app['falhaInicio']()).toBe(false);
+  });
+});
