@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { ApiConfig } from '../../config/api-config';
-import { FakePlatform, provideFakePlatform } from '../../platform/testing/fakes';
+import { provideFakePlatform } from '../../platform/testing/fakes';
 import { BaseService, LoginResposta } from '../../providers/base.service';
 import { EventsService } from '../../providers/events';
 import { MessageProvider } from '../../providers/message.provider';
