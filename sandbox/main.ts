@@ -4,18 +4,25 @@ const porta = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '127.0.0.1';
 const staticDir = process.env['SANDBOX_STATIC'] ?? 'dist/korva/browser';
 
-const sandbox = await startSandbox({ port: porta, host, staticDir, quiet: process.env['SANDBOX_QUIET'] === '1' });
-console.log(`Sandbox no ar: ${sandbox.url}`);
+async function main(): Promise<void> {
+  const sandbox = await startSandbox({ port: porta, host, staticDir, quiet: process.env['SANDBOX_QUIET'] === '1' });
+  console.log(`Sandbox no ar: ${sandbox.url}`);
 
-let fechando = false;
-const encerrar = (sinal: NodeJS.Signals) => {
-  if (fechando) return;
-  fechando = true;
-  console.log(`\n${sinal} recebido, encerrando o sandbox...`);
-  sandbox.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  );
-};
-process.on('SIGINT', encerrar);
-process.on('SIGTERM', encerrar);
+  let fechando = false;
+  const encerrar = (sinal: NodeJS.Signals) => {
+    if (fechando) return;
+    fechando = true;
+    console.log(`\n${sinal} recebido, encerrando o sandbox...`);
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', encerrar);
+  process.on('SIGTERM', encerrar);
+}
+
+main().catch((erro: unknown) => {
+  console.error(`O sandbox não pôde iniciar: ${erro instanceof Error ? erro.message : String(erro)}`);
+  process.exit(1);
+});

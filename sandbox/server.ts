@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { ApiConfig, type EndpointKey } from '../src/config/api-config';
 import { createContext, prefixosApi, refuse, type Fault, type SandboxContext } from './lib/context';
-import { carregarRotas } from './routes/index';
+import { ROTAS } from './routes/index';
 import { respostasEnviadas } from './routes/questionario';
 
 export interface SandboxOptions {
@@ -107,7 +107,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<{ app: Fa
   });
 
   rotasDeTeste(app, ctx);
-  for (const registrar of await carregarRotas()) registrar(app, ctx);
+  for (const registrar of ROTAS) registrar(app, ctx);
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
   const temApp = staticDir !== undefined && existsSync(resolve(staticDir, 'index.html'));

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import { ApiConfig, type EndpointKey } from '../../src/config/api-config';
@@ -9,7 +8,8 @@ import { SETTINGS } from '../../src/config/settings';
 
 export type { EndpointKey };
 
-export const FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
+// CommonJS on purpose: the browser-test runner loads this file as CommonJS, and `import.meta` would make Node take it for an ES module.
+export const FIXTURES_DIR = join(__dirname, '..', 'fixtures');
 
 /** Inscription as the back end lists it; extra fields travel unread by the app. */
 export interface Inscricao {

@@ -1,27 +1,23 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { RouteModule } from '../lib/context';
+import atendimento from './atendimento';
+import avisos from './avisos';
+import cartao from './cartao';
+import cronograma from './cronograma';
+import curso from './curso';
+import nomeSocial from './nome-social';
+import pessoa from './pessoa';
+import questionario from './questionario';
+import sessao from './sessao';
 
-/** Route modules, each `export default` a RouteModule. Missing ones are skipped, so work in progress never blocks the server. */
-const MODULOS = [
-  'sessao',
-  'pessoa',
-  'curso',
-  'cronograma',
-  'questionario',
-  'avisos',
-  'atendimento',
-  'nome-social',
-  'cartao',
-] as const;
-
-export async function carregarRotas(): Promise<RouteModule[]> {
-  const rotas: RouteModule[] = [];
-  for (const nome of MODULOS) {
-    const url = new URL(`./${nome}.ts`, import.meta.url);
-    if (!existsSync(fileURLToPath(url))) continue;
-    const mod = (await import(url.href)) as { default: RouteModule };
-    rotas.push(mod.default);
-  }
-  return rotas;
-}
+/** Every route module the server registers; each file `export default`s a RouteModule. */
+export const ROTAS: readonly RouteModule[] = [
+  sessao,
+  pessoa,
+  curso,
+  cronograma,
+  questionario,
+  avisos,
+  atendimento,
+  nomeSocial,
+  cartao,
+];
