@@ -25,7 +25,8 @@ describe('display pipes in a template', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
-    const texto = (id: string) => (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)?.textContent;
+    const texto = (id: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)?.textContent;
     expect(texto('data')).toBe('05/11/2018');
     expect(texto('dia')).toBe('05');
     expect(texto('cpf')).toBe('123.456.789-09');

@@ -3,7 +3,11 @@ import { StringUtil } from './string-util';
 describe('StringUtil course text split', () => {
   it.each([
     ['12-DIREITO (34-FACULDADE X)', 'DIREITO ', 'FACULDADE X'],
-    ['1234-ENGENHARIA CIVIL (5678-UNIVERSIDADE FEDERAL DE GOIÁS)', 'ENGENHARIA CIVIL ', 'UNIVERSIDADE FEDERAL DE GOIÁS'],
+    [
+      '1234-ENGENHARIA CIVIL (5678-UNIVERSIDADE FEDERAL DE GOIÁS)',
+      'ENGENHARIA CIVIL ',
+      'UNIVERSIDADE FEDERAL DE GOIÁS',
+    ],
     ['12-DIREITO  (34-FACULDADE X)', 'DIREITO', 'FACULDADE X'],
     ['12-DIREITO ((34-FACULDADE (X)))', 'DIREITO ', 'FACULDADE (X)'],
   ])('%s splits into %j and %j', (noCurso, curso, faculdade) => {
@@ -50,17 +54,33 @@ describe('StringUtil.getFormatDate', () => {
   });
 
   it('names every month from its number', () => {
-    const nomes = ['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro'];
+    const nomes = [
+      'Janeiro',
+      'Fevereiro',
+      'Março',
+      'Abril',
+      'Maio',
+      'Junho',
+      'Julho',
+      'Agosto',
+      'Setembro',
+      'Outubro',
+      'Novembro',
+      'Dezembro',
+    ];
     nomes.forEach((nome, i) => {
       const mes = String(i + 1).padStart(2, '0');
       expect(StringUtil.getFormatDate(`2018-${mes}-10 12:00:00`)).toBe(`10 de ${nome}`);
     });
   });
 
-  it.each([null, undefined, '', 'amanhã', '2018-00-05', '2018-11', 5])('an unreadable start %j gives the empty text', (inicio) => {
-    expect(StringUtil.getFormatDate(inicio, '2018-11-09')).toBe('');
-    expect(console.error).toHaveBeenCalled();
-  });
+  it.each([null, undefined, '', 'amanhã', '2018-00-05', '2018-11', 5])(
+    'an unreadable start %j gives the empty text',
+    (inicio) => {
+      expect(StringUtil.getFormatDate(inicio, '2018-11-09')).toBe('');
+      expect(console.error).toHaveBeenCalled();
+    },
+  );
 });
 
 describe('StringUtil accent-tolerant search', () => {

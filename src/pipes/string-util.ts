@@ -43,7 +43,12 @@ function lerDiaMes(texto: string): DiaMes | null {
 
 /** Course and institution names out of `noCurso`; null when the text has not exactly their shape. */
 function partesDoCurso(noCurso: string): [string, string] | null {
-  const limpo = noCurso.replace('(', '').replace(')', '').replace('(', '').replace('  ', '').replace(')', '');
+  const limpo = noCurso
+    .replace('(', '')
+    .replace(')', '')
+    .replace('(', '')
+    .replace('  ', '')
+    .replace(')', '');
   const partes = limpo.split(/\d+-/);
   return partes.length === 3 ? [partes[1], partes[2]] : null;
 }
@@ -79,7 +84,9 @@ export class StringUtil {
       return `${de.dia} de ${de.nomeMes}`;
     }
     if (de.mes === ate.mes) {
-      return de.dia === ate.dia ? `${de.dia} de ${de.nomeMes}` : `${de.dia} a ${ate.dia} de ${de.nomeMes}`;
+      return de.dia === ate.dia
+        ? `${de.dia} de ${de.nomeMes}`
+        : `${de.dia} a ${ate.dia} de ${de.nomeMes}`;
     }
     return `${de.dia} de ${de.nomeMes} a ${ate.dia} de ${ate.nomeMes}`;
   }
@@ -99,13 +106,19 @@ export class StringUtil {
   }
 
   /** Every match of `busca` in `texto`, or null when there is none or either text is empty. */
-  static ZelStringSearch(texto: string | null | undefined, busca: string | null | undefined): RegExpMatchArray | null {
+  static ZelStringSearch(
+    texto: string | null | undefined,
+    busca: string | null | undefined,
+  ): RegExpMatchArray | null {
     if (typeof texto !== 'string' || typeof busca !== 'string' || !texto || !busca) return null;
     return texto.match(StringUtil.ZelStringRegex(busca));
   }
 
   /** `texto` with its first match of `busca` between "<mark>" and "</mark>"; unchanged without a match. */
-  static ZelStringHighlight<T extends string | null | undefined>(texto: T, busca: string | null | undefined): T | string {
+  static ZelStringHighlight<T extends string | null | undefined>(
+    texto: T,
+    busca: string | null | undefined,
+  ): T | string {
     if (typeof texto !== 'string' || typeof busca !== 'string' || !texto || !busca) return texto;
     const achado = StringUtil.ZelStringRegex(busca).exec(texto);
     if (!achado) return texto;

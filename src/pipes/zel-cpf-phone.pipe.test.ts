@@ -35,10 +35,19 @@ describe('ZelCpf and ZelPhone', () => {
     expect(new ZelPhone().transform(valor)).toBe(esperado);
   });
 
-  it.each([12345678909, null, undefined, {}, ['123']])('gives the non-text %j back and reports it', (valor) => {
-    expect(formatarCpf(valor)).toBe(valor);
-    expect(consoleError).toHaveBeenLastCalledWith('Erro na função de pipe ZelCpf, retorna valor original', expect.any(TypeError));
-    expect(formatarTelefone(valor)).toBe(valor);
-    expect(consoleError).toHaveBeenLastCalledWith('Erro na função de pipe ZelPhone, retorna valor original', expect.any(TypeError));
-  });
+  it.each([12345678909, null, undefined, {}, ['123']])(
+    'gives the non-text %j back and reports it',
+    (valor) => {
+      expect(formatarCpf(valor)).toBe(valor);
+      expect(consoleError).toHaveBeenLastCalledWith(
+        'Erro na função de pipe ZelCpf, retorna valor original',
+        expect.any(TypeError),
+      );
+      expect(formatarTelefone(valor)).toBe(valor);
+      expect(consoleError).toHaveBeenLastCalledWith(
+        'Erro na função de pipe ZelPhone, retorna valor original',
+        expect.any(TypeError),
+      );
+    },
+  );
 });

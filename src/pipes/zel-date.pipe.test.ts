@@ -59,10 +59,13 @@ describe('ZelDatePipe', () => {
     },
   );
 
-  it.each(['constructor', 'toString', '__proto__'])('treats the format %s as a pattern, not a table entry', (formato) => {
-    expect(() => formatarData(objeto, formato)).not.toThrow();
-    expect(typeof formatarData(objeto, formato)).toBe('string');
-  });
+  it.each(['constructor', 'toString', '__proto__'])(
+    'treats the format %s as a pattern, not a table entry',
+    (formato) => {
+      expect(() => formatarData(objeto, formato)).not.toThrow();
+      expect(typeof formatarData(objeto, formato)).toBe('string');
+    },
+  );
 
   describe('countdown', () => {
     beforeEach(() => {
@@ -87,9 +90,12 @@ describe('ZelDatePipe', () => {
       expect(textoContagem(new Date(2018, 10, 26, 23, 0))).toBe('Faltam 1 dia para o exame');
     });
 
-    it.each([null, undefined, 7, 'amanhã', new Date(Number.NaN)])('gives the empty text for %j', (valor) => {
-      expect(formatarData(valor, 'eta')).toBe('');
-    });
+    it.each([null, undefined, 7, 'amanhã', new Date(Number.NaN)])(
+      'gives the empty text for %j',
+      (valor) => {
+        expect(formatarData(valor, 'eta')).toBe('');
+      },
+    );
   });
 
   it('the pipe delegates to the same rules', () => {

@@ -10,7 +10,10 @@ const FORMATOS: Readonly<Record<number, readonly [RegExp, string]>> = {
 /** A phone number without area code as 9 99999-9999, 99999-9999 or 9999-9999; other counts as bare digits. */
 export function formatarTelefone<T>(valor: T): T | string {
   if (typeof valor !== 'string') {
-    console.error('Erro na função de pipe ZelPhone, retorna valor original', new TypeError('o valor não é texto'));
+    console.error(
+      'Erro na função de pipe ZelPhone, retorna valor original',
+      new TypeError('o valor não é texto'),
+    );
     return valor;
   }
   const digitos = valor.replace(/\D/g, '');

@@ -17,7 +17,8 @@ function gerador(semente: number): () => number {
 
 const N = 2000;
 const aleatorio = gerador(20181125);
-const digitos = (n: number) => Array.from({ length: n }, () => Math.floor(aleatorio() * 10)).join('');
+const digitos = (n: number) =>
+  Array.from({ length: n }, () => Math.floor(aleatorio() * 10)).join('');
 const escolher = <T>(lista: readonly T[]): T => lista[Math.floor(aleatorio() * lista.length)];
 
 function validoCpf(): string {
@@ -39,12 +40,16 @@ function alterado(numero: string): string {
   return numero.slice(0, i) + novo + numero.slice(i + 1);
 }
 
-const pontuarCpf = (n: string) => `${n.slice(0, 3)}.${n.slice(3, 6)}.${n.slice(6, 9)}-${n.slice(9)}`;
-const pontuarCnpj = (n: string) => `${n.slice(0, 2)}.${n.slice(2, 5)}.${n.slice(5, 8)}/${n.slice(8, 12)}-${n.slice(12)}`;
+const pontuarCpf = (n: string) =>
+  `${n.slice(0, 3)}.${n.slice(3, 6)}.${n.slice(6, 9)}-${n.slice(9)}`;
+const pontuarCnpj = (n: string) =>
+  `${n.slice(0, 2)}.${n.slice(2, 5)}.${n.slice(5, 8)}/${n.slice(8, 12)}-${n.slice(12)}`;
 
 /** Spreads blanks, points, hyphens or slashes between the digits. */
 function sujar(n: string): string {
-  return [...n].map((d) => d + (aleatorio() < 0.3 ? escolher([' ', '.', '-', '/', ' - ']) : '')).join('');
+  return [...n]
+    .map((d) => d + (aleatorio() < 0.3 ? escolher([' ', '.', '-', '/', ' - ']) : ''))
+    .join('');
 }
 
 /** Letters between the digits; both sides ignore them for a CPF. */
