@@ -115,6 +115,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<{ app: Fa
     await app.register(fastifyStatic, {
       root: staticDir,
       index: ['index.html'],
+      // Builds carry .br/.gz siblings, served like a production web server would.
+      preCompressed: true,
       setHeaders: (res, path) => {
         if (path.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
       },

@@ -41,7 +41,10 @@ function precisaInstalar() {
 function estudantes() {
   try {
     const { alunos } = JSON.parse(readFileSync(join(raiz, 'sandbox', 'fixtures', 'students.json'), 'utf8'));
-    return alunos.map((a) => `  - ${a.nome}: ${a.descricao}`).join('\n');
+    // Invented demo accounts of the sandbox, printed so a newcomer can sign in at once.
+    return alunos
+      .map((a) => `  - CPF ${a.cpf}  senha ${a.senha ?? '(sem conta: use o primeiro acesso)'}  ${a.nome}: ${a.descricao}`)
+      .join('\n');
   } catch {
     return '';
   }
@@ -62,7 +65,7 @@ try {
     await rodar(npm, ['ci'], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
   }
   console.log('Compilando o aplicativo (configuração demo)...');
-  await rodar(npx, ['ng', 'build', '--configuration', 'demo']);
+  await rodar(npm, ['run', 'build:demo']);
   if (parando) process.exit(130);
 
   let anunciado = false;
@@ -72,7 +75,7 @@ try {
     console.log(`
 Abra http://localhost:${porta}/ (Ctrl-C encerra)
 
-Estudantes de demonstração (CPF e senha de cada um na tabela de sandbox/README.md):
+Estudantes de demonstração (dados fictícios; detalhes em sandbox/README.md):
 ${estudantes()}
 `);
   };
