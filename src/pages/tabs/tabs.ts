@@ -109,7 +109,9 @@ export class TabsPage implements OnInit {
   private async abrirOnboarding(): Promise<void> {
     let escolha: OnboardingResult | undefined;
     try {
-      const handle = await this.nav.openModal<OnboardingResult>('OnboardingPage');
+      const handle = await this.nav.openModal<OnboardingResult>('OnboardingPage', undefined, {
+        htmlAttributes: { 'aria-label': 'Boas-vindas' },
+      });
       escolha = await handle.result;
     } catch {
       console.error('Não foi possível abrir as boas-vindas');

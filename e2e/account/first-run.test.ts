@@ -1,0 +1,65 @@
+import { checkA11y, expect, test } from '../fixtures';
+import { ANA, aceitarTermos, entrar, escolherCard, loginPage, onboarding, tabButton, views } from './steps';
+
+test.describe('first run and later starts', () => {
+  test('the terms come first, without a close button; accepting them opens the tab host and the onboarding', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Termos de Uso de Aplicativo e Política de Privacidade:')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'LI E ACEITO' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Fechar' })).toHaveCount(0);
+    await checkA11y(page);
+
+    await page.getByRole('button', { name: 'LI E ACEITO' }).click();
+    await expect(onboarding(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/login/);
+    await expect(onboarding(page).getByRole('heading', { name: 'Korva' })).toBeVisible();
+    await expect(onboarding(page).getByRole('heading', { level: 2 })).toHaveText([
+      'Ambiente do estudante',
+      'Informações do exame',
+      'Cronograma',
+    ]);
+    await checkA11y(page);
+    expect(await views(page)).toEqual(['Termo de Uso', 'Login', 'Onboard']);
+  });
+
+  test('a later start skips the terms and shows the onboarding again', async ({ page }) => {
+    await aceitarTermos(page);
+    await escolherCard(page, 'Cronograma');
+    await page.reload();
+    await expect(onboarding(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'LI E ACEITO' })).toHaveCount(0);
+    expect(await views(page)).toEqual(['Login', 'Onboard']);
+  });
+
+  for (const signedIn of [false, true]) {
+    for (const { card, url, tab } of [
+      { card: 'Ambiente do estudante', url: signedIn ? /\/tabs\/estudante$/ : /\/tabs\/login$/, tab: signedIn ? 'Estudante' : 'Login' },
+      { card: 'Informações do exame', url: /\/tabs\/faq$/, tab: 'Informacões' },
+      { card: 'Cronograma', url: /\/tabs\/cronograma$/, tab: 'Cronograma' },
+    ]) {
+      test(`${signedIn ? 'signed in' : 'signed out'}: the card "${card}" leads to the tab "${tab}"`, async ({ page }) => {
+        await aceitarTermos(page);
+        if (signedIn) {
+          await escolherCard(page, 'Ambiente do estudante');
+          await entrar(page, ANA.cpf, ANA.senha);
+          await expect(tabButton(page, 'Estudante')).toBeVisible();
+          await page.reload();
+          await expect(onboarding(page)).toBeVisible();
+        }
+        await escolherCard(page, card);
+        await expect(page).toHaveURL(url);
+        await expect(tabButton(page, tab)).toHaveClass(/tab-selected/);
+        await expect(tabButton(page, signedIn ? 'Login' : 'Estudante')).toBeHidden();
+        await expect(tabButton(page, signedIn ? 'Estudante' : 'Login')).toBeVisible();
+      });
+    }
+  }
+
+  test('closing the onboarding without a choice lands in the student area', async ({ page }) => {
+    await aceitarTermos(page);
+    await page.keyboard.press('Escape');
+    await expect(onboarding(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/login$/);
+    await expect(loginPage(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  });
+});

@@ -1,0 +1,68 @@
+import { Locator, Page } from '@playwright/test';
+import { expect } from '../fixtures';
+
+/** Students of the sandbox (sandbox/fixtures/students.json). */
+export const ANA = { cpf: '52998224725', mascarado: '529.982.247-25', senha: 'Korva@2024', nome: 'ANA CLARA MOREIRA SANTOS', email: 'ana.moreira@exemplo.test' };
+export const CARLA = { cpf: '74520186307', senha: 'Provis@1', nome: 'CARLA' };
+export const FABIANA = { cpf: '27364591800', email: 'fabiana.nunes@exemplo.test' };
+
+export const onboarding = (page: Page): Locator => page.locator('ion-modal page-onboarding');
+export const tabButton = (page: Page, title: string): Locator =>
+  page.locator('ion-tab-button').filter({ hasText: title });
+export const loginPage = (page: Page): Locator => page.locator('page-login');
+
+/** First run: accept the terms and wait for the onboarding. */
+export async function aceitarTermos(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'LI E ACEITO' }).click();
+  await expect(onboarding(page)).toBeVisible();
+}
+
+/** Presses the card's "ACESSAR" and waits for the onboarding to close. */
+export async function escolherCard(page: Page, titulo: string): Promise<void> {
+  await onboarding(page).getByRole('button', { name: `ACESSAR ${titulo}` }).click();
+  await expect(onboarding(page)).toHaveCount(0);
+}
+
+/** Up to the sign-in screen of a first run. */
+export async function abrirLogin(page: Page): Promise<void> {
+  await aceitarTermos(page);
+  await escolherCard(page, 'Ambiente do estudante');
+  await expect(loginPage(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+}
+
+/** The native input of that accessible name (text, e-mail or password). */
+export const campo = (scope: Locator | Page, nome: string): Locator =>
+  scope.locator('input').and(scope.getByLabel(nome, { exact: true }));
+
+export async function preencherLogin(page: Page, cpf: string, senha: string): Promise<void> {
+  const tela = loginPage(page);
+  await campo(tela, 'CPF').pressSequentially(cpf);
+  await campo(tela, 'Senha').fill(senha);
+}
+
+export async function entrar(page: Page, cpf: string, senha: string): Promise<void> {
+  await preencherLogin(page, cpf, senha);
+  await loginPage(page).getByRole('button', { name: 'ENTRAR' }).click();
+}
+
+/** The alert on top, with its title. */
+export const alerta = (page: Page, titulo?: string): Locator =>
+  titulo === undefined ? page.locator('ion-alert').last() : page.locator('ion-alert').filter({ hasText: titulo }).last();
+
+export async function fecharAlerta(page: Page, titulo?: string): Promise<void> {
+  const a = alerta(page, titulo);
+  await a.getByRole('button', { name: /^(Ok|OK)$/ }).click();
+  await expect(a).toHaveCount(0);
+}
+
+export const toast = (page: Page, texto: string): Locator => page.locator('ion-toast').filter({ hasText: texto });
+
+/** Views and events reported to the web analytics adapter. */
+export async function analytics(page: Page): Promise<{ method: string; name?: string; category?: string }[]> {
+  return page.evaluate(() => (window as unknown as { __korvaAnalytics?: [] }).__korvaAnalytics ?? []);
+}
+
+export async function views(page: Page): Promise<string[]> {
+  return (await analytics(page)).flatMap((r) => (r.method === 'trackView' && r.name ? [r.name] : []));
+}
