@@ -2,6 +2,9 @@ import { checkA11y, expect, test } from '../fixtures';
 import { ANA, aceitarTermos, entrar, escolherCard, loginPage, onboarding, tabButton, views } from './steps';
 
 test.describe('first run and later starts', () => {
+  // Asking for the sandbox resets its students: other tests change passwords.
+  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
+
   test('the terms come first, without a close button; accepting them opens the tab host and the onboarding', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('Termos de Uso de Aplicativo e Política de Privacidade:')).toBeVisible();

@@ -66,3 +66,10 @@ export async function analytics(page: Page): Promise<{ method: string; name?: st
 export async function views(page: Page): Promise<string[]> {
   return (await analytics(page)).flatMap((r) => (r.method === 'trackView' && r.name ? [r.name] : []));
 }
+
+/** A later start: wait for the onboarding and close it without a choice. */
+export async function fecharOnboarding(page: Page): Promise<void> {
+  await expect(onboarding(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(onboarding(page)).toHaveCount(0);
+}

@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Capacitor } from '@capacitor/core';
 import { MaskitoDirective } from '@maskito/angular';
@@ -49,7 +48,6 @@ const mensagemDe = (e: unknown): string => (e instanceof Error && e.message ? e.
   imports: [
     ReactiveFormsModule,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonIcon,
