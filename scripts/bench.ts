@@ -8,8 +8,9 @@ import { chromiumPath } from '../e2e/chromium';
 import { startSandbox } from '../sandbox/server';
 
 const root = join(__dirname, '..');
-const appDir = join(root, 'dist', 'korva', 'browser');
 const args = process.argv.slice(2);
+const dirArg = args.indexOf('--app-dir');
+const appDir = dirArg >= 0 ? args[dirArg + 1] : join(root, 'dist', 'korva', 'browser');
 const flag = (name: string) => args.includes(name);
 const option = (name: string, fallback: number) => {
   const i = args.indexOf(name);
@@ -31,7 +32,10 @@ interface Sample {
 interface Scenario {
   name: string;
   control: (page: Page) => ReturnType<Page['getByRole']>;
-  prepare?: (browser: Browser, url: string) => Promise<Awaited<ReturnType<BrowserContext['storageState']>>>;
+  prepare?: (
+    browser: Browser,
+    url: string,
+  ) => Promise<Awaited<ReturnType<BrowserContext['storageState']>>>;
 }
 
 const scenarios: Scenario[] = [
@@ -44,7 +48,10 @@ const scenarios: Scenario[] = [
       const page = await ctx.newPage();
       await page.goto(url);
       await page.getByRole('button', { name: 'LI E ACEITO' }).click();
-      await page.getByRole('button', { name: /ACESSAR/ }).first().waitFor();
+      await page
+        .getByRole('button', { name: /ACESSAR/ })
+        .first()
+        .waitFor();
       const state = await ctx.storageState({ indexedDB: true });
       await ctx.close();
       return state;
@@ -52,7 +59,12 @@ const scenarios: Scenario[] = [
   },
 ];
 
-async function measure(browser: Browser, url: string, scenario: Scenario, state?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<Sample> {
+async function measure(
+  browser: Browser,
+  url: string,
+  scenario: Scenario,
+  state?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -75,14 +87,19 @@ async function measure(browser: Browser, url: string, scenario: Scenario, state?
   await page.goto(url, { waitUntil: 'commit' });
   const control = scenario.control(page);
   await control.waitFor({ state: 'visible', timeout: 60_000 });
-  await page.waitForFunction((el) => el && !(el as HTMLButtonElement).disabled, await control.elementHandle(), { polling: 'raf' });
+  await page.waitForFunction(
+    (el) => el && !(el as HTMLButtonElement).disabled,
+    await control.elementHandle(),
+    { polling: 'raf' },
+  );
   const usable = await page.evaluate(() => performance.now());
   const timing = await page.evaluate((limit) => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= limit,
-    );
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const scripts = (
+      performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    ).filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= limit);
+    const nav = performance.getEntriesByType('navigation')[0] as
+      PerformanceNavigationTiming | undefined;
     return {
       fcp,
       jsTransfer: scripts.reduce((s, e) => s + e.encodedBodySize, 0),
@@ -92,10 +109,18 @@ async function measure(browser: Browser, url: string, scenario: Scenario, state?
   }, usable);
   await page.waitForLoadState('load');
   await cdp.send('HeapProfiler.collectGarbage');
-  const metrics = await cdp.send('Performance.enable').then(() => cdp.send('Performance.getMetrics'));
+  const metrics = await cdp
+    .send('Performance.enable')
+    .then(() => cdp.send('Performance.getMetrics'));
   const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
   await context.close();
-  return { fcp: timing.fcp, usable, jsTransfer: timing.jsTransfer, jsDecoded: timing.jsDecoded, heap };
+  return {
+    fcp: timing.fcp,
+    usable,
+    jsTransfer: timing.jsTransfer,
+    jsDecoded: timing.jsDecoded,
+    heap,
+  };
 }
 
 const median = (xs: number[]) => {
@@ -107,7 +132,9 @@ const median = (xs: number[]) => {
 function report(name: string, samples: Sample[]) {
   const row = (label: string, pick: (s: Sample) => number, unit: (v: number) => string) => {
     const xs = samples.map(pick);
-    console.log(`  ${label.padEnd(34)} median ${unit(median(xs)).padStart(10)}   min ${unit(Math.min(...xs)).padStart(10)}   max ${unit(Math.max(...xs)).padStart(10)}`);
+    console.log(
+      `  ${label.padEnd(34)} median ${unit(median(xs)).padStart(10)}   min ${unit(Math.min(...xs)).padStart(10)}   max ${unit(Math.max(...xs)).padStart(10)}`,
+    );
   };
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
@@ -137,7 +164,8 @@ async function main() {
       const state = scenario.prepare ? await scenario.prepare(browser, server.url) : undefined;
       await measure(browser, server.url, scenario, state); // warm-up of the server, not counted
       const samples: Sample[] = [];
-      for (let i = 0; i < runs; i++) samples.push(await measure(browser, server.url, scenario, state));
+      for (let i = 0; i < runs; i++)
+        samples.push(await measure(browser, server.url, scenario, state));
       report(scenario.name, samples);
     }
   } finally {

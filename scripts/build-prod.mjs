@@ -5,6 +5,8 @@ import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './deps.mjs';
+import { addModulePreloads } from './postbuild.mjs';
+import { compressDir } from './compress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const target = join(root, 'src/config/settings.prod.ts');
@@ -114,6 +116,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       },
     );
     status = ng.status ?? 1;
+    if (status === 0) {
+      const args = process.argv.slice(2);
+      const i = args.indexOf('--output-path');
+      const out = join(root, i >= 0 ? args[i + 1] : 'dist/korva', 'browser');
+      addModulePreloads(out);
+      compressDir(out);
+    }
   } finally {
     if (existsSync(target)) rmSync(target);
   }
