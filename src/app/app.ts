@@ -7,6 +7,7 @@ import { ANALYTICS, SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
 import { NotificacaoService } from '../providers/notificacao.service';
 import { UsuarioProvider } from '../providers/usuario.provider';
 import { NavigationService } from './navigation.service';
+import { PAGE_REGISTRY } from './page-registry';
 
 export const SPLASH_SECOND_HIDE_MS = 300;
 
@@ -99,6 +100,10 @@ export class MyApp {
       return;
     }
     this.falhaInicio.set(false);
+    // The tab host opens the sign-in tab under the onboarding: fetch all three at once, not one after another.
+    if (page === 'TabsPage') {
+      for (const next of [PAGE_REGISTRY.LoginPage, PAGE_REGISTRY.OnboardingPage]) next.load().catch(() => undefined);
+    }
     await this.nav.setRoot(page);
     this.hideSplash();
     setTimeout(() => {

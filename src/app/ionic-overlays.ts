@@ -1,28 +1,41 @@
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injector } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { OverlayFactories } from './overlays';
 
+// The alert and loading components are fetched on first use, so they stay off the first page's load.
+
+export async function alertController(injector: Injector): Promise<AlertController> {
+  const { AlertController } = await import('@ionic/angular/alert-controller');
+  return injector.get(AlertController);
+}
+
+export async function loadingController(injector: Injector): Promise<LoadingController> {
+  const { LoadingController } = await import('@ionic/angular/loading-controller');
+  return injector.get(LoadingController);
+}
+
 /** The overlay rules' factories, drawn with Ionic's loading and alert controllers. */
-export function ionicOverlayFactories(loadingCtrl: LoadingController, alertCtrl: AlertController): OverlayFactories {
+export function ionicOverlayFactories(injector: Injector): OverlayFactories {
   return {
-    loading: ({ msg, duration }) =>
-      loadingCtrl.create({
+    loading: async ({ msg, duration }) =>
+      (await loadingController(injector)).create({
         message: msg,
         duration,
         backdropDismiss: true,
         spinner: 'dots',
         cssClass: 'loading-custom',
       }),
-    notice: ({ msg, duration }) =>
-      loadingCtrl.create({
+    notice: async ({ msg, duration }) =>
+      (await loadingController(injector)).create({
         message: msg,
         duration,
         backdropDismiss: true,
         spinner: null,
         cssClass: 'alert-custom',
       }),
-    errorAlert: (msg) =>
-      alertCtrl.create({
+    errorAlert: async (msg) =>
+      (await alertController(injector)).create({
         subHeader: msg,
         buttons: ['OK'],
         cssClass: 'alert-erro',

@@ -1,16 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Capacitor } from '@capacitor/core';
 import { MaskitoDirective } from '@maskito/angular';
-import { addIcons } from 'ionicons';
-import { lockClosed, person } from 'ionicons/icons';
+import { Icone } from '../../app/icone';
+import { alertController } from '../../app/ionic-overlays';
 import { NavigationService } from '../../app/navigation.service';
 import { PageView, trackView } from '../../app/page-view';
 import { ApiConfig } from '../../config/api-config';
@@ -50,7 +48,7 @@ const mensagemDe = (e: unknown): string => (e instanceof Error && e.message ? e.
     IonContent,
     IonItem,
     IonInput,
-    IonIcon,
+    Icone,
     IonButton,
     IonSpinner,
     MaskitoDirective,
@@ -67,7 +65,7 @@ export class LoginPage implements OnInit {
   private readonly perfilService = inject(PerfilService);
   private readonly events = inject(EventsService);
   private readonly messageProvider = inject(MessageProvider);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly nav = inject(NavigationService);
   private readonly appInfo = inject(APP_INFO);
 
@@ -119,7 +117,6 @@ export class LoginPage implements OnInit {
   protected readonly alterarValido = signal(false);
 
   constructor() {
-    addIcons({ person, lockClosed });
     // A confirmation is judged again whenever the field it confirms changes.
     this.formRegister.controls.email.valueChanges.subscribe(() =>
       this.formRegister.controls.confirmarEmail.updateValueAndValidity(),
@@ -218,12 +215,12 @@ export class LoginPage implements OnInit {
 
   async showMessage(titulo: string, mensagem: string, acao?: () => void): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({ header: titulo, message: mensagem, buttons: ['Ok'] });
+      const alert = await (await alertController(this.injector)).create({ header: titulo, message: mensagem, buttons: ['Ok'] });
       if (acao) void alert.onDidDismiss().then(() => acao());
       await alert.present();
     } catch {
-      // Without the alert the flow still moves on.
-      console.error('Não foi possível mostrar o alerta');
+      // Without the alert the text still reaches the student, and the flow moves on.
+      void this.messageProvider.app(mensagem);
       acao?.();
     }
   }

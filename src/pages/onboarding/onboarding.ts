@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
+import { Icone } from '../../app/icone';
 import { NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
 
@@ -45,7 +43,7 @@ export const ONBOARDING_CARDS: readonly Card[] = [
 @PageView('Onboard')
 @Component({
   selector: 'page-onboarding',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton, Icone],
   templateUrl: './onboarding.html',
   styleUrl: './onboarding.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,10 +51,6 @@ export const ONBOARDING_CARDS: readonly Card[] = [
 export class OnboardingPage {
   private readonly nav = inject(NavigationService);
   protected readonly cards = ONBOARDING_CARDS;
-
-  constructor() {
-    addIcons({ arrowForward });
-  }
 
   closeOnboarding(tab: number): Promise<boolean> {
     const result: OnboardingResult = { tab };

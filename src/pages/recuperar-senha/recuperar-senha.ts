@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,8 +9,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MaskitoDirective } from '@maskito/angular';
+import { loadingController } from '../../app/ionic-overlays';
 import { NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
 import { ANALYTICS } from '../../platform/platform';
@@ -50,7 +50,7 @@ const TOAST_FALHA_MS = 3000;
 export class RecuperarSenhaPage {
   private readonly userService = inject(UserService);
   private readonly messageProvider = inject(MessageProvider);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly analytics = inject(ANALYTICS);
   private readonly nav = inject(NavigationService);
 
@@ -83,7 +83,9 @@ export class RecuperarSenhaPage {
     }
     if (this.enviando()) return;
     this.enviando.set(true);
-    const loading = await this.loadingCtrl.create({}).catch(() => undefined);
+    const loading = await loadingController(this.injector)
+      .then((ctrl) => ctrl.create({}))
+      .catch(() => undefined);
     await loading?.present().catch(() => undefined);
     const { cpf, email } = this.formRec.getRawValue();
     try {

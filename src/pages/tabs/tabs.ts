@@ -1,14 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { filter } from 'rxjs';
-import { ionicOverlayFactories } from '../../app/ionic-overlays';
+import { alertController, ionicOverlayFactories, loadingController } from '../../app/ionic-overlays';
 import { NavigationService } from '../../app/navigation.service';
 import { AppOverlays } from '../../app/overlays';
 import { TABS, TAB_ICONS, TabEntry, tabSegment } from '../../app/page-registry';
@@ -42,8 +40,9 @@ export class TabsPage implements OnInit {
   private readonly nav = inject(NavigationService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
-  readonly overlays = new AppOverlays(ionicOverlayFactories(inject(LoadingController), inject(AlertController)));
+  readonly overlays = new AppOverlays(ionicOverlayFactories(this.injector));
 
   protected readonly tabs: readonly TabView[] = TABS.map((t, i) => ({
     ...t,
@@ -111,7 +110,10 @@ export class TabsPage implements OnInit {
     try {
       const handle = await this.nav.openModal<OnboardingResult>('OnboardingPage', undefined, {
         htmlAttributes: { 'aria-label': 'Boas-vindas' },
+        // Shown at start: no entrance animation to wait for on a slow phone.
+        animated: false,
       });
+      this.prepararAvisos();
       escolha = await handle.result;
     } catch {
       console.error('Não foi possível abrir as boas-vindas');
@@ -119,6 +121,12 @@ export class TabsPage implements OnInit {
     }
     // Closed without a choice (back button, Esc): the student lands in the student area.
     this.selectTab(typeof escolha?.tab === 'number' ? escolha.tab : TAB_LOGIN);
+  }
+
+  /** Fetches the alert and loading code once the first page shows, so that errors can be shown offline too. */
+  private prepararAvisos(): void {
+    alertController(this.injector).catch(() => undefined);
+    loadingController(this.injector).catch(() => undefined);
   }
 
   private entrou(): void {

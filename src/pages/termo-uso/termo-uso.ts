@@ -4,11 +4,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { Icone } from '../../app/icone';
 import { NAV_DATA, NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
 import { KEY_VALUE_STORE } from '../../platform/platform';
@@ -18,7 +16,7 @@ import { TERMO_KEY, UsuarioProvider } from '../../providers/usuario.provider';
 @PageView('Termo de Uso')
 @Component({
   selector: 'page-termo-uso',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, Icone, IonTitle, IonContent, IonFooter],
   templateUrl: './termo-uso.html',
   styleUrl: './termo-uso.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,10 +31,6 @@ export class TermoPage implements OnInit {
   readonly accept = signal(false);
   /** The acceptance is being written: one tap is enough. */
   protected readonly gravando = signal(false);
-
-  constructor() {
-    addIcons({ close });
-  }
 
   async ngOnInit(): Promise<void> {
     try {
