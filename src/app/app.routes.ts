@@ -2,8 +2,8 @@ import { Routes } from '@angular/router';
 import { leaveGuard } from './navigation.service';
 import { PAGE_NAMES, PAGE_REGISTRY, PageName, TABS, tabSegment } from './page-registry';
 
-// Pages that live only above the tabs or as overlays are not pushed inside a tab.
-const NOT_IN_TAB: ReadonlySet<PageName> = new Set<PageName>(['TabsPage', 'TermoPage', 'OnboardingPage']);
+// The tab host itself and the start-up overlay are never pushed inside a tab.
+const NOT_IN_TAB: ReadonlySet<PageName> = new Set<PageName>(['TabsPage', 'OnboardingPage']);
 
 const pageRoute = (name: PageName, path: string) => ({
   path,

@@ -123,10 +123,11 @@ export class TabsPage implements OnInit {
     this.selectTab(typeof escolha?.tab === 'number' ? escolha.tab : TAB_LOGIN);
   }
 
-  /** Fetches the alert and loading code once the first page shows, so that errors can be shown offline too. */
+  /** Fetches the alert, loading and toast code once the first page shows, so that errors can be shown offline too. */
   private prepararAvisos(): void {
     alertController(this.injector).catch(() => undefined);
     loadingController(this.injector).catch(() => undefined);
+    import('@ionic/angular/toast-controller').catch(() => undefined);
   }
 
   private entrou(): void {
