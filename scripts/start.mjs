@@ -25,7 +25,10 @@ function rodar(comando, args, env = {}, aoEscrever) {
     filho.on('exit', (code, signal) => {
       filho = undefined;
       if (code === 0) resolve();
-      else reject(new Error(`${comando} ${args.join(' ')} terminou com ${signal ?? `código ${code}`}`));
+      else
+        reject(
+          new Error(`${comando} ${args.join(' ')} terminou com ${signal ?? `código ${code}`}`),
+        );
     });
   });
 }
@@ -40,10 +43,15 @@ function precisaInstalar() {
 
 function estudantes() {
   try {
-    const { alunos } = JSON.parse(readFileSync(join(raiz, 'sandbox', 'fixtures', 'students.json'), 'utf8'));
+    const { alunos } = JSON.parse(
+      readFileSync(join(raiz, 'sandbox', 'fixtures', 'students.json'), 'utf8'),
+    );
     // Invented demo accounts of the sandbox, printed so a newcomer can sign in at once.
     return alunos
-      .map((a) => `  - CPF ${a.cpf}  senha ${a.senha ?? '(sem conta: use o primeiro acesso)'}  ${a.nome}: ${a.descricao}`)
+      .map(
+        (a) =>
+          `  - CPF ${a.cpf}  senha ${a.senha ?? '(sem conta: use o primeiro acesso)'}  ${a.nome}: ${a.descricao}`,
+      )
       .join('\n');
   } catch {
     return '';
@@ -80,7 +88,12 @@ ${estudantes()}
 `);
   };
   // One process (tsx as a loader), so signals reach the server directly.
-  await rodar(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], { PORT: porta, SANDBOX_STATIC: 'dist/korva/browser' }, anunciar);
+  await rodar(
+    process.execPath,
+    ['--import', 'tsx', 'sandbox/main.ts'],
+    { PORT: porta, SANDBOX_STATIC: 'dist/korva/browser' },
+    anunciar,
+  );
   process.exit(0);
 } catch (erro) {
   if (parando) process.exit(0);
