@@ -1,5 +1,5 @@
 import { checkA11y, expect, test } from '../fixtures';
-import { ANA, abrirLogin, campo, loginPage, toast } from './steps';
+import { ANA, abrirLogin, analytics, campo, loginPage, toast } from './steps';
 
 const recuperacao = (page: import('@playwright/test').Page) => page.locator('page-recuperar-senha');
 
@@ -40,11 +40,19 @@ test.describe('password recovery', () => {
     await expect(tela.getByRole('button', { name: 'Enviar nova senha' })).toBeEnabled();
   });
 
-  test('an invalid CPF shows its message and keeps the button disabled', async ({ page }) => {
+  test('an invalid CPF shows its message, keeps the button disabled and sends nothing', async ({ page }) => {
     const tela = recuperacao(page);
+    const enviados: string[] = [];
+    page.on('request', (r) => r.url().includes('senhas/redefinir') && enviados.push(r.url()));
     await campo(tela, 'CPF').pressSequentially('12345678900');
     await campo(tela, 'E-mail').fill(ANA.email);
     await expect(tela.getByText('CPF inválido')).toBeVisible();
     await expect(tela.getByRole('button', { name: 'Enviar nova senha' })).toBeDisabled();
+    // Submitted from the keyboard anyway: reported, not sent.
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await analytics(page)).filter((r) => r.category === 'Recuperação de senha').length)
+      .toBe(1);
+    expect(enviados).toEqual([]);
   });
 });
