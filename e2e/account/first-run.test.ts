@@ -1,13 +1,26 @@
 import { checkA11y, expect, test } from '../fixtures';
-import { ANA, aceitarTermos, entrar, escolherCard, loginPage, onboarding, tabButton, views } from './steps';
+import {
+  ANA,
+  aceitarTermos,
+  entrar,
+  escolherCard,
+  loginPage,
+  onboarding,
+  tabButton,
+  views,
+} from './steps';
 
 test.describe('first run and later starts', () => {
   // Asking for the sandbox resets its students: other tests change passwords.
   test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
 
-  test('the terms come first, without a close button; accepting them opens the tab host and the onboarding', async ({ page }) => {
+  test('the terms come first, without a close button; accepting them opens the tab host and the onboarding', async ({
+    page,
+  }) => {
     await page.goto('/');
-    await expect(page.getByText('Termos de Uso de Aplicativo e Política de Privacidade:')).toBeVisible();
+    await expect(
+      page.getByText('Termos de Uso de Aplicativo e Política de Privacidade:'),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'LI E ACEITO' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Fechar' })).toHaveCount(0);
     await checkA11y(page);
@@ -36,11 +49,17 @@ test.describe('first run and later starts', () => {
 
   for (const signedIn of [false, true]) {
     for (const { card, url, tab } of [
-      { card: 'Ambiente do estudante', url: signedIn ? /\/tabs\/estudante$/ : /\/tabs\/login$/, tab: signedIn ? 'Estudante' : 'Login' },
+      {
+        card: 'Ambiente do estudante',
+        url: signedIn ? /\/tabs\/estudante$/ : /\/tabs\/login$/,
+        tab: signedIn ? 'Estudante' : 'Login',
+      },
       { card: 'Informações do exame', url: /\/tabs\/faq$/, tab: 'Informacões' },
       { card: 'Cronograma', url: /\/tabs\/cronograma$/, tab: 'Cronograma' },
     ]) {
-      test(`${signedIn ? 'signed in' : 'signed out'}: the card "${card}" leads to the tab "${tab}"`, async ({ page }) => {
+      test(`${signedIn ? 'signed in' : 'signed out'}: the card "${card}" leads to the tab "${tab}"`, async ({
+        page,
+      }) => {
         await aceitarTermos(page);
         if (signedIn) {
           await escolherCard(page, 'Ambiente do estudante');

@@ -18,12 +18,16 @@ test.describe('sign-in', () => {
   // Asking for the sandbox resets its students: other tests change passwords.
   test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
 
-  test('success: the session, the "Estudante" tab, "Login" hidden and the bearer token on the next request', async ({ page }) => {
+  test('success: the session, the "Estudante" tab, "Login" hidden and the bearer token on the next request', async ({
+    page,
+  }) => {
     await abrirLogin(page);
     await expect(loginPage(page).getByText('Versão 1.2.1')).toBeVisible();
     await checkA11y(page);
 
-    const login = page.waitForResponse((r) => r.url().includes('auth/login') && r.request().method() === 'POST');
+    const login = page.waitForResponse(
+      (r) => r.url().includes('auth/login') && r.request().method() === 'POST',
+    );
     const seguinte = page.waitForRequest((r) => r.url().includes('recuperar-pessoa-fisica'));
     await entrar(page, ANA.mascarado, ANA.senha);
     const token = (await login).headers()['x-auth-token'];
@@ -43,7 +47,9 @@ test.describe('sign-in', () => {
     await expect(tabButton(page, 'Login')).toBeHidden();
   });
 
-  test('a CPF typed without the mask is masked as typed and reaches the back end as 11 digits', async ({ page }) => {
+  test('a CPF typed without the mask is masked as typed and reaches the back end as 11 digits', async ({
+    page,
+  }) => {
     await abrirLogin(page);
     const pedido = page.waitForRequest((r) => r.url().includes('auth/login'));
     await preencherLogin(page, ANA.cpf, ANA.senha);
@@ -58,7 +64,9 @@ test.describe('sign-in', () => {
     await expect(tabButton(page, 'Estudante')).toBeVisible();
   });
 
-  test('a wrong password (401): the toast and the alert "Login", the password emptied, the CPF kept', async ({ page }) => {
+  test('a wrong password (401): the toast and the alert "Login", the password emptied, the CPF kept', async ({
+    page,
+  }) => {
     await abrirLogin(page);
     await entrar(page, ANA.mascarado, 'errada');
     await expect(toast(page, 'Usuário ou senha inválidos!')).toBeVisible();
@@ -72,7 +80,10 @@ test.describe('sign-in', () => {
     await expect(tabButton(page, 'Estudante')).toBeHidden();
   });
 
-  test('offline: the alert "Login" says there is no connection and nothing is sent', async ({ page, context }) => {
+  test('offline: the alert "Login" says there is no connection and nothing is sent', async ({
+    page,
+    context,
+  }) => {
     await abrirLogin(page);
     await preencherLogin(page, ANA.mascarado, ANA.senha);
     const enviados: string[] = [];
@@ -86,7 +97,10 @@ test.describe('sign-in', () => {
     await expect(loginPage(page).getByRole('button', { name: 'ENTRAR' })).toBeDisabled();
   });
 
-  test('no answer in 30 s: the alert "Login" says the service is unavailable and the button works again', async ({ page, sandbox }) => {
+  test('no answer in 30 s: the alert "Login" says the service is unavailable and the button works again', async ({
+    page,
+    sandbox,
+  }) => {
     await page.clock.install();
     await abrirLogin(page);
     await sandbox.fault({ key: 'login', noAnswer: true, times: 1 });
@@ -103,15 +117,25 @@ test.describe('sign-in', () => {
     await expect(loginPage(page).getByRole('button', { name: 'ENTRAR' })).toBeEnabled();
   });
 
-  test('a refusal with a message shows it in the alert "Login" (a 412 also as a toast)', async ({ page, sandbox }) => {
+  test('a refusal with a message shows it in the alert "Login" (a 412 also as a toast)', async ({
+    page,
+    sandbox,
+  }) => {
     await abrirLogin(page);
-    await sandbox.fault({ key: 'login', status: 412, body: { messages: ['Acesso suspenso.'] }, times: 1 });
+    await sandbox.fault({
+      key: 'login',
+      status: 412,
+      body: { messages: ['Acesso suspenso.'] },
+      times: 1,
+    });
     await entrar(page, ANA.mascarado, ANA.senha);
     await expect(toast(page, 'Acesso suspenso.')).toBeVisible();
     await expect(alerta(page, 'Login')).toContainText('Acesso suspenso.');
   });
 
-  test('an invalid form submitted from the keyboard shows the field messages and the toast', async ({ page }) => {
+  test('an invalid form submitted from the keyboard shows the field messages and the toast', async ({
+    page,
+  }) => {
     await abrirLogin(page);
     const tela = loginPage(page);
     await campo(tela, 'CPF').pressSequentially('11111111111');
@@ -123,7 +147,9 @@ test.describe('sign-in', () => {
     await expect(tela.getByRole('button', { name: 'ENTRAR' })).toBeDisabled();
   });
 
-  test('leaving for the recovery page and coming back reports the view "Login" again', async ({ page }) => {
+  test('leaving for the recovery page and coming back reports the view "Login" again', async ({
+    page,
+  }) => {
     await abrirLogin(page);
     await loginPage(page).getByRole('button', { name: 'Esqueceu?' }).click();
     await expect(page.getByText('Recuperação de senha')).toBeVisible();

@@ -35,7 +35,12 @@ test.describe('first access', () => {
       await campo(tela, 'Confirmar e-mail').fill(email);
       await checkA11y(page);
       await tela.getByRole('button', { name: 'ENVIAR' }).click();
-      expect((await pedido).postDataJSON()).toMatchObject({ cpf, email, ambiente: 'Mobile', idTipoUsuario: 2 });
+      expect((await pedido).postDataJSON()).toMatchObject({
+        cpf,
+        email,
+        ambiente: 'Mobile',
+        idTipoUsuario: 2,
+      });
       await expect(alerta(page, titulo)).toContainText(texto);
       await fecharAlerta(page, titulo);
       await expect(tela.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
@@ -43,7 +48,9 @@ test.describe('first access', () => {
     });
   }
 
-  test('editing the e-mail after a matching confirmation disables "ENVIAR"; "VOLTAR" returns', async ({ page }) => {
+  test('editing the e-mail after a matching confirmation disables "ENVIAR"; "VOLTAR" returns', async ({
+    page,
+  }) => {
     const tela = loginPage(page);
     const enviar = tela.getByRole('button', { name: 'ENVIAR' });
     await campo(tela, 'CPF').pressSequentially(FABIANA.cpf);
@@ -57,13 +64,17 @@ test.describe('first access', () => {
     await expect(tela.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
   });
 
-  test('a CPF the agency does not know is refused in the alert "Login" and the screen keeps its fields', async ({ page }) => {
+  test('a CPF the agency does not know is refused in the alert "Login" and the screen keeps its fields', async ({
+    page,
+  }) => {
     const tela = loginPage(page);
     await campo(tela, 'CPF').pressSequentially('11144477735');
     await campo(tela, 'E-mail').fill('nova@exemplo.test');
     await campo(tela, 'Confirmar e-mail').fill('nova@exemplo.test');
     await tela.getByRole('button', { name: 'ENVIAR' }).click();
-    await expect(alerta(page, 'Login')).toContainText('CPF não encontrado entre os inscritos do exame.');
+    await expect(alerta(page, 'Login')).toContainText(
+      'CPF não encontrado entre os inscritos do exame.',
+    );
     await fecharAlerta(page, 'Login');
     await expect(campo(tela, 'E-mail')).toHaveValue('nova@exemplo.test');
     await expect(tela.getByRole('button', { name: 'ENVIAR' })).toBeEnabled();

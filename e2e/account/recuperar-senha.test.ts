@@ -13,7 +13,9 @@ test.describe('password recovery', () => {
     await expect(recuperacao(page).getByText('Recuperação de senha')).toBeVisible();
   });
 
-  test('success: the toast, and back to the sign-in screen; the request carries no bearer token', async ({ page }) => {
+  test('success: the toast, and back to the sign-in screen; the request carries no bearer token', async ({
+    page,
+  }) => {
     const tela = recuperacao(page);
     const enviar = tela.getByRole('button', { name: 'Enviar nova senha' });
     await expect(enviar).toBeDisabled();
@@ -29,7 +31,9 @@ test.describe('password recovery', () => {
     await expect(recuperacao(page)).toHaveCount(0);
   });
 
-  test('"FALHA": the refusal text in a toast, and the page stays with its fields', async ({ page }) => {
+  test('"FALHA": the refusal text in a toast, and the page stays with its fields', async ({
+    page,
+  }) => {
     const tela = recuperacao(page);
     await campo(tela, 'CPF').pressSequentially(ANA.cpf);
     await campo(tela, 'E-mail').fill('errado@exemplo.test');
@@ -40,7 +44,9 @@ test.describe('password recovery', () => {
     await expect(tela.getByRole('button', { name: 'Enviar nova senha' })).toBeEnabled();
   });
 
-  test('an invalid CPF shows its message, keeps the button disabled and sends nothing', async ({ page }) => {
+  test('an invalid CPF shows its message, keeps the button disabled and sends nothing', async ({
+    page,
+  }) => {
     const tela = recuperacao(page);
     const enviados: string[] = [];
     page.on('request', (r) => r.url().includes('senhas/redefinir') && enviados.push(r.url()));
@@ -51,7 +57,10 @@ test.describe('password recovery', () => {
     // Submitted from the keyboard anyway: reported, not sent.
     await page.keyboard.press('Enter');
     await expect
-      .poll(async () => (await analytics(page)).filter((r) => r.category === 'Recuperação de senha').length)
+      .poll(
+        async () =>
+          (await analytics(page)).filter((r) => r.category === 'Recuperação de senha').length,
+      )
       .toBe(1);
     expect(enviados).toEqual([]);
   });

@@ -1,5 +1,15 @@
 import { checkA11y, expect, test } from '../fixtures';
-import { CARLA, abrirLogin, alerta, campo, entrar, fecharAlerta, fecharOnboarding, loginPage, tabButton } from './steps';
+import {
+  CARLA,
+  abrirLogin,
+  alerta,
+  campo,
+  entrar,
+  fecharAlerta,
+  fecharOnboarding,
+  loginPage,
+  tabButton,
+} from './steps';
 
 test.describe('temporary password', () => {
   // Asking for the sandbox resets its students: other tests change passwords.
@@ -14,7 +24,9 @@ test.describe('temporary password', () => {
     // Not signed in until the password is changed.
     await expect(tabButton(page, 'Estudante')).toBeHidden();
     await fecharAlerta(page, 'Senha temporária');
-    await expect(loginPage(page).getByText('Sua senha deve respeitar os critérios abaixo:')).toBeVisible();
+    await expect(
+      loginPage(page).getByText('Sua senha deve respeitar os critérios abaixo:'),
+    ).toBeVisible();
   });
 
   test('the change of the password leads to the signed-in tab', async ({ page }) => {
@@ -40,12 +52,16 @@ test.describe('temporary password', () => {
     await expect(tabButton(page, 'Estudante')).toBeVisible();
   });
 
-  test('a refused change shows "Alterar Senha" and sends the student back to sign in', async ({ page }) => {
+  test('a refused change shows "Alterar Senha" and sends the student back to sign in', async ({
+    page,
+  }) => {
     const tela = loginPage(page);
     await campo(tela, 'Nova senha').fill('fraca');
     await campo(tela, 'Confirmar nova senha').fill('fraca');
     await tela.getByRole('button', { name: 'ALTERAR SENHA' }).click();
-    await expect(alerta(page, 'Alterar Senha')).toContainText('A senha deve ter de 6 a 20 caracteres.');
+    await expect(alerta(page, 'Alterar Senha')).toContainText(
+      'A senha deve ter de 6 a 20 caracteres.',
+    );
     await fecharAlerta(page, 'Alterar Senha');
     await expect(tela.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
     await expect(campo(tela, 'Senha')).toHaveValue('');

@@ -2,7 +2,13 @@ import { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
 
 /** Students of the sandbox (sandbox/fixtures/students.json). */
-export const ANA = { cpf: '52998224725', mascarado: '529.982.247-25', senha: 'Korva@2024', nome: 'ANA CLARA MOREIRA SANTOS', email: 'ana.moreira@exemplo.test' };
+export const ANA = {
+  cpf: '52998224725',
+  mascarado: '529.982.247-25',
+  senha: 'Korva@2024',
+  nome: 'ANA CLARA MOREIRA SANTOS',
+  email: 'ana.moreira@exemplo.test',
+};
 export const CARLA = { cpf: '74520186307', senha: 'Provis@1', nome: 'CARLA' };
 export const FABIANA = { cpf: '27364591800', email: 'fabiana.nunes@exemplo.test' };
 
@@ -20,7 +26,9 @@ export async function aceitarTermos(page: Page): Promise<void> {
 
 /** Presses the card's "ACESSAR" and waits for the onboarding to close. */
 export async function escolherCard(page: Page, titulo: string): Promise<void> {
-  await onboarding(page).getByRole('button', { name: `ACESSAR ${titulo}` }).click();
+  await onboarding(page)
+    .getByRole('button', { name: `ACESSAR ${titulo}` })
+    .click();
   await expect(onboarding(page)).toHaveCount(0);
 }
 
@@ -48,7 +56,9 @@ export async function entrar(page: Page, cpf: string, senha: string): Promise<vo
 
 /** The alert on top, with its title. */
 export const alerta = (page: Page, titulo?: string): Locator =>
-  titulo === undefined ? page.locator('ion-alert').last() : page.locator('ion-alert').filter({ hasText: titulo }).last();
+  titulo === undefined
+    ? page.locator('ion-alert').last()
+    : page.locator('ion-alert').filter({ hasText: titulo }).last();
 
 export async function fecharAlerta(page: Page, titulo?: string): Promise<void> {
   const a = alerta(page, titulo);
@@ -56,15 +66,22 @@ export async function fecharAlerta(page: Page, titulo?: string): Promise<void> {
   await expect(a).toHaveCount(0);
 }
 
-export const toast = (page: Page, texto: string): Locator => page.locator('ion-toast').filter({ hasText: texto });
+export const toast = (page: Page, texto: string): Locator =>
+  page.locator('ion-toast').filter({ hasText: texto });
 
 /** Views and events reported to the web analytics adapter. */
-export async function analytics(page: Page): Promise<{ method: string; name?: string; category?: string }[]> {
-  return page.evaluate(() => (window as unknown as { __korvaAnalytics?: [] }).__korvaAnalytics ?? []);
+export async function analytics(
+  page: Page,
+): Promise<{ method: string; name?: string; category?: string }[]> {
+  return page.evaluate(
+    () => (window as unknown as { __korvaAnalytics?: [] }).__korvaAnalytics ?? [],
+  );
 }
 
 export async function views(page: Page): Promise<string[]> {
-  return (await analytics(page)).flatMap((r) => (r.method === 'trackView' && r.name ? [r.name] : []));
+  return (await analytics(page)).flatMap((r) =>
+    r.method === 'trackView' && r.name ? [r.name] : [],
+  );
 }
 
 /** A later start: wait for the onboarding and close it without a choice. */

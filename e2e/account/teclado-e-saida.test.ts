@@ -1,6 +1,15 @@
 import { Page } from '@playwright/test';
 import { checkA11y, expect, test } from '../fixtures';
-import { ANA, abrirLogin, campo, entrar, fecharOnboarding, loginPage, onboarding, tabButton } from './steps';
+import {
+  ANA,
+  abrirLogin,
+  campo,
+  entrar,
+  fecharOnboarding,
+  loginPage,
+  onboarding,
+  tabButton,
+} from './steps';
 
 /** What has the keyboard focus: the control's accessible text, inside shadow roots too. */
 async function foco(page: Page): Promise<string> {
@@ -11,7 +20,13 @@ async function foco(page: Page): Promise<string> {
     const raiz = el.getRootNode();
     const host = raiz instanceof ShadowRoot ? raiz.host : el;
     const rotulo = el instanceof HTMLInputElement ? el.labels?.[0]?.textContent : undefined;
-    return (el.getAttribute('aria-label') || host.getAttribute('aria-label') || rotulo || host.textContent || '').trim();
+    return (
+      el.getAttribute('aria-label') ||
+      host.getAttribute('aria-label') ||
+      rotulo ||
+      host.textContent ||
+      ''
+    ).trim();
   });
 }
 
@@ -31,7 +46,9 @@ test.describe('keyboard and sign-out', () => {
   // Asking for the sandbox resets its students: other tests change passwords.
   test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
 
-  test('terms, onboarding, sign-in form and tab bar are reached and operated from the keyboard', async ({ page }) => {
+  test('terms, onboarding, sign-in form and tab bar are reached and operated from the keyboard', async ({
+    page,
+  }) => {
     await page.goto('/');
     await tabAte(page, 'LI E ACEITO');
     await page.keyboard.press('Enter');
@@ -66,7 +83,9 @@ test.describe('keyboard and sign-out', () => {
     await expect(page).toHaveURL(/\/tabs\/login$/);
   });
 
-  test('signing out from the home placeholder returns to "Login" and the next start is signed out', async ({ page }) => {
+  test('signing out from the home placeholder returns to "Login" and the next start is signed out', async ({
+    page,
+  }) => {
     await abrirLogin(page);
     await entrar(page, ANA.mascarado, ANA.senha);
     await expect(page.getByRole('heading', { name: ANA.nome })).toBeVisible();

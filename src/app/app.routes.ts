@@ -14,7 +14,9 @@ const pageRoute = (name: PageName, path: string) => ({
 /** Each tab keeps its own stack: its root page, then any page pushed inside it. */
 const tabChildren = (root: PageName): Routes => [
   pageRoute(root, ''),
-  ...PAGE_NAMES.filter((n) => !NOT_IN_TAB.has(n) && n !== root).map((n) => pageRoute(n, PAGE_REGISTRY[n].segment)),
+  ...PAGE_NAMES.filter((n) => !NOT_IN_TAB.has(n) && n !== root).map((n) =>
+    pageRoute(n, PAGE_REGISTRY[n].segment),
+  ),
 ];
 
 export const routes: Routes = [

@@ -20,7 +20,11 @@ function setup(fill: (fakes: FakePlatform) => void = () => undefined) {
   let ready!: () => void;
   const platform = { ready: () => new Promise<string>((r) => (ready = () => r('dom'))) };
   TestBed.configureTestingModule({
-    providers: [...providers, { provide: NavigationService, useValue: nav }, { provide: Platform, useValue: platform }],
+    providers: [
+      ...providers,
+      { provide: NavigationService, useValue: nav },
+      { provide: Platform, useValue: platform },
+    ],
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
   const app = TestBed.createComponent(MyApp).componentInstance;
@@ -42,14 +46,23 @@ describe('MyApp start-up', () => {
   it('does nothing before the platform is ready, then starts push, status bar, analytics and the root', async () => {
     const { fakes, nav, ready } = setup();
     await flush();
-    expect([fakes.push.starts.length, fakes.statusBar.lightContentCalls, fakes.analytics.calls.length]).toEqual([0, 0, 0]);
+    expect([
+      fakes.push.starts.length,
+      fakes.statusBar.lightContentCalls,
+      fakes.analytics.calls.length,
+    ]).toEqual([0, 0, 0]);
     expect(nav.setRoot).not.toHaveBeenCalled();
 
     ready();
     await flush();
-    expect(fakes.push.starts).toEqual([{ appId: SETTINGS.pushAppId, senderId: SETTINGS.pushSenderId }]);
+    expect(fakes.push.starts).toEqual([
+      { appId: SETTINGS.pushAppId, senderId: SETTINGS.pushSenderId },
+    ]);
     expect(fakes.statusBar.lightContentCalls).toBe(1);
-    expect(fakes.analytics.calls[0]).toEqual({ method: 'startTrackerWithId', id: SETTINGS.analyticsId });
+    expect(fakes.analytics.calls[0]).toEqual({
+      method: 'startTrackerWithId',
+      id: SETTINGS.analyticsId,
+    });
     expect(nav.setRoot).toHaveBeenCalledOnce();
   });
 

@@ -21,7 +21,10 @@ export const SPLASH_SECOND_HIDE_MS = 300;
       @if (falhaInicio()) {
         <main class="falha-inicio" role="alert">
           <img src="assets/imgs/logo-korva.svg" alt="Korva" width="160" height="48" />
-          <p>Não foi possível abrir o aplicativo: os dados guardados neste aparelho não puderam ser lidos.</p>
+          <p>
+            Não foi possível abrir o aplicativo: os dados guardados neste aparelho não puderam ser
+            lidos.
+          </p>
           <button type="button" (click)="selectRootPage()">Tentar novamente</button>
         </main>
       }
@@ -102,7 +105,8 @@ export class MyApp {
     this.falhaInicio.set(false);
     // The tab host opens the sign-in tab under the onboarding: fetch all three at once, not one after another.
     if (page === 'TabsPage') {
-      for (const next of [PAGE_REGISTRY.LoginPage, PAGE_REGISTRY.OnboardingPage]) next.load().catch(() => undefined);
+      for (const next of [PAGE_REGISTRY.LoginPage, PAGE_REGISTRY.OnboardingPage])
+        next.load().catch(() => undefined);
     }
     await this.nav.setRoot(page);
     this.hideSplash();

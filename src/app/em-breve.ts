@@ -13,7 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tabs" aria-label="Voltar" /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button defaultHref="/tabs" aria-label="Voltar"
+        /></ion-buttons>
         <ion-title>Em breve</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -13,14 +13,31 @@ export type NomeIcone = 'pessoa' | 'cadeado' | 'fechar' | 'seta';
           <path d="M3.5 21c0-4.7 3.8-7.5 8.5-7.5s8.5 2.8 8.5 7.5z" />
         }
         @case ('cadeado') {
-          <path d="M7 10V7.5a5 5 0 0 1 10 0V10" fill="none" stroke="currentColor" stroke-width="2.2" />
+          <path
+            d="M7 10V7.5a5 5 0 0 1 10 0V10"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="2.2"
+          />
           <rect x="4.5" y="10" width="15" height="11" rx="2" />
         }
         @case ('fechar') {
-          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />
+          <path
+            d="M6 6l12 12M18 6L6 18"
+            stroke="currentColor"
+            stroke-width="2.4"
+            stroke-linecap="round"
+          />
         }
         @case ('seta') {
-          <path d="M4 12h14M13 6l6 6-6 6" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />
+          <path
+            d="M4 12h14M13 6l6 6-6 6"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="2.4"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+          />
         }
       }
     </svg>

@@ -37,18 +37,28 @@ function setup(url: string) {
 describe('NavigationService', () => {
   it.each([
     { url: '/tabs/login', aboveTabs: false, target: '/tabs/login/recuperar-senha' },
-    { url: '/tabs/estudante/meus-dados?n=4', aboveTabs: false, target: '/tabs/estudante/recuperar-senha' },
+    {
+      url: '/tabs/estudante/meus-dados?n=4',
+      aboveTabs: false,
+      target: '/tabs/estudante/recuperar-senha',
+    },
     { url: '/tabs/login', aboveTabs: true, target: '/recuperar-senha' },
     { url: '/termo-uso', aboveTabs: false, target: '/recuperar-senha' },
-  ])('push from $url (above tabs: $aboveTabs) opens $target with its data', ({ url, aboveTabs, target }) => {
-    const { nav, navCtrl } = setup(url);
-    const dados = { id: 7, fn: () => 1 };
-    void nav.push('RecuperarSenhaPage', dados, { aboveTabs });
-    const [address, extras] = navCtrl.navigateForward.mock.calls[0] as unknown as [string, { queryParams: { n: string } }];
-    expect(address).toBe(target);
-    // The record itself, functions included, not a copy through the address.
-    expect(nav.dataFor(extras.queryParams.n)).toBe(dados);
-  });
+  ])(
+    'push from $url (above tabs: $aboveTabs) opens $target with its data',
+    ({ url, aboveTabs, target }) => {
+      const { nav, navCtrl } = setup(url);
+      const dados = { id: 7, fn: () => 1 };
+      void nav.push('RecuperarSenhaPage', dados, { aboveTabs });
+      const [address, extras] = navCtrl.navigateForward.mock.calls[0] as unknown as [
+        string,
+        { queryParams: { n: string } },
+      ];
+      expect(address).toBe(target);
+      // The record itself, functions included, not a copy through the address.
+      expect(nav.dataFor(extras.queryParams.n)).toBe(dados);
+    },
+  );
 
   it('popToRoot goes back to the root of the current tab; setRoot replaces the root by name', () => {
     const { nav, navCtrl } = setup('/tabs/faq/mural-detalhes?n=2');

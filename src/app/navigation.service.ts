@@ -56,7 +56,9 @@ export class NavigationService {
   }
 
   setRoot(name: PageName, data?: unknown): Promise<boolean> {
-    return this.navCtrl.navigateRoot(`/${PAGE_REGISTRY[name].segment}`, { queryParams: this.queryFor(data) });
+    return this.navCtrl.navigateRoot(`/${PAGE_REGISTRY[name].segment}`, {
+      queryParams: this.queryFor(data),
+    });
   }
 
   async openModal<R = unknown>(
@@ -65,7 +67,10 @@ export class NavigationService {
     options: Omit<ModalOptions, 'component' | 'componentProps' | 'injector'> = {},
   ): Promise<ModalHandle<R>> {
     const component = await PAGE_REGISTRY[name].load();
-    const injector = Injector.create({ providers: [{ provide: NAV_DATA, useValue: { value: data } }], parent: this.injector });
+    const injector = Injector.create({
+      providers: [{ provide: NAV_DATA, useValue: { value: data } }],
+      parent: this.injector,
+    });
     const modal = await this.modalCtrl.create({ ...options, component, injector });
     const result = modal.onWillDismiss<R>().then((d) => d.data);
     await modal.present();

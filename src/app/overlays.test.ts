@@ -46,7 +46,11 @@ function setup() {
     notice: ({ msg, duration }) => make('notice', msg, duration),
     errorAlert: (msg) => make('error', msg),
   };
-  return { overlays: new AppOverlays(factories), created, of: (k: Kind) => created.filter((o) => o.kind === k) };
+  return {
+    overlays: new AppOverlays(factories),
+    created,
+    of: (k: Kind) => created.filter((o) => o.kind === k),
+  };
 }
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -62,22 +66,25 @@ describe('AppOverlays', () => {
     { dismissAfter: 100, closesAt: 500 },
     { dismissAfter: 499, closesAt: 500 },
     { dismissAfter: 700, closesAt: 700 },
-  ])('a dismiss $dismissAfter ms after the request closes the overlay at $closesAt ms', async ({ dismissAfter, closesAt }) => {
-    const { overlays, of } = setup();
-    const start = Date.now();
-    void overlays.loading({ msg: 'Carregando' });
-    await tick(dismissAfter);
-    void overlays.dismissLoading();
-    if (closesAt > dismissAfter) {
-      await tick(closesAt - dismissAfter - 1);
-      expect(of('loading')[0].open).toBe(true);
-      await tick(1);
-    } else {
-      await tick(0);
-    }
-    expect(of('loading')[0].dismissedAt! - start).toBe(closesAt);
-    expect(overlays.IsLoadingCustom).toBe(false);
-  });
+  ])(
+    'a dismiss $dismissAfter ms after the request closes the overlay at $closesAt ms',
+    async ({ dismissAfter, closesAt }) => {
+      const { overlays, of } = setup();
+      const start = Date.now();
+      void overlays.loading({ msg: 'Carregando' });
+      await tick(dismissAfter);
+      void overlays.dismissLoading();
+      if (closesAt > dismissAfter) {
+        await tick(closesAt - dismissAfter - 1);
+        expect(of('loading')[0].open).toBe(true);
+        await tick(1);
+      } else {
+        await tick(0);
+      }
+      expect(of('loading')[0].dismissedAt! - start).toBe(closesAt);
+      expect(overlays.IsLoadingCustom).toBe(false);
+    },
+  );
 
   it('two loading requests show one overlay with the first message, closed by one dismiss', async () => {
     const { overlays, of } = setup();
@@ -93,19 +100,22 @@ describe('AppOverlays', () => {
   it.each([
     { duration: undefined, closesAt: 30000 },
     { duration: 4000, closesAt: 4000 },
-  ])('a loading overlay nobody dismisses closes by itself after $closesAt ms', async ({ duration, closesAt }) => {
-    const { overlays, of } = setup();
-    void overlays.loading({ msg: 'Aguarde', duration });
-    await tick(closesAt - 1);
-    expect(of('loading')[0].open).toBe(true);
-    await tick(1);
-    expect(of('loading')[0].open).toBe(false);
-    expect(overlays.IsLoadingCustom).toBe(false);
-    // Once closed, the next request shows a new overlay.
-    void overlays.loading({ msg: 'De novo' });
-    await tick(0);
-    expect(of('loading').map((o) => o.msg)).toEqual(['Aguarde', 'De novo']);
-  });
+  ])(
+    'a loading overlay nobody dismisses closes by itself after $closesAt ms',
+    async ({ duration, closesAt }) => {
+      const { overlays, of } = setup();
+      void overlays.loading({ msg: 'Aguarde', duration });
+      await tick(closesAt - 1);
+      expect(of('loading')[0].open).toBe(true);
+      await tick(1);
+      expect(of('loading')[0].open).toBe(false);
+      expect(overlays.IsLoadingCustom).toBe(false);
+      // Once closed, the next request shows a new overlay.
+      void overlays.loading({ msg: 'De novo' });
+      await tick(0);
+      expect(of('loading').map((o) => o.msg)).toEqual(['Aguarde', 'De novo']);
+    },
+  );
 
   it('a dismiss with no loading overlay has no effect', async () => {
     const { overlays, created } = setup();

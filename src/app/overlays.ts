@@ -62,7 +62,10 @@ export class AppOverlays {
     this.IsLoadingCustom = true;
     let overlay: OverlayRef;
     try {
-      overlay = await this.factories.loading({ msg: data?.msg ?? '', duration: data?.duration ?? LOADING_DURATION });
+      overlay = await this.factories.loading({
+        msg: data?.msg ?? '',
+        duration: data?.duration ?? LOADING_DURATION,
+      });
     } catch {
       console.error('Não foi possível mostrar o carregamento');
       this.forget(request);
@@ -93,7 +96,10 @@ export class AppOverlays {
       this.IsAlertCustom = true;
       let notice: OverlayRef;
       try {
-        notice = await this.factories.notice({ msg: data.msg, duration: data.duration ?? NOTICE_DURATION });
+        notice = await this.factories.notice({
+          msg: data.msg,
+          duration: data.duration ?? NOTICE_DURATION,
+        });
       } catch {
         console.error('Não foi possível mostrar o aviso');
         this.IsAlertCustom = false;

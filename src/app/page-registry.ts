@@ -58,7 +58,10 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   instrucoes: { segment: 'instrucoes', load: emBreve },
   LocalProvaPage: { segment: 'local-prova', load: emBreve },
   LocalizacaoPage: { segment: 'localizacao', load: emBreve },
-  LoginPage: { segment: 'login', load: () => import('../pages/login/login').then((m) => m.LoginPage) },
+  LoginPage: {
+    segment: 'login',
+    load: () => import('../pages/login/login').then((m) => m.LoginPage),
+  },
   MeusDadosEdicaoPage: { segment: 'meus-dados-edicao', load: emBreve },
   MeusDadosPage: { segment: 'meus-dados', load: emBreve },
   ModalSelectPage: { segment: 'modal-select', load: emBreve },
@@ -72,11 +75,15 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   QuestionarioPage: { segment: 'questionario', load: emBreve },
   RecuperarSenhaPage: {
     segment: 'recuperar-senha',
-    load: () => import('../pages/recuperar-senha/recuperar-senha').then((m) => m.RecuperarSenhaPage),
+    load: () =>
+      import('../pages/recuperar-senha/recuperar-senha').then((m) => m.RecuperarSenhaPage),
   },
   RecursoPage: { segment: 'recurso', load: emBreve },
   TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage) },
-  TermoPage: { segment: 'termo-uso', load: () => import('../pages/termo-uso/termo-uso').then((m) => m.TermoPage) },
+  TermoPage: {
+    segment: 'termo-uso',
+    load: () => import('../pages/termo-uso/termo-uso').then((m) => m.TermoPage),
+  },
 };
 
 export const PAGE_NAMES = Object.keys(PAGE_REGISTRY) as PageName[];
@@ -95,16 +102,35 @@ export interface TabEntry {
 
 export const TABS: readonly TabEntry[] = [
   { tabTitle: 'Login', tabIconId: 'estudanteId', root: 'LoginPage', tabsHideOnSubPages: true },
-  { tabTitle: 'Estudante', tabIconId: 'estudanteId', root: 'EstudantePage', tabsHideOnSubPages: true },
-  { tabTitle: 'Informacões', tabIconId: 'informacoesId', root: 'FaqPage', tabsHideOnSubPages: true },
-  { tabTitle: 'Cronograma', tabIconId: 'cronogramaId', root: 'CronogramaPage', tabsHideOnSubPages: true },
+  {
+    tabTitle: 'Estudante',
+    tabIconId: 'estudanteId',
+    root: 'EstudantePage',
+    tabsHideOnSubPages: true,
+  },
+  {
+    tabTitle: 'Informacões',
+    tabIconId: 'informacoesId',
+    root: 'FaqPage',
+    tabsHideOnSubPages: true,
+  },
+  {
+    tabTitle: 'Cronograma',
+    tabIconId: 'cronogramaId',
+    root: 'CronogramaPage',
+    tabsHideOnSubPages: true,
+  },
 ];
 
-export const TAB_ICONS: Readonly<Record<TabEntry['tabIconId'], { normal: string; foco: string }>> = {
-  estudanteId: { normal: 'assets/imgs/perfil.png', foco: 'assets/imgs/perfil-foco.png' },
-  informacoesId: { normal: 'assets/imgs/informacoes.png', foco: 'assets/imgs/informacoes-foco.png' },
-  cronogramaId: { normal: 'assets/imgs/cronograma.png', foco: 'assets/imgs/cronograma-foco.png' },
-};
+export const TAB_ICONS: Readonly<Record<TabEntry['tabIconId'], { normal: string; foco: string }>> =
+  {
+    estudanteId: { normal: 'assets/imgs/perfil.png', foco: 'assets/imgs/perfil-foco.png' },
+    informacoesId: {
+      normal: 'assets/imgs/informacoes.png',
+      foco: 'assets/imgs/informacoes-foco.png',
+    },
+    cronogramaId: { normal: 'assets/imgs/cronograma.png', foco: 'assets/imgs/cronograma-foco.png' },
+  };
 
 /** URL segment of the tab of that index (its root page's segment). */
 export function tabSegment(index: number): string {

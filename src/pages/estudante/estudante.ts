@@ -47,7 +47,10 @@ export class EstudantePage {
       await this.usuarioProvider.deleteUsuario();
       this.events.publish('logout');
     } catch {
-      this.events.publish('alert_app', { sucesso: false, msg: 'Não foi possível sair. Tente novamente.' });
+      this.events.publish('alert_app', {
+        sucesso: false,
+        msg: 'Não foi possível sair. Tente novamente.',
+      });
     } finally {
       this.saindo.set(false);
     }

@@ -24,7 +24,13 @@ interface FakeAlert {
 function resposta(situacao = 1): LoginResposta {
   return {
     id: 9001,
-    usuario: { id: 9001, idUsuarioSistema: 5001, nome: 'ANA', cpf: '52998224725', tipoSituacaoUsuario: { id: situacao } },
+    usuario: {
+      id: 9001,
+      idUsuarioSistema: 5001,
+      nome: 'ANA',
+      cpf: '52998224725',
+      tipoSituacaoUsuario: { id: situacao },
+    },
   };
 }
 
@@ -43,7 +49,11 @@ function setup() {
   const base = { postAuth: vi.fn(), primeiroAcesso: vi.fn() };
   const userService = {
     getDadosPessoais: vi.fn(async () => ({ codigo: 7001, nome: 'ANA' })),
-    corpoAlteracaoSenha: vi.fn(async (atual: string, nova: string) => ({ consumerKey: 'k', atual, nova })),
+    corpoAlteracaoSenha: vi.fn(async (atual: string, nova: string) => ({
+      consumerKey: 'k',
+      atual,
+      nova,
+    })),
     alterarSenha: vi.fn(async () => ({ status: 200 })),
   };
   const perfilService = { getPerfil: vi.fn(async () => ({ id: 2, nome: 'ESTUDANTE' })) };
@@ -137,16 +147,19 @@ describe('LoginPage sign-in', () => {
     { cpf: '', senha: 'x' },
     { cpf: '111.111.111-11', senha: 'x' },
     { cpf: CPF, senha: '' },
-  ])('an invalid form ($cpf / $senha) shows the toast and sends nothing', async ({ cpf, senha }) => {
-    const { page, base, toasts } = setup();
-    page.formAuth.setValue({ cpf, senha });
-    void page.login();
-    await tick(300);
-    expect(base.postAuth).not.toHaveBeenCalled();
-    expect(toasts).toEqual(['Preencha os campos de login e senha.']);
-    expect(page.formAuth.controls.cpf.touched).toBe(true);
-    expect(page.loading()).toBe(false);
-  });
+  ])(
+    'an invalid form ($cpf / $senha) shows the toast and sends nothing',
+    async ({ cpf, senha }) => {
+      const { page, base, toasts } = setup();
+      page.formAuth.setValue({ cpf, senha });
+      void page.login();
+      await tick(300);
+      expect(base.postAuth).not.toHaveBeenCalled();
+      expect(toasts).toEqual(['Preencha os campos de login e senha.']);
+      expect(page.formAuth.controls.cpf.touched).toBe(true);
+      expect(page.loading()).toBe(false);
+    },
+  );
 });
 
 describe('LoginPage first access', () => {
@@ -157,33 +170,40 @@ describe('LoginPage first access', () => {
   });
 
   it.each([
-    { senhaTemporaria: true, header: 'Enviado!', message: 'Enviamos uma senha temporária para o e-mail a@b.test' },
+    {
+      senhaTemporaria: true,
+      header: 'Enviado!',
+      message: 'Enviamos uma senha temporária para o e-mail a@b.test',
+    },
     {
       senhaTemporaria: false,
       header: 'Usuário já cadastrado!',
       message: 'Caso não recorde de sua senha, selecione a opção "Esqueceu" na tela de login!',
     },
-  ])('sends the registration and shows "$header", then screen 1', async ({ senhaTemporaria, header, message }) => {
-    const { page, base, alerts } = setup();
-    base.primeiroAcesso.mockResolvedValue({ senhaTemporaria });
-    page.primeiroAcesso();
-    page.formRegister.setValue({ cpf: CPF, email: 'a@b.test', confirmarEmail: 'a@b.test' });
-    void page.registro();
-    await tick(300);
-    const body = base.primeiroAcesso.mock.calls[0][0];
-    expect(Object.entries(body)).toEqual([
-      ['coCliente', ApiConfig.CONSUMER_KEY],
-      ['ambiente', 'Mobile'],
-      ['idTipoUsuario', 2],
-      ['email', 'a@b.test'],
-      ['cpf', '52998224725'],
-      ['perfil', [2]],
-    ]);
-    expect(alerts.map((a) => [a.header, a.message])).toEqual([[header, message]]);
-    await alerts[0].close();
-    await tick(0);
-    expect(page.estadoTela()).toBe(1);
-  });
+  ])(
+    'sends the registration and shows "$header", then screen 1',
+    async ({ senhaTemporaria, header, message }) => {
+      const { page, base, alerts } = setup();
+      base.primeiroAcesso.mockResolvedValue({ senhaTemporaria });
+      page.primeiroAcesso();
+      page.formRegister.setValue({ cpf: CPF, email: 'a@b.test', confirmarEmail: 'a@b.test' });
+      void page.registro();
+      await tick(300);
+      const body = base.primeiroAcesso.mock.calls[0][0];
+      expect(Object.entries(body)).toEqual([
+        ['coCliente', ApiConfig.CONSUMER_KEY],
+        ['ambiente', 'Mobile'],
+        ['idTipoUsuario', 2],
+        ['email', 'a@b.test'],
+        ['cpf', '52998224725'],
+        ['perfil', [2]],
+      ]);
+      expect(alerts.map((a) => [a.header, a.message])).toEqual([[header, message]]);
+      await alerts[0].close();
+      await tick(0);
+      expect(page.estadoTela()).toBe(1);
+    },
+  );
 
   it('a profile list without "ESTUDANTE" fails in the alert "Login" and screen 2 stays with its fields', async () => {
     const { page, base, perfilService, alerts } = setup();
@@ -232,7 +252,10 @@ describe('LoginPage password change', () => {
     void ctx.page.alterarSenha();
     await tick(300);
     expect(ctx.userService.corpoAlteracaoSenha).toHaveBeenCalledWith('Provis@1', 'Nova@2024');
-    expect(ctx.alerts.at(-1)).toMatchObject({ header: 'Senha', message: 'Sua senha foi alterada com sucesso.' });
+    expect(ctx.alerts.at(-1)).toMatchObject({
+      header: 'Senha',
+      message: 'Sua senha foi alterada com sucesso.',
+    });
     expect(ctx.logins).not.toHaveBeenCalled();
     await ctx.alerts.at(-1)!.close();
     await tick(0);
@@ -248,12 +271,18 @@ describe('LoginPage password change', () => {
     ctx.userService.alterarSenha.mockRejectedValue(new Error('Senha atual incorreta.'));
     void ctx.page.alterarSenha();
     await tick(300);
-    expect(ctx.alerts.at(-1)).toMatchObject({ header: 'Alterar Senha', message: 'Senha atual incorreta.' });
+    expect(ctx.alerts.at(-1)).toMatchObject({
+      header: 'Alterar Senha',
+      message: 'Senha atual incorreta.',
+    });
     await ctx.alerts.at(-1)!.close();
     await tick(0);
     expect(ctx.page.estadoTela()).toBe(1);
     expect(ctx.page.formAuth.getRawValue()).toEqual({ cpf: CPF, senha: '' });
-    expect(ctx.page.formAlterarSenha.getRawValue()).toEqual({ novaSenha: '', confirmacaoSenha: '' });
+    expect(ctx.page.formAlterarSenha.getRawValue()).toEqual({
+      novaSenha: '',
+      confirmacaoSenha: '',
+    });
     expect(ctx.logins).not.toHaveBeenCalled();
     expect(ctx.session.loggedUserId).toBeNull();
   });

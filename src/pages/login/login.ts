@@ -1,5 +1,19 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -29,7 +43,10 @@ import { CPF_MASK, ionInputElement } from './cpf-mask';
 export const SENHA_TEMPORARIA = 4;
 
 /** Equality with a sibling control; the error key tells which confirmation failed. */
-export function igualA(outro: () => AbstractControl | null | undefined, chave: string): ValidatorFn {
+export function igualA(
+  outro: () => AbstractControl | null | undefined,
+  chave: string,
+): ValidatorFn {
   return (control) => {
     const alvo = outro();
     if (!alvo || control.value === alvo.value) return null;
@@ -37,7 +54,8 @@ export function igualA(outro: () => AbstractControl | null | undefined, chave: s
   };
 }
 
-const mensagemDe = (e: unknown): string => (e instanceof Error && e.message ? e.message : MSG_ERRO_GENERICO);
+const mensagemDe = (e: unknown): string =>
+  e instanceof Error && e.message ? e.message : MSG_ERRO_GENERICO;
 
 /** Sign-in (screen 1), first access (screen 2) and change of a temporary password (screen 3). */
 @PageView('Login')
@@ -79,7 +97,10 @@ export class LoginPage implements OnInit {
   usuario: Usuario | undefined;
 
   readonly formAuth = new FormGroup({
-    cpf: new FormControl('', { nonNullable: true, validators: [Validators.required, CpfCnpjValidator.cpf] }),
+    cpf: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, CpfCnpjValidator.cpf],
+    }),
     senha: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 
@@ -88,8 +109,14 @@ export class LoginPage implements OnInit {
     email: FormControl<string>;
     confirmarEmail: FormControl<string>;
   }> = new FormGroup({
-    cpf: new FormControl('', { nonNullable: true, validators: [Validators.required, CpfCnpjValidator.cpf] }),
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    cpf: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, CpfCnpjValidator.cpf],
+    }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
     confirmarEmail: new FormControl('', {
       nonNullable: true,
       validators: [
@@ -100,14 +127,19 @@ export class LoginPage implements OnInit {
     }),
   });
 
-  readonly formAlterarSenha: FormGroup<{ novaSenha: FormControl<string>; confirmacaoSenha: FormControl<string> }> =
-    new FormGroup({
-      novaSenha: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-      confirmacaoSenha: new FormControl('', {
-        nonNullable: true,
-        validators: [Validators.required, igualA(() => this.formAlterarSenha?.controls.novaSenha, 'senhaNaoIdentica')],
-      }),
-    });
+  readonly formAlterarSenha: FormGroup<{
+    novaSenha: FormControl<string>;
+    confirmacaoSenha: FormControl<string>;
+  }> = new FormGroup({
+    novaSenha: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    confirmacaoSenha: new FormControl('', {
+      nonNullable: true,
+      validators: [
+        Validators.required,
+        igualA(() => this.formAlterarSenha?.controls.novaSenha, 'senhaNaoIdentica'),
+      ],
+    }),
+  });
 
   protected readonly cpfMask = CPF_MASK;
   protected readonly maskElement = ionInputElement;
@@ -125,8 +157,12 @@ export class LoginPage implements OnInit {
       this.formAlterarSenha.controls.confirmacaoSenha.updateValueAndValidity(),
     );
     this.formAuth.statusChanges.subscribe(() => this.authValido.set(this.formAuth.valid));
-    this.formRegister.statusChanges.subscribe(() => this.registerValido.set(this.formRegister.valid));
-    this.formAlterarSenha.statusChanges.subscribe(() => this.alterarValido.set(this.formAlterarSenha.valid));
+    this.formRegister.statusChanges.subscribe(() =>
+      this.registerValido.set(this.formRegister.valid),
+    );
+    this.formAlterarSenha.statusChanges.subscribe(() =>
+      this.alterarValido.set(this.formAlterarSenha.valid),
+    );
   }
 
   ngOnInit(): void {
@@ -215,7 +251,9 @@ export class LoginPage implements OnInit {
 
   async showMessage(titulo: string, mensagem: string, acao?: () => void): Promise<void> {
     try {
-      const alert = await (await alertController(this.injector)).create({ header: titulo, message: mensagem, buttons: ['Ok'] });
+      const alert = await (
+        await alertController(this.injector)
+      ).create({ header: titulo, message: mensagem, buttons: ['Ok'] });
       if (acao) void alert.onDidDismiss().then(() => acao());
       await alert.present();
     } catch {
@@ -249,8 +287,10 @@ export class LoginPage implements OnInit {
       const resposta = await this.base.primeiroAcesso<{ senhaTemporaria?: unknown } | null>(body);
       this.loading.set(false);
       if (resposta?.senhaTemporaria === true) {
-        void this.showMessage('Enviado!', `Enviamos uma senha temporária para o e-mail ${email}`, () =>
-          this.estadoTela.set(1),
+        void this.showMessage(
+          'Enviado!',
+          `Enviamos uma senha temporária para o e-mail ${email}`,
+          () => this.estadoTela.set(1),
         );
       } else {
         void this.showMessage(
@@ -281,7 +321,11 @@ export class LoginPage implements OnInit {
       );
       await this.userService.alterarSenha(body);
       this.loading.set(false);
-      void this.showMessage('Senha', 'Sua senha foi alterada com sucesso.', () => void this.concluirAcesso());
+      void this.showMessage(
+        'Senha',
+        'Sua senha foi alterada com sucesso.',
+        () => void this.concluirAcesso(),
+      );
     } catch (e) {
       this.loading.set(false);
       void this.showMessage('Alterar Senha', mensagemDe(e), () => {

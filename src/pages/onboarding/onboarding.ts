@@ -29,7 +29,8 @@ export const ONBOARDING_CARDS: readonly Card[] = [
     tab: 2,
     imagem: 'assets/imgs/card2.png',
     titulo: 'Informações do exame',
-    texto: 'Tire suas dúvidas sobre como funcionam o exame, a inscrição e a divulgação dos resultados.',
+    texto:
+      'Tire suas dúvidas sobre como funcionam o exame, a inscrição e a divulgação dos resultados.',
   },
   {
     tab: 3,

@@ -55,8 +55,14 @@ export class RecuperarSenhaPage {
   private readonly nav = inject(NavigationService);
 
   readonly formRec = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-    cpf: new FormControl('', { nonNullable: true, validators: [Validators.required, CpfCnpjValidator.cpf] }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
+    cpf: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, CpfCnpjValidator.cpf],
+    }),
   });
 
   protected readonly cpfMask = CPF_MASK;
@@ -70,7 +76,9 @@ export class RecuperarSenhaPage {
 
   async recoveryPassoword(): Promise<void> {
     try {
-      void this.analytics.trackEvent('Recuperação de senha', 'Click', 'Requisitou nova senha').catch(() => undefined);
+      void this.analytics
+        .trackEvent('Recuperação de senha', 'Click', 'Requisitou nova senha')
+        .catch(() => undefined);
     } catch {
       // Analytics never blocks the request.
     }
@@ -94,7 +102,10 @@ export class RecuperarSenhaPage {
       await loading?.dismiss().catch(() => false);
       await this.nav.pop();
     } catch (e) {
-      void this.messageProvider.app(e instanceof Error && e.message ? e.message : MSG_ERRO_GENERICO, TOAST_FALHA_MS);
+      void this.messageProvider.app(
+        e instanceof Error && e.message ? e.message : MSG_ERRO_GENERICO,
+        TOAST_FALHA_MS,
+      );
       await loading?.dismiss().catch(() => false);
     } finally {
       this.enviando.set(false);

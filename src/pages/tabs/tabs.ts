@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -6,7 +15,11 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { filter } from 'rxjs';
-import { alertController, ionicOverlayFactories, loadingController } from '../../app/ionic-overlays';
+import {
+  alertController,
+  ionicOverlayFactories,
+  loadingController,
+} from '../../app/ionic-overlays';
 import { NavigationService } from '../../app/navigation.service';
 import { AppOverlays } from '../../app/overlays';
 import { TABS, TAB_ICONS, TabEntry, tabSegment } from '../../app/page-registry';
@@ -83,7 +96,11 @@ export class TabsPage implements OnInit {
 
     this.events.subscribe('alert_app', (d) => void this.overlays.alert(d), OVERLAY_OWNER);
     this.events.subscribe('loading_app', (d) => void this.overlays.loading(d), OVERLAY_OWNER);
-    this.events.subscribe('loading_dismiss_app', () => void this.overlays.dismissLoading(), OVERLAY_OWNER);
+    this.events.subscribe(
+      'loading_dismiss_app',
+      () => void this.overlays.dismissLoading(),
+      OVERLAY_OWNER,
+    );
 
     this.usuarioProvider
       .loadingUsuario()

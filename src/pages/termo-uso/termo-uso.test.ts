@@ -8,8 +8,14 @@ import { TermoPage } from './termo-uso';
 function setup(stored: Record<string, unknown> = {}) {
   const { providers, fakes } = provideFakePlatform();
   fakes.store.preload(stored);
-  const nav = { setRoot: vi.fn(async () => true), pop: vi.fn(async () => true), closeModal: vi.fn(async () => true) };
-  TestBed.configureTestingModule({ providers: [...providers, { provide: NavigationService, useValue: nav }] });
+  const nav = {
+    setRoot: vi.fn(async () => true),
+    pop: vi.fn(async () => true),
+    closeModal: vi.fn(async () => true),
+  };
+  TestBed.configureTestingModule({
+    providers: [...providers, { provide: NavigationService, useValue: nav }],
+  });
   TestBed.overrideComponent(TermoPage, { set: { template: '', imports: [] } });
   const page = TestBed.createComponent(TermoPage).componentInstance;
   return { page, fakes, nav };
