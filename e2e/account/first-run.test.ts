@@ -23,6 +23,8 @@ test.describe('first run and later starts', () => {
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'LI E ACEITO' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Fechar' })).toHaveCount(0);
+    // The page's own loading sign has gone with the first page.
+    await expect(page.locator('#carregando-inicio')).toHaveCount(0);
     await checkA11y(page);
 
     await page.getByRole('button', { name: 'LI E ACEITO' }).click();
@@ -73,6 +75,7 @@ test.describe('first run and later starts', () => {
         await expect(tabButton(page, tab)).toHaveClass(/tab-selected/);
         await expect(tabButton(page, signedIn ? 'Login' : 'Estudante')).toBeHidden();
         await expect(tabButton(page, signedIn ? 'Estudante' : 'Login')).toBeVisible();
+        await checkA11y(page);
       });
     }
   }

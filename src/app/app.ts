@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -65,6 +66,7 @@ export class MyApp {
   private readonly notificacaoService = inject(NotificacaoService);
   private readonly analytics = inject(ANALYTICS);
   private readonly nav = inject(NavigationService);
+  private readonly document = inject(DOCUMENT);
 
   /** The store could not be read, so no first page could be chosen. */
   protected readonly falhaInicio = signal(false);
@@ -99,7 +101,7 @@ export class MyApp {
     } catch {
       console.error('Não foi possível ler o armazenamento do aparelho');
       this.falhaInicio.set(true);
-      this.hideSplash();
+      this.fimDoCarregamento();
       return;
     }
     this.falhaInicio.set(false);
@@ -109,10 +111,16 @@ export class MyApp {
         next.load().catch(() => undefined);
     }
     await this.nav.setRoot(page);
-    this.hideSplash();
+    this.fimDoCarregamento();
     setTimeout(() => {
       if (this.splashScreen) this.hideSplash();
     }, SPLASH_SECOND_HIDE_MS);
+  }
+
+  /** The first screen is up: the splash (on a device) and the page's own loading sign (in a browser) go. */
+  private fimDoCarregamento(): void {
+    this.document.getElementById('carregando-inicio')?.remove();
+    this.hideSplash();
   }
 
   private hideSplash(): void {
