@@ -15,6 +15,7 @@ test.describe('password recovery', () => {
 
   test('success: the toast, and back to the sign-in screen; the request carries no bearer token', async ({
     page,
+    sandbox,
   }) => {
     const tela = recuperacao(page);
     const enviar = tela.getByRole('button', { name: 'Enviar nova senha' });
@@ -23,7 +24,11 @@ test.describe('password recovery', () => {
     await campo(tela, 'CPF').pressSequentially(ANA.cpf);
     await campo(tela, 'E-mail').fill(ANA.email);
     const pedido = page.waitForRequest((r) => r.url().includes('senhas/redefinir'));
+    await sandbox.fault({ key: 'recuperar-senha', delayMs: 1500, times: 1 });
     await enviar.click();
+    // The wait shows progress, and the overlay is named.
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await checkA11y(page);
     const headers = (await pedido).headers();
     expect(headers['authorization']).toMatch(/^OAuth oauth_token="",oauth_consumer_key="/);
     await expect(toast(page, 'E-mail enviado com sucesso!')).toBeVisible();

@@ -25,6 +25,8 @@ export function ionicOverlayFactories(injector: Injector): OverlayFactories {
         backdropDismiss: true,
         spinner: 'dots',
         cssClass: 'loading-custom',
+        // An overlay without text still needs a name for screen readers.
+        htmlAttributes: msg ? undefined : { 'aria-label': 'Carregando' },
       }),
     notice: async ({ msg, duration }) =>
       (await loadingController(injector)).create({
@@ -33,6 +35,7 @@ export function ionicOverlayFactories(injector: Injector): OverlayFactories {
         backdropDismiss: true,
         spinner: null,
         cssClass: 'alert-custom',
+        htmlAttributes: msg ? undefined : { 'aria-label': 'Concluído' },
       }),
     errorAlert: async (msg) =>
       (await alertController(injector)).create({

@@ -92,7 +92,7 @@ export class RecuperarSenhaPage {
     if (this.enviando()) return;
     this.enviando.set(true);
     const loading = await loadingController(this.injector)
-      .then((ctrl) => ctrl.create({}))
+      .then((ctrl) => ctrl.create({ htmlAttributes: { 'aria-label': 'Enviando' } }))
       .catch(() => undefined);
     await loading?.present().catch(() => undefined);
     const { cpf, email } = this.formRec.getRawValue();
