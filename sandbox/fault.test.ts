@@ -38,7 +38,10 @@ describe('fault injection', () => {
     await falhar({ key: 'uf', noAnswer: true });
     const abort = new AbortController();
     const pedido = c.call(uf, { signal: abort.signal });
-    const cedo = await Promise.race([pedido.then(() => 'answered'), new Promise((r) => setTimeout(r, 100, 'waiting'))]);
+    const cedo = await Promise.race([
+      pedido.then(() => 'answered'),
+      new Promise((r) => setTimeout(r, 100, 'waiting')),
+    ]);
     expect(cedo).toBe('waiting');
     abort.abort();
     await expect(pedido).rejects.toThrow(/abort/i);

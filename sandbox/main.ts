@@ -5,7 +5,12 @@ const host = process.env['HOST'] ?? '127.0.0.1';
 const staticDir = process.env['SANDBOX_STATIC'] ?? 'dist/korva/browser';
 
 async function main(): Promise<void> {
-  const sandbox = await startSandbox({ port: porta, host, staticDir, quiet: process.env['SANDBOX_QUIET'] === '1' });
+  const sandbox = await startSandbox({
+    port: porta,
+    host,
+    staticDir,
+    quiet: process.env['SANDBOX_QUIET'] === '1',
+  });
   console.log(`Sandbox no ar: ${sandbox.url}`);
 
   let fechando = false;
@@ -23,6 +28,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((erro: unknown) => {
-  console.error(`O sandbox não pôde iniciar: ${erro instanceof Error ? erro.message : String(erro)}`);
+  console.error(
+    `O sandbox não pôde iniciar: ${erro instanceof Error ? erro.message : String(erro)}`,
+  );
   process.exit(1);
 });

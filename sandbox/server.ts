@@ -30,16 +30,19 @@ const LIMITE_ATRASO_MS = 120_000;
 function lerFault(body: unknown): Fault | string {
   if (!body || typeof body !== 'object') return 'corpo JSON esperado';
   const f = body as Record<string, unknown>;
-  if (typeof f['key'] !== 'string' || !CHAVES.has(f['key'])) return 'key: chave de endpoint desconhecida';
+  if (typeof f['key'] !== 'string' || !CHAVES.has(f['key']))
+    return 'key: chave de endpoint desconhecida';
   const fault: Fault = { key: f['key'] as EndpointKey };
   if (f['delayMs'] !== undefined) {
     const d = f['delayMs'];
-    if (typeof d !== 'number' || !Number.isFinite(d) || d < 0 || d > LIMITE_ATRASO_MS) return 'delayMs: de 0 a 120000';
+    if (typeof d !== 'number' || !Number.isFinite(d) || d < 0 || d > LIMITE_ATRASO_MS)
+      return 'delayMs: de 0 a 120000';
     fault.delayMs = d;
   }
   if (f['status'] !== undefined) {
     const s = f['status'];
-    if (typeof s !== 'number' || !Number.isInteger(s) || s < 200 || s > 599) return 'status: inteiro de 200 a 599';
+    if (typeof s !== 'number' || !Number.isInteger(s) || s < 200 || s > 599)
+      return 'status: inteiro de 200 a 599';
     fault.status = s;
   }
   if (f['body'] !== undefined) fault.body = f['body'];
@@ -87,7 +90,9 @@ function rotasDeTeste(app: FastifyInstance, ctx: SandboxContext): void {
   }));
 }
 
-export async function buildSandbox(opts: SandboxOptions = {}): Promise<{ app: FastifyInstance; ctx: SandboxContext }> {
+export async function buildSandbox(
+  opts: SandboxOptions = {},
+): Promise<{ app: FastifyInstance; ctx: SandboxContext }> {
   const ctx = createContext();
   // No request logger: paths carry CPFs and tokens. The hook below logs route patterns only.
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 12 * 1024 * 1024 });
@@ -102,8 +107,13 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<{ app: Fa
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500 && !opts.quiet) console.error(`Erro no ambiente de testes: ${error.message ?? ''}`);
-    return refuse(reply, status, status >= 500 ? 'Erro interno do ambiente de testes.' : 'Requisição inválida.');
+    if (status >= 500 && !opts.quiet)
+      console.error(`Erro no ambiente de testes: ${error.message ?? ''}`);
+    return refuse(
+      reply,
+      status,
+      status >= 500 ? 'Erro interno do ambiente de testes.' : 'Requisição inválida.',
+    );
   });
 
   rotasDeTeste(app, ctx);
@@ -131,7 +141,10 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<{ app: Fa
     }
     // Deep links of the app are its own routes: hand back the page shell.
     if (temApp) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    return reply.code(404).type('text/plain; charset=utf-8').send('Aplicativo não compilado: rode "npm start".');
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send('Aplicativo não compilado: rode "npm start".');
   });
 
   return { app, ctx };
@@ -143,7 +156,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   await app.listen({ port: opts.port ?? 8100, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8100);
-  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const shown =
+    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   return {
     url: `http://${shown}:${port}`,
     port,

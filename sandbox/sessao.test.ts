@@ -23,7 +23,12 @@ describe('sign-in', () => {
     const body = await res.json();
     expect(body).toMatchObject({
       id: 9001,
-      usuario: { id: 5001, nome: 'ANA CLARA MOREIRA SANTOS', cpf: ANA.cpf, tipoSituacaoUsuario: { id: 1 } },
+      usuario: {
+        id: 5001,
+        nome: 'ANA CLARA MOREIRA SANTOS',
+        cpf: ANA.cpf,
+        tipoSituacaoUsuario: { id: 1 },
+      },
     });
   });
 
@@ -45,9 +50,18 @@ describe('sign-in', () => {
     ['not Base64', '%%%'],
     ['random part 0', tokenId(ANA.cpf, ANA.senha, '0')],
     ['random part above 32768', tokenId(ANA.cpf, ANA.senha, '32769')],
-    ['trailing text', b64(Buffer.from(tokenId(ANA.cpf, ANA.senha), 'base64').toString('latin1') + 'x')],
-    ['length field too long', joined('017', '099' + b64(ANA.cpf), '0512345', '016' + b64(ANA.senha))],
-    ['fields as sent but a random part of letters', joined('01x', '016' + b64(ANA.cpf), '0512345', '016' + b64(ANA.senha))],
+    [
+      'trailing text',
+      b64(Buffer.from(tokenId(ANA.cpf, ANA.senha), 'base64').toString('latin1') + 'x'),
+    ],
+    [
+      'length field too long',
+      joined('017', '099' + b64(ANA.cpf), '0512345', '016' + b64(ANA.senha)),
+    ],
+    [
+      'fields as sent but a random part of letters',
+      joined('01x', '016' + b64(ANA.cpf), '0512345', '016' + b64(ANA.senha)),
+    ],
     ['no token', undefined],
   ])('refuses %s with 401 and messages', async (_caso, token) => {
     const res = await login(token);
@@ -135,14 +149,20 @@ describe('password change', () => {
 
   it('refuses a password without the shared prefix', async () => {
     const token = await c.entrar(CARLA.cpf, CARLA.senha);
-    expect((await (await trocar(token, CARLA.senha, 'Nova@2024', false)).json()).response.status).toBe('FALHA');
+    expect(
+      (await (await trocar(token, CARLA.senha, 'Nova@2024', false)).json()).response.status,
+    ).toBe('FALHA');
   });
 
   it('requires the client header', async () => {
     const token = await c.entrar(CARLA.cpf, CARLA.senha);
     const res = await c.call(api('alter-password'), {
       token,
-      json: { consumerKey: CONSUMER_KEY, senhaAtualOfuscada: ofuscar(CARLA.senha), senhaNovaOfuscada: ofuscar('Nova@2024') },
+      json: {
+        consumerKey: CONSUMER_KEY,
+        senhaAtualOfuscada: ofuscar(CARLA.senha),
+        senhaNovaOfuscada: ofuscar('Nova@2024'),
+      },
     });
     expect(res.status).toBe(401);
   });
@@ -163,7 +183,11 @@ describe('password recovery', () => {
     const token = tokenId(cpf, email);
     return c.call(`${api('recuperar-senha')}/${token}`, {
       method: 'PUT',
-      headers: { authorization: oauth(key), OauthDisabledClientToService: 'true', 'content-type': 'application/json' },
+      headers: {
+        authorization: oauth(key),
+        OauthDisabledClientToService: 'true',
+        'content-type': 'application/json',
+      },
       body: JSON.stringify({ tokenId: token }),
     });
   };
@@ -188,7 +212,10 @@ describe('password recovery', () => {
 
   it('reads the token from the path when the body lacks it', async () => {
     const token = tokenId(ANA.cpf, 'ana.moreira@exemplo.test', '3', '1');
-    const res = await c.call(`${api('recuperar-senha')}/${token}`, { method: 'PUT', headers: { authorization: oauth() } });
+    const res = await c.call(`${api('recuperar-senha')}/${token}`, {
+      method: 'PUT',
+      headers: { authorization: oauth() },
+    });
     expect((await res.json()).response.status).toBe('SUCESSO');
   });
 
@@ -198,10 +225,20 @@ describe('password recovery', () => {
 });
 
 describe('first access', () => {
-  const registrar = (cpf: string, headers: Record<string, string> = { 'X-Tov-Client': CONSUMER_KEY }) =>
+  const registrar = (
+    cpf: string,
+    headers: Record<string, string> = { 'X-Tov-Client': CONSUMER_KEY },
+  ) =>
     c.call(api('primeiro-acesso'), {
       headers,
-      json: { coCliente: CONSUMER_KEY, ambiente: 'Mobile', idTipoUsuario: 2, email: 'nova@exemplo.test', cpf, perfil: [2] },
+      json: {
+        coCliente: CONSUMER_KEY,
+        ambiente: 'Mobile',
+        idTipoUsuario: 2,
+        email: 'nova@exemplo.test',
+        cpf,
+        perfil: [2],
+      },
     });
 
   it('registers a known student with a temporary password, once', async () => {

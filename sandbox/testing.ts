@@ -42,7 +42,9 @@ export async function abrirSandbox(): Promise<Cliente> {
     });
   };
   const entrar = async (cpf: string, senha: string) => {
-    const res = await call(LOGIN, { json: { consumerKey: CONSUMER_KEY, tokenId: tokenId(cpf, senha) } });
+    const res = await call(LOGIN, {
+      json: { consumerKey: CONSUMER_KEY, tokenId: tokenId(cpf, senha) },
+    });
     if (res.status !== 200) throw new Error(`sign-in answered ${res.status}`);
     return res.headers.get('x-auth-token') ?? '';
   };

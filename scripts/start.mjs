@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const porta = process.env.PORT ?? '8100';
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 

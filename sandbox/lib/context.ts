@@ -280,7 +280,12 @@ function takeFault(ctx: SandboxContext, key: EndpointKey): Fault | undefined {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Returns true when the fault produced the answer (or withheld it). */
-async function applyFault(ctx: SandboxContext, fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+async function applyFault(
+  ctx: SandboxContext,
+  fault: Fault,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   if (fault.delayMs && fault.delayMs > 0) await sleep(fault.delayMs);
   if (fault.noAnswer) {
     const socket = req.raw.socket;
@@ -290,7 +295,10 @@ async function applyFault(ctx: SandboxContext, fault: Fault, req: FastifyRequest
     return true;
   }
   if (fault.malformed) {
-    reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('{"messages": ["trunc');
+    reply
+      .code(fault.status ?? 200)
+      .type('application/json; charset=utf-8')
+      .send('{"messages": ["trunc');
     return true;
   }
   if (fault.status !== undefined || fault.body !== undefined) {

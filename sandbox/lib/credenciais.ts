@@ -39,7 +39,13 @@ export function decodeTokenId(tokenId: unknown): TokenDecodificado | undefined {
   const c = campo(3);
   const b = campo(2);
   const s = campo(3);
-  if (!aleatorio(a) || !aleatorio(b) || c === undefined || s === undefined || pos !== joined.length) {
+  if (
+    !aleatorio(a) ||
+    !aleatorio(b) ||
+    c === undefined ||
+    s === undefined ||
+    pos !== joined.length
+  ) {
     return undefined;
   }
   const cpf = deBase64(c);
@@ -49,7 +55,9 @@ export function decodeTokenId(tokenId: unknown): TokenDecodificado | undefined {
 }
 
 /** The shared prefix as the client sends it: digits kept, letters turned to "0". */
-const PREFIXO_DIGITOS = Array.from(SETTINGS.prefixoSenha, (ch) => (ch >= '0' && ch <= '9' ? ch : '0')).join('');
+const PREFIXO_DIGITOS = Array.from(SETTINGS.prefixoSenha, (ch) =>
+  ch >= '0' && ch <= '9' ? ch : '0',
+).join('');
 
 /** Recovers an obfuscated password: Base64, drop the 64-digit prefix, Base64. */
 export function decodeSenhaOfuscada(ofuscada: unknown): string | undefined {
@@ -64,7 +72,8 @@ export const SIMBOLOS_SENHA = '!@#$%&*';
 /** The sign-on password rules the app lists; the texts of the broken rules, in the order shown. */
 export function regrasSenha(senha: string): string[] {
   const quebradas: string[] = [];
-  if (senha.length < 6 || senha.length > 20) quebradas.push('A senha deve ter de 6 a 20 caracteres.');
+  if (senha.length < 6 || senha.length > 20)
+    quebradas.push('A senha deve ter de 6 a 20 caracteres.');
   if (!/[a-z]/.test(senha)) quebradas.push('A senha deve ter ao menos uma letra minúscula.');
   if (!/[A-Z]/.test(senha)) quebradas.push('A senha deve ter ao menos uma letra maiúscula.');
   if (!/\d/.test(senha)) quebradas.push('A senha deve ter ao menos um número.');

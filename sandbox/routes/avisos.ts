@@ -21,7 +21,12 @@ function gerarEdital(): Promise<Uint8Array> {
     const page = pdf.addPage([595, 842]);
     const negrito = await pdf.embedFont(StandardFonts.HelveticaBold);
     const normal = await pdf.embedFont(StandardFonts.Helvetica);
-    page.drawText('EDITAL Nº 40, DE 19 DE JUNHO DE 2018', { x: 72, y: 760, size: 16, font: negrito });
+    page.drawText('EDITAL Nº 40, DE 19 DE JUNHO DE 2018', {
+      x: 72,
+      y: 760,
+      size: 16,
+      font: negrito,
+    });
     const linhas = [
       'Exame Nacional de Desempenho dos Estudantes - Korva 2018',
       '',
@@ -34,7 +39,15 @@ function gerarEdital(): Promise<Uint8Array> {
       '4. Do Questionário do Estudante: preenchimento obrigatório no período previsto.',
       '5. Do cartão de confirmação: disponível para consulta antes da prova.',
     ];
-    linhas.forEach((texto, i) => page.drawText(texto, { x: 72, y: 720 - i * 20, size: 11, font: normal, color: rgb(0.1, 0.1, 0.1) }));
+    linhas.forEach((texto, i) =>
+      page.drawText(texto, {
+        x: 72,
+        y: 720 - i * 20,
+        size: 11,
+        font: normal,
+        color: rgb(0.1, 0.1, 0.1),
+      }),
+    );
     return pdf.save();
   })();
   return edital;
@@ -44,14 +57,21 @@ const avisos: RouteModule = (app, ctx) => {
   // The push service's REST list; the app may send it without the key when a relay adds it.
   defineRoute(app, ctx, { key: 'notification', method: 'GET', auth: false }, (req, reply) => {
     const autorizacao = req.headers.authorization;
-    if (typeof autorizacao === 'string' && autorizacao.startsWith('Basic ') && autorizacao !== `Basic ${SETTINGS.pushRestKey}`) {
+    if (
+      typeof autorizacao === 'string' &&
+      autorizacao.startsWith('Basic ') &&
+      autorizacao !== `Basic ${SETTINGS.pushRestKey}`
+    ) {
       return reply.code(403).send({ errors: ['Chave REST inválida.'] });
     }
     if (req.query['app_id'] !== SETTINGS.pushAppId) {
       return reply.code(400).send({ errors: ['Aplicativo desconhecido.'] });
     }
     const agora = Math.floor(Date.now() / 1000);
-    const notifications = AVISOS.map(({ horasAtras, ...aviso }) => ({ ...aviso, queued_at: agora - horasAtras * 3600 }));
+    const notifications = AVISOS.map(({ horasAtras, ...aviso }) => ({
+      ...aviso,
+      queued_at: agora - horasAtras * 3600,
+    }));
     return { notifications };
   });
 

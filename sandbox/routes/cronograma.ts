@@ -34,7 +34,8 @@ export function cronogramaDoProjeto(projeto: string, agora = new Date()) {
   const eventos = PROJETOS[projeto];
   if (!eventos) return undefined;
   return eventos.map((e, posicao) => {
-    const aberto = agora >= inicioDoPeriodo(agora, e.dias.inicio) && agora <= fimDoPeriodo(agora, e.dias.fim);
+    const aberto =
+      agora >= inicioDoPeriodo(agora, e.dias.inicio) && agora <= fimDoPeriodo(agora, e.dias.fim);
     return {
       idProjetoEvento: Number(projeto) * 100 + posicao,
       coProjeto: Number(projeto),
@@ -54,23 +55,35 @@ export function cronogramaDoProjeto(projeto: string, agora = new Date()) {
 const NAO_ENCONTRADO = 'Cronograma não encontrado para o projeto informado.';
 
 const cronograma: RouteModule = (app, ctx) => {
-  defineRoute(app, ctx, { key: 'cronograma', method: 'GET', suffix: ':projeto', auth: false }, (req, reply) => {
-    return cronogramaDoProjeto(req.params['projeto']) ?? refuse(reply, 404, NAO_ENCONTRADO);
-  });
+  defineRoute(
+    app,
+    ctx,
+    { key: 'cronograma', method: 'GET', suffix: ':projeto', auth: false },
+    (req, reply) => {
+      return cronogramaDoProjeto(req.params['projeto']) ?? refuse(reply, 404, NAO_ENCONTRADO);
+    },
+  );
 
-  defineRoute(app, ctx, { key: 'cronograma-simplificado', method: 'GET', suffix: ':projeto', auth: false }, (req, reply) => {
-    const lista = cronogramaDoProjeto(req.params['projeto']);
-    if (!lista) return refuse(reply, 404, NAO_ENCONTRADO);
-    return lista.map(({ coEvento, noEvento, dataEvento, dtInicio, dtFim, inAtivo, eventoAberto }) => ({
-      coEvento,
-      noEvento,
-      dataEvento,
-      dtInicio,
-      dtFim,
-      inAtivo,
-      eventoAberto,
-    }));
-  });
+  defineRoute(
+    app,
+    ctx,
+    { key: 'cronograma-simplificado', method: 'GET', suffix: ':projeto', auth: false },
+    (req, reply) => {
+      const lista = cronogramaDoProjeto(req.params['projeto']);
+      if (!lista) return refuse(reply, 404, NAO_ENCONTRADO);
+      return lista.map(
+        ({ coEvento, noEvento, dataEvento, dtInicio, dtFim, inAtivo, eventoAberto }) => ({
+          coEvento,
+          noEvento,
+          dataEvento,
+          dtInicio,
+          dtFim,
+          inAtivo,
+          eventoAberto,
+        }),
+      );
+    },
+  );
 };
 
 export default cronograma;
