@@ -105,11 +105,8 @@ export class MyApp {
       return;
     }
     this.falhaInicio.set(false);
-    // The tab host opens the sign-in tab under the onboarding: fetch all three at once, not one after another.
-    if (page === 'TabsPage') {
-      for (const next of [PAGE_REGISTRY.LoginPage, PAGE_REGISTRY.OnboardingPage])
-        next.load().catch(() => undefined);
-    }
+    // The tab host opens the sign-in tab at once: fetch both together, not one after the other.
+    if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
     await this.nav.setRoot(page);
     this.fimDoCarregamento();
     setTimeout(() => {

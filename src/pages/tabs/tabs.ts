@@ -25,6 +25,8 @@ import { AppOverlays } from '../../app/overlays';
 import { TABS, TAB_ICONS, TabEntry, tabSegment } from '../../app/page-registry';
 import { EventsService } from '../../providers/events';
 import { UsuarioProvider } from '../../providers/usuario.provider';
+// The onboarding opens at every start of the tab host, so its code travels with the host's.
+import '../onboarding/onboarding';
 import type { OnboardingResult } from '../onboarding/onboarding';
 
 // One owner for the overlay events, so exactly one handler of each exists whatever creates this page.
