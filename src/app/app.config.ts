@@ -7,11 +7,11 @@ import {
 } from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 import { providePlatform } from '../platform/providers';
 import { provideKorvaHttp } from '../providers/http';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic';
 import { setAppInjector } from './page-view';
 
 export const appConfig: ApplicationConfig = {
@@ -19,7 +19,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // Published before any page exists, for the page-view tag.
     provideAppInitializer(() => setAppInjector(inject(EnvironmentInjector))),
-    provideIonicAngular({ backButtonText: '' }),
+    provideIonic({ backButtonText: '' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The first page is chosen at start by MyApp, not by the address.
     provideRouter(routes, withDisabledInitialNavigation()),

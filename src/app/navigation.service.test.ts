@@ -1,10 +1,9 @@
 import { Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { describe, expect, it, vi } from 'vitest';
-import { NAV_DATA, NavigationService, leaveGuard } from './navigation.service';
+import { MODAL_CONTROLLER, NAV_DATA, NavigationService, leaveGuard } from './navigation.service';
 
 function setup(url: string) {
   const navCtrl = {
@@ -27,7 +26,7 @@ function setup(url: string) {
   TestBed.configureTestingModule({
     providers: [
       { provide: NavController, useValue: navCtrl },
-      { provide: ModalController, useValue: modalCtrl },
+      { provide: MODAL_CONTROLLER, useValue: () => Promise.resolve(modalCtrl) },
       { provide: Router, useValue: { url } },
     ],
   });

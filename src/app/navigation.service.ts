@@ -1,12 +1,37 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  Injector,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute, CanDeactivateFn, Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalOptions } from '@ionic/angular';
 import { PAGE_REGISTRY, PageName } from './page-registry';
 
 /** Navigation data of a page opened as a modal (wrapped so that "no data" is told apart from "not a modal"). */
 export const NAV_DATA = new InjectionToken<{ value: unknown }>('NavData');
+
+/**
+ * The modal controller, loaded on first use: the terms page of a first run never opens a modal,
+ * so the modal code stays out of the first download.
+ */
+export const MODAL_CONTROLLER = new InjectionToken<
+  () => Promise<Pick<ModalController, 'create' | 'dismiss'>>
+>('ModalControllerLoader', {
+  providedIn: 'root',
+  factory: () => {
+    const env = inject(EnvironmentInjector);
+    let ctrl: Promise<ModalController> | undefined;
+    return () =>
+      (ctrl ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+        createEnvironmentInjector([ModalController], env).get(ModalController),
+      ));
+  },
+});
 
 /** A page that may refuse to be left implements this. */
 export interface CanLeave {
@@ -33,7 +58,8 @@ const MAX_DADOS = 50;
 export class NavigationService {
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(MODAL_CONTROLLER);
+  private modalUsed = false;
   private readonly injector = inject(Injector);
   private readonly dados = new Map<string, unknown>();
   private seq = 0;
@@ -66,20 +92,26 @@ export class NavigationService {
     data?: unknown,
     options: Omit<ModalOptions, 'component' | 'componentProps' | 'injector'> = {},
   ): Promise<ModalHandle<R>> {
-    const component = await PAGE_REGISTRY[name].load();
+    this.modalUsed = true;
+    const [component, modalCtrl] = await Promise.all([
+      PAGE_REGISTRY[name].load(),
+      this.modalCtrl(),
+    ]);
     const injector = Injector.create({
       providers: [{ provide: NAV_DATA, useValue: { value: data } }],
       parent: this.injector,
     });
-    const modal = await this.modalCtrl.create({ ...options, component, injector });
+    const modal = await modalCtrl.create({ ...options, component, injector });
     const result = modal.onWillDismiss<R>().then((d) => d.data);
     await modal.present();
     return { modal, result };
   }
 
   /** Closes the top modal, handing back `result`. */
-  closeModal(result?: unknown): Promise<boolean> {
-    return this.modalCtrl.dismiss(result);
+  async closeModal(result?: unknown): Promise<boolean> {
+    // No modal was ever opened: nothing to close.
+    if (!this.modalUsed) return false;
+    return (await this.modalCtrl()).dismiss(result);
   }
 
   /** "/tabs/<tab>" while a tab is shown, else nothing. */
