@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_STORE, KeyValueStore } from '../platform/platform';
+import { KEY_VALUE_STORE, KeyValueStore, SYNC_STORAGE } from '../platform/platform';
 import { TERMO_KEY, UsuarioProvider } from './usuario.provider';
 
 class MemoryStore implements KeyValueStore {
@@ -15,9 +15,20 @@ class MemoryStore implements KeyValueStore {
   }
 }
 
-function session(store: MemoryStore) {
+function session(store: MemoryStore, slot = new Map<string, string>()) {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      {
+        provide: SYNC_STORAGE,
+        useValue: {
+          getItem: (k: string) => slot.get(k) ?? null,
+          setItem: (k: string, v: string) => slot.set(k, v),
+        },
+      },
+    ],
+  });
   return TestBed.inject(UsuarioProvider);
 }
 
@@ -34,9 +45,20 @@ describe('UsuarioProvider', () => {
 
   it('starts at the tabs once the terms are accepted', async () => {
     const store = new MemoryStore();
-    await session(store).aceitarTermo();
+    const slot = new Map<string, string>();
+    expect(session(store, slot).provavelPrimeiraPagina()).toBe('TermoPage');
+    await session(store, slot).aceitarTermo();
     expect(store.data.get(TERMO_KEY)).toBe(true);
-    expect(await session(store).selectPage()).toBe('TabsPage');
+    expect(session(store, slot).provavelPrimeiraPagina()).toBe('TabsPage');
+    expect(await session(store, slot).selectPage()).toBe('TabsPage');
+  });
+
+  it('lets the store decide when the early guess is stale', async () => {
+    const store = new MemoryStore();
+    const slot = new Map([['korva_termo_aceito', '1']]);
+    const s = session(store, slot);
+    expect(await s.selectPage()).toBe('TermoPage');
+    expect(s.provavelPrimeiraPagina()).toBe('TermoPage');
   });
 
   it('signs out keeping course, code and flag, and finds them again at the next sign-in', async () => {

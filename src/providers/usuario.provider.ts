@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { KEY_VALUE_STORE } from '../platform/platform';
+import { KEY_VALUE_STORE, SYNC_STORAGE } from '../platform/platform';
 
 /** Key of the terms-of-use acceptance on this device. */
 export const TERMO_KEY = 'termo_uso_aceito';
+/** Synchronous copy of the acceptance, only used to start fetching the likely first page early. */
+export const TERMO_DICA_KEY = 'korva_termo_aceito';
 
 export interface Usuario {
   id: number | string;
@@ -28,6 +30,7 @@ const vazio = (value: unknown) => value === null || value === undefined || value
 @Injectable({ providedIn: 'root' })
 export class UsuarioProvider {
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly syncStorage = inject(SYNC_STORAGE);
 
   private usuario: Usuario | null = null;
   private idLogado: number | string | null = null;
@@ -134,11 +137,30 @@ export class UsuarioProvider {
   }
 
   async selectPage(): Promise<'TabsPage' | 'TermoPage'> {
-    const aceito = await this.store.get(TERMO_KEY);
-    return aceito === true ? 'TabsPage' : 'TermoPage';
+    const aceito = (await this.store.get(TERMO_KEY)) === true;
+    this.guardarDica(aceito);
+    return aceito ? 'TabsPage' : 'TermoPage';
+  }
+
+  /** A guess of `selectPage()` without waiting for the store; the store's answer always decides. */
+  provavelPrimeiraPagina(): 'TabsPage' | 'TermoPage' {
+    try {
+      return this.syncStorage.getItem(TERMO_DICA_KEY) === '1' ? 'TabsPage' : 'TermoPage';
+    } catch {
+      return 'TermoPage';
+    }
   }
 
   async aceitarTermo(): Promise<void> {
     await this.store.set(TERMO_KEY, true);
+    this.guardarDica(true);
+  }
+
+  private guardarDica(aceito: boolean): void {
+    try {
+      this.syncStorage.setItem(TERMO_DICA_KEY, aceito ? '1' : '0');
+    } catch {
+      // Only a speed-up; the store stays the record.
+    }
   }
 }
