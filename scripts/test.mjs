@@ -8,6 +8,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDependencies(root);
 
 const steps = [
+  ['lint', ['eslint', '.']],
+  ['formatting', ['prettier', '--check', '.']],
   ['unit tests', ['ng', 'test', '--watch=false']],
   ['sandbox tests', ['vitest', 'run', '--config', 'sandbox/vitest.config.ts']],
   ['script tests', ['vitest', 'run', '--config', 'scripts/vitest.config.mjs']],
