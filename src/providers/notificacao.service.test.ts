@@ -227,17 +227,20 @@ describe('NotificacaoService', () => {
     );
   });
 
-  it('gives up on a silent service after the pipeline time-out and uses the stored list', async () => {
+  it('has no time-out of its own: a slow answer is still waited for and merged', async () => {
     vi.useFakeTimers();
-    const store = new FakeKeyValueStore().preload({ _mural: [guardado('a', 1, false)] });
+    const store = new FakeKeyValueStore().preload({ _mural: [guardado('a', 1, true)] });
     const { service, http } = iniciar(store);
     let lista: Aviso[] | undefined;
     void service.getAllSincronized().then((l) => (lista = l));
-    await vi.advanceTimersByTimeAsync(29999);
+    await vi.advanceTimersByTimeAsync(120000);
     expect(lista).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(ids(lista!)).toEqual(['a1']);
-    expect(pedidos(http)[0].cancelled).toBe(true);
+    const [req] = pedidos(http);
+    expect(req.cancelled).toBe(false);
+    responder(req, [item('a', 1), item('b', 2)]);
+    await vi.waitFor(() => expect(lista).toBeDefined());
+    expect(ids(lista!)).toEqual(['b1', 'a1']);
+    expect(lidos(lista!)).toEqual({ b1: false, a1: true });
   });
 
   it('keeps a read mark made on the stored list while offline when the service answers again', async () => {

@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { ApiConfig } from '../config/api-config';
 import { SETTINGS } from '../config/settings';
 import { KEY_VALUE_STORE, PUSH_SDK } from '../platform/platform';
-import { MSG_ERRO_GENERICO, TIMEOUT_MS } from './messages';
+import { MSG_ERRO_GENERICO } from './messages';
 import { Aviso } from './models/notificacao';
 import {
   avisosDaResposta,
@@ -75,9 +75,8 @@ export class NotificacaoService {
       : new HttpHeaders();
     let corpo: unknown;
     try {
-      corpo = await firstValueFrom(
-        this.http.get<unknown>(url, { headers }).pipe(timeout(TIMEOUT_MS)),
-      );
+      // No time-out of its own: the fetch ends when the HTTP client ends it.
+      corpo = await firstValueFrom(this.http.get<unknown>(url, { headers }));
     } catch (e) {
       // Never log the request: its headers carry the key.
       console.error('Não foi possível buscar os avisos', descreverFalha(e));
