@@ -35,7 +35,8 @@ function acrescentarDescricao(el: HTMLElement, id: string): void {
  * Apply it beside formControlName (`<ion-input formControlName="cpf" formControlException>`); an optional
  * value names the line's id (`formControlException="cpf-erro"`). The line is linked to the field through
  * aria-describedby and announced politely, and the text itself carries the status, not only the colour.
- * Nothing shows until the control is edited, touched or re-validated, so a form does not open in red.
+ * Nothing shows until the control's status changes (an edit, or the page re-validating on submit), so
+ * a form does not open in red and leaving an untouched field does not turn it red either.
  */
 @Directive({ selector: '[formControlException]', exportAs: 'formControlException' })
 export class FormControlException implements AfterViewInit {
@@ -81,11 +82,9 @@ export class FormControlException implements AfterViewInit {
     const { linha, criada } = this.linhaDaMensagem(this.container);
     this.linha = linha;
     this.vincular(linha.id);
-    this.revelada = control.touched || control.dirty;
     this.mostrar(control);
     control.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((evento) => {
-      if (evento instanceof StatusChangeEvent || control.touched || control.dirty)
-        this.revelada = true;
+      if (evento instanceof StatusChangeEvent) this.revelada = true;
       this.mostrar(control);
     });
     // A line this directive added goes with its field when the field leaves the page.

@@ -120,13 +120,32 @@ describe('FormControlException', () => {
     expect(campo('email').hasAttribute('aria-invalid')).toBe(false);
   });
 
-  it.each([
-    ['touched', (c: AbstractControl) => c.markAsTouched()],
-    ['re-validated on submit', (c: AbstractControl) => c.updateValueAndValidity()],
-  ])('shows the message of an untouched invalid field once it is %s', async (_caso, acao) => {
-    const { linhaDe, form } = await montar();
-    acao(form.controls.cpf);
+  it('shows the message of an invalid field on a status change only, not when merely touched', async () => {
+    const { campo, linhaDe, form } = await montar();
+    form.controls.cpf.markAsTouched();
+    expect(linhaDe('cpf').textContent).toBe('');
+    expect(campo('cpf').closest('ion-item')!.classList).not.toContain(
+      'form-control-exception-border',
+    );
+    // As on submit: the page re-runs the validity.
+    form.controls.cpf.updateValueAndValidity();
     expect(linhaDe('cpf').textContent).toBe('Campo obrigatório');
+  });
+
+  it('shows nothing for a field that arrives already edited and invalid, until its status changes', async () => {
+    const { fixture, linhaDe, form } = await montar();
+    const codigo = form.controls.codigo;
+    fixture.componentInstance.mostrarCodigo.set(false);
+    await fixture.whenStable();
+    codigo.setValidators(Validators.required);
+    codigo.updateValueAndValidity();
+    codigo.markAsDirty();
+    codigo.markAsTouched();
+    fixture.componentInstance.mostrarCodigo.set(true);
+    await fixture.whenStable();
+    expect(linhaDe('codigo').textContent).toBe('');
+    codigo.updateValueAndValidity();
+    expect(linhaDe('codigo').textContent).toBe('Campo obrigatório');
   });
 
   it('shows the message of the validator declared last', async () => {
@@ -173,7 +192,7 @@ describe('FormControlException', () => {
     await Promise.resolve();
     const interno = campo('composto').querySelector('input')!;
     expect(interno.getAttribute('aria-describedby')).toBe(linhaDe('composto').id);
-    form.controls.nome.markAsTouched();
+    form.controls.nome.updateValueAndValidity();
     expect(linhaDe('composto').textContent).toBe('Campo obrigatório');
     expect(interno.getAttribute('aria-invalid')).toBe('true');
     expect(campo('composto').hasAttribute('aria-invalid')).toBe(false);
