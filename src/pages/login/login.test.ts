@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { ApiConfig } from '../../config/api-config';
@@ -160,6 +161,22 @@ describe('LoginPage sign-in', () => {
       expect(page.loading()).toBe(false);
     },
   );
+});
+
+describe('LoginPage version line', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { native: true, shown: '3.4.5', asked: 1 },
+    { native: false, shown: '1.2.1', asked: 0 },
+  ])('on a device: $native, shows $shown', async ({ native, shown, asked }) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    const { page, fakes } = setup();
+    fakes.appInfo.version = '3.4.5';
+    page.ngOnInit();
+    expect(fakes.appInfo.calls).toBe(asked);
+    await vi.waitFor(() => expect(page.versionNumber()).toBe(shown));
+  });
 });
 
 describe('LoginPage first access', () => {
