@@ -1,24 +1,29 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigationService } from '../../app/navigation.service';
+import { NAV_DATA, NavigationService } from '../../app/navigation.service';
 import { provideFakePlatform } from '../../platform/testing/fakes';
 import { TERMO_KEY } from '../../providers/usuario.provider';
 import { TermoPage } from './termo-uso';
 
-function setup(stored: Record<string, unknown> = {}) {
+function setup(stored: Record<string, unknown> = {}, { comoModal = false, template = false } = {}) {
   const { providers, fakes } = provideFakePlatform();
   fakes.store.preload(stored);
+  const ordem: string[] = [];
   const nav = {
-    setRoot: vi.fn(async () => true),
-    pop: vi.fn(async () => true),
-    closeModal: vi.fn(async () => true),
+    setRoot: vi.fn(async () => (ordem.push('setRoot'), true)),
+    pop: vi.fn(async () => (ordem.push('pop'), true)),
+    closeModal: vi.fn(async () => (ordem.push('closeModal'), true)),
   };
   TestBed.configureTestingModule({
-    providers: [...providers, { provide: NavigationService, useValue: nav }],
+    providers: [
+      ...providers,
+      { provide: NavigationService, useValue: nav },
+      ...(comoModal ? [{ provide: NAV_DATA, useValue: { value: undefined } }] : []),
+    ],
   });
-  TestBed.overrideComponent(TermoPage, { set: { template: '', imports: [] } });
-  const page = TestBed.createComponent(TermoPage).componentInstance;
-  return { page, fakes, nav };
+  if (!template) TestBed.overrideComponent(TermoPage, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(TermoPage);
+  return { fixture, page: fixture.componentInstance, fakes, nav, ordem };
 }
 
 describe('TermoPage', () => {
@@ -31,11 +36,45 @@ describe('TermoPage', () => {
     expect(page.accept()).toBe(accept);
   });
 
+  it.each([
+    { stored: {}, aceitar: 1, fechar: 0, mostra: '"LI E ACEITO" only' },
+    { stored: { [TERMO_KEY]: true }, aceitar: 0, fechar: 1, mostra: 'the close button only' },
+  ])(
+    'with $stored the page shows $mostra, under the fixed title and text',
+    async ({ stored, aceitar, fechar }) => {
+      const { fixture, page } = setup(stored, { template: true });
+      await page.ngOnInit();
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      const botoes = [...el.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+      expect(botoes.filter((t) => t === 'LI E ACEITO')).toHaveLength(aceitar);
+      expect(el.querySelectorAll('ion-button[aria-label="Fechar"]')).toHaveLength(fechar);
+      expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Termo de uso');
+      expect(el.querySelector('ion-back-button')).toBeNull();
+      expect(el.querySelector('.termo h2')?.textContent?.trim()).toBe(
+        'Termos de Uso de Aplicativo e Política de Privacidade:',
+      );
+      const paragrafos = [...el.querySelectorAll('.termo p')].map((p) => p.textContent!.trim());
+      expect(paragrafos).toHaveLength(8);
+      expect(paragrafos[7]).toBe(paragrafos[7].toUpperCase());
+      expect(paragrafos.slice(0, 7).every((p) => p !== p.toUpperCase())).toBe(true);
+    },
+  );
+
   it('accepting stores the acceptance, then makes the tab host the root', async () => {
     const { page, fakes, nav } = setup();
     await page.isRead();
     expect(fakes.store.peek(TERMO_KEY)).toBe(true);
     expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('TabsPage');
+    // As the root, the terms page went with it: nothing else to close.
+    expect(nav.closeModal).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
+  });
+
+  it('accepted while opened over other pages, it closes once the tab host is the root', async () => {
+    const { page, ordem } = setup({}, { comoModal: true });
+    await page.isRead();
+    expect(ordem).toEqual(['setRoot', 'closeModal']);
   });
 
   it('when the acceptance cannot be written the page does not change, and a new tap tries again', async () => {

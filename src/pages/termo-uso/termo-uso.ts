@@ -54,6 +54,8 @@ export class TermoPage implements OnInit {
     try {
       const page = await this.usuarioProvider.selectPage();
       await this.nav.setRoot(page);
+      // As the root it went with the old root; opened over other pages it must still close.
+      if (this.comoModal) await this.nav.closeModal();
     } catch {
       console.error('Não foi possível abrir a página inicial');
       this.gravando.set(false);
