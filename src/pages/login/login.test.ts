@@ -114,6 +114,23 @@ describe('LoginPage sign-in', () => {
     expect(fakes.store.peek('codigo_')).toBe(7001);
   });
 
+  it('fetches the person code even when the device copy of the session fails', async () => {
+    const { page, base, logins, session, fakes, userService } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const set = fakes.store.set.bind(fakes.store);
+    vi.spyOn(fakes.store, 'set').mockImplementation(async (key, value) => {
+      if (key.startsWith('usuario_')) throw new Error('cheio');
+      return set(key, value);
+    });
+    base.postAuth.mockResolvedValue(resposta());
+    fillAuth(page);
+    void page.login();
+    await tick(300);
+    expect(logins).toHaveBeenCalledOnce();
+    expect(userService.getDadosPessoais).toHaveBeenCalledOnce();
+    expect(session.codigo).toBe(7001);
+  });
+
   it('a temporary password keeps the student out of the session until changed', async () => {
     const { page, base, logins, session, alerts, fakes } = setup();
     base.postAuth.mockResolvedValue(resposta(4));

@@ -199,10 +199,7 @@ export class LoginPage implements OnInit {
           () => this.estadoTela.set(3),
         );
       } else {
-        this.usuarioProvider
-          .setUsuario(usuario)
-          .then(() => this.saveCodigo())
-          .catch(() => console.error('Não foi possível gravar a sessão no aparelho'));
+        void this.gravarSessao(usuario);
         this.events.publish('login');
       }
     } catch (e) {
@@ -340,6 +337,15 @@ export class LoginPage implements OnInit {
   private async concluirAcesso(): Promise<void> {
     const usuario = this.usuario;
     if (!usuario) return;
+    await this.gravarSessao(usuario);
+    this.events.publish('login');
+  }
+
+  /**
+   * The person code is fetched even when the device copy of the session fails: otherwise the code of
+   * the previous student on this device would stay in use.
+   */
+  private async gravarSessao(usuario: Usuario): Promise<void> {
     try {
       await this.usuarioProvider.setUsuario(usuario);
     } catch {
@@ -347,7 +353,6 @@ export class LoginPage implements OnInit {
       console.error('Não foi possível gravar a sessão no aparelho');
     }
     void this.saveCodigo();
-    this.events.publish('login');
   }
 
   private marcarTodos(form: FormGroup): void {
