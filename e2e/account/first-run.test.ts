@@ -36,8 +36,37 @@ test.describe('first run and later starts', () => {
       'Informações do exame',
       'Cronograma',
     ]);
+    await expect(onboarding(page).locator('ion-button')).toHaveText([
+      'ACESSAR',
+      'ACESSAR',
+      'ACESSAR',
+    ]);
+    const fundos = await onboarding(page)
+      .locator('section')
+      .evaluateAll((s) => s.map((e) => getComputedStyle(e).backgroundImage));
+    expect(fundos).toEqual([
+      expect.stringContaining('assets/imgs/card1.png'),
+      expect.stringContaining('assets/imgs/card2.png'),
+      expect.stringContaining('assets/imgs/card3.png'),
+    ]);
     await checkA11y(page);
     expect(await views(page)).toEqual(['Termo de Uso', 'Login', 'Onboard']);
+  });
+
+  test('a tagged page reports its view again each time it is entered', async ({ page }) => {
+    await aceitarTermos(page);
+    await escolherCard(page, 'Ambiente do estudante');
+    await tabButton(page, 'Cronograma').click();
+    await expect(page).toHaveURL(/\/tabs\/cronograma$/);
+    await tabButton(page, 'Login').click();
+    await expect(page).toHaveURL(/\/tabs\/login$/);
+    await loginPage(page).getByText('Esqueceu?').click();
+    await expect(page).toHaveURL(/\/tabs\/login\/recuperar-senha$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/login$/);
+    await expect
+      .poll(() => views(page))
+      .toEqual(['Termo de Uso', 'Login', 'Onboard', 'Login', 'Recuperar Senha', 'Login']);
   });
 
   test('a later start skips the terms and shows the onboarding again', async ({ page }) => {
