@@ -49,6 +49,23 @@ test.describe('password recovery', () => {
     await expect(tela.getByRole('button', { name: 'Enviar nova senha' })).toBeEnabled();
   });
 
+  test('Enter on a filled form submits once: one report, one request, the success toast', async ({
+    page,
+  }) => {
+    const tela = recuperacao(page);
+    const enviados: string[] = [];
+    page.on('request', (r) => r.url().includes('senhas/redefinir') && enviados.push(r.url()));
+    await campo(tela, 'CPF').pressSequentially(ANA.cpf);
+    await campo(tela, 'E-mail').fill(ANA.email);
+    await page.keyboard.press('Enter');
+    await expect(toast(page, 'E-mail enviado com sucesso!')).toBeVisible();
+    await expect(loginPage(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+    expect(enviados).toHaveLength(1);
+    expect(
+      (await analytics(page)).filter((r) => r.category === 'Recuperação de senha'),
+    ).toHaveLength(1);
+  });
+
   test('an invalid CPF shows its message, keeps the button disabled and sends nothing', async ({
     page,
   }) => {

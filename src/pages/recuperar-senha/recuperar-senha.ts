@@ -74,6 +74,16 @@ export class RecuperarSenhaPage {
     this.formRec.statusChanges.subscribe(() => this.valido.set(this.formRec.valid));
   }
 
+  /**
+   * Enter submits here, and only here: the browser's own submission on Enter would make it a second
+   * one (reported twice), and it does not happen at all while the button is disabled.
+   */
+  protected enviarPeloTeclado(event: Event): void {
+    event.preventDefault();
+    if ((event as KeyboardEvent).repeat) return;
+    void this.recoveryPassoword();
+  }
+
   async recoveryPassoword(): Promise<void> {
     try {
       void this.analytics
