@@ -1,4 +1,5 @@
 import { ApiConfig } from './api-config';
+import { SETTINGS } from './settings';
 
 describe('ApiConfig.getUrl', () => {
   afterEach(() => (ApiConfig.AMBIENTE = 'TRE'));
@@ -31,5 +32,16 @@ describe('ApiConfig.getUrl', () => {
     expect(keys).toContain('atualizao-contatos-tov');
     expect(keys).toContain('atendimento-incricao');
     expect(ApiConfig.CONSUMER_KEY).toMatch(/^[A-Za-z0-9+/]{99}$/);
+  });
+});
+
+describe('sandbox settings', () => {
+  it('keep the formats the production build requires', () => {
+    expect(SETTINGS.pushAppId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
+    expect(SETTINGS.pushSenderId).toMatch(/^\d{12}$/);
+    expect(SETTINGS.analyticsId).toMatch(/^UA-\d{8}-\d{2}$/);
+    expect(SETTINGS.prefixoSenha).toMatch(/^[0-9a-f]{64}$/);
   });
 });

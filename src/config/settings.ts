@@ -10,8 +10,8 @@ export const SETTINGS: BuildSettings = {
     'SANDBOXxDEMOxKEYxNOTxREALx0000SANDBOXxDEMOxKEYxNOTxREALx0000SANDBOXxDEMOxKEYxNOTxREALx0000SANDBOXxx',
   prefixoSenha: '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef',
   pushApi: '/push-sandbox/',
-  pushAppId: '00000000-demo-demo-demo-000000000000',
+  pushAppId: '00000000-0000-4000-8000-000000000000',
   pushSenderId: '000000000000',
   pushRestKey: 'SANDBOX-DEMO-REST-KEY',
-  analyticsId: 'UA-00000000-0',
+  analyticsId: 'UA-00000000-00',
 };

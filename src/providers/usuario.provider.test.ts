@@ -101,6 +101,21 @@ describe('UsuarioProvider', () => {
     expect(s.cpf).toBe('11144477735');
   });
 
+  it('does not leave the id write failing unobserved', async () => {
+    const store = new MemoryStore();
+    const original = store.set.bind(store);
+    store.set = (key: string, value: unknown) =>
+      key === 'id_usuario_logado' ? Promise.reject(new Error('cheio')) : original(key, value);
+    const unhandled = vi.fn();
+    window.addEventListener('unhandledrejection', unhandled);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await session(store).setUsuario(ana);
+    await new Promise((r) => setTimeout(r, 0));
+    window.removeEventListener('unhandledrejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(store.data.get('usuario_10')).toEqual(ana);
+  });
+
   it.each([
     ['a stored false', false],
     ['nothing stored', undefined],

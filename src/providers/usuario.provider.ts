@@ -92,11 +92,11 @@ export class UsuarioProvider {
   async setUsuario(usuario: Usuario): Promise<void> {
     this.idLogado = usuario.id;
     this.usuario = usuario;
-    const [, gravado] = [
-      this.store.set(ID_KEY, usuario.id),
-      this.store.set(usuarioKey(usuario.id), usuario),
-    ];
-    await gravado;
+    // Both writes start together; only the record's is awaited, so the id's failure is caught here.
+    this.store
+      .set(ID_KEY, usuario.id)
+      .catch(() => console.error('Não foi possível guardar a sessão neste aparelho'));
+    await this.store.set(usuarioKey(usuario.id), usuario);
   }
 
   async setCurso(curso: CursoSessao): Promise<void> {
