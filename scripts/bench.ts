@@ -27,11 +27,15 @@ interface Sample {
   jsTransfer: number;
   jsDecoded: number;
   heap: number;
+  /** When the scenario's second control became visible (NaN when it has none). */
+  secondary: number;
 }
 
 interface Scenario {
   name: string;
   control: (page: Page) => ReturnType<Page['getByRole']>;
+  /** A second control worth timing, e.g. the sign-in field under the onboarding. */
+  secondary?: { label: string; locate: (page: Page) => ReturnType<Page['getByRole']> };
   prepare?: (
     browser: Browser,
     url: string,
@@ -43,6 +47,10 @@ const scenarios: Scenario[] = [
   {
     name: 'later start (tabs, sign-in tab under the onboarding)',
     control: (p) => p.getByRole('button', { name: /ACESSAR/ }).first(),
+    secondary: {
+      label: 'sign-in CPF field visible',
+      locate: (p) => p.getByPlaceholder('CPF').first(),
+    },
     prepare: async (browser, url) => {
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await ctx.newPage();
@@ -85,6 +93,12 @@ async function measure(
     });
   }
   await page.goto(url, { waitUntil: 'commit' });
+  const secondary = scenario.secondary
+    ? scenario.secondary
+        .locate(page)
+        .waitFor({ state: 'visible', timeout: 60_000 })
+        .then(() => page.evaluate(() => performance.now()))
+    : Promise.resolve(NaN);
   const control = scenario.control(page);
   await control.waitFor({ state: 'visible', timeout: 60_000 });
   await page.waitForFunction(
@@ -93,6 +107,7 @@ async function measure(
     { polling: 'raf' },
   );
   const usable = await page.evaluate(() => performance.now());
+  const secondaryAt = await secondary.catch(() => NaN);
   const timing = await page.evaluate((limit) => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const scripts = (
@@ -115,6 +130,7 @@ async function measure(
   const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
   await context.close();
   return {
+    secondary: secondaryAt,
     fcp: timing.fcp,
     usable,
     jsTransfer: timing.jsTransfer,
@@ -129,7 +145,7 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-function report(name: string, samples: Sample[]) {
+function report(name: string, samples: Sample[], secondaryLabel = '') {
   const row = (label: string, pick: (s: Sample) => number, unit: (v: number) => string) => {
     const xs = samples.map(pick);
     console.log(
@@ -142,6 +158,7 @@ function report(name: string, samples: Sample[]) {
   console.log(`\n${name} (${samples.length} runs)`);
   row('first contentful paint', (s) => s.fcp, ms);
   row('main control visible and enabled', (s) => s.usable, ms);
+  if (samples.every((s) => !Number.isNaN(s.secondary))) row(secondaryLabel, (s) => s.secondary, ms);
   row('JS transferred (compressed)', (s) => s.jsTransfer, kb);
   row('JS decoded', (s) => s.jsDecoded, kb);
   row('JS heap used after load', (s) => s.heap, mb);
@@ -166,7 +183,7 @@ async function main() {
       const samples: Sample[] = [];
       for (let i = 0; i < runs; i++)
         samples.push(await measure(browser, server.url, scenario, state));
-      report(scenario.name, samples);
+      report(scenario.name, samples, scenario.secondary?.label);
     }
   } finally {
     await browser.close();
