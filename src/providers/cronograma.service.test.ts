@@ -1,22 +1,13 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig } from '../config/api-config';
 import { provideFakePlatform } from '../platform/testing/fakes';
 import { CronogramaService } from './cronograma.service';
-import { provideKorvaHttp } from './http';
-import { MessageProvider } from './message.provider';
+import { configurarPipeline } from './testing/pipeline';
 
 function setup() {
   const { providers, fakes } = provideFakePlatform();
-  TestBed.configureTestingModule({
-    providers: [
-      provideKorvaHttp(),
-      provideHttpClientTesting(),
-      ...providers,
-      { provide: MessageProvider, useValue: { app: async () => undefined } },
-    ],
-  });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  configurarPipeline({ providers, fakes });
   return {
     fakes,
     service: TestBed.inject(CronogramaService),

@@ -1,4 +1,4 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig } from '../config/api-config';
 import { provideFakePlatform } from '../platform/testing/fakes';
@@ -10,8 +10,7 @@ import {
   getInscricaoAtual,
   paraCurso,
 } from './curso.service';
-import { provideKorvaHttp } from './http';
-import { MessageProvider } from './message.provider';
+import { configurarPipeline } from './testing/pipeline';
 import { Inscricao } from './models/inscricao';
 import { UsuarioProvider } from './usuario.provider';
 
@@ -20,15 +19,7 @@ const GENERICO = 'Erro ao acessar os serviços do QUIB!';
 async function montar(codigo: unknown = 4321) {
   const { providers, fakes } = provideFakePlatform();
   fakes.syncStorage.preload({ [TOKEN_KEY]: 'tok' });
-  TestBed.configureTestingModule({
-    providers: [
-      provideKorvaHttp(),
-      provideHttpClientTesting(),
-      ...providers,
-      { provide: MessageProvider, useValue: { app: () => undefined } },
-    ],
-  });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  configurarPipeline({ providers, fakes });
   if (codigo !== undefined) await TestBed.inject(UsuarioProvider).setCodigo(codigo);
   return { cursos: TestBed.inject(CursoService), http: TestBed.inject(HttpTestingController) };
 }

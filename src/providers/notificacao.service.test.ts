@@ -13,7 +13,7 @@ import {
   provideFakePlatform,
 } from '../platform/testing/fakes';
 import { provideKorvaHttp } from './http';
-import { MessageProvider } from './message.provider';
+import { configurarPipeline } from './testing/pipeline';
 import { Aviso } from './models/notificacao';
 import { NotificacaoService } from './notificacao.service';
 
@@ -40,15 +40,7 @@ const guardado = (id: string, hora: number, lido: boolean): Aviso => ({
 function iniciar(store: FakeKeyValueStore = new FakeKeyValueStore()) {
   TestBed.resetTestingModule();
   const { providers, fakes } = provideFakePlatform({ ...createFakePlatform(), store });
-  TestBed.configureTestingModule({
-    providers: [
-      provideKorvaHttp(),
-      provideHttpClientTesting(),
-      ...providers,
-      { provide: MessageProvider, useValue: { app: async () => undefined } },
-    ],
-  });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  configurarPipeline({ providers, fakes });
   const http = TestBed.inject(HttpTestingController);
   return { fakes, store, http, service: TestBed.inject(NotificacaoService) };
 }

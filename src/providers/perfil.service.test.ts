@@ -1,24 +1,15 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig } from '../config/api-config';
 import { provideFakePlatform } from '../platform/testing/fakes';
 import { TOKEN_KEY } from './auth.provider';
-import { provideKorvaHttp } from './http';
-import { MessageProvider } from './message.provider';
+import { configurarPipeline } from './testing/pipeline';
 import { PerfilService } from './perfil.service';
 
 function montar() {
   const { providers, fakes } = provideFakePlatform();
   fakes.syncStorage.preload({ [TOKEN_KEY]: 'tok' });
-  TestBed.configureTestingModule({
-    providers: [
-      provideKorvaHttp(),
-      provideHttpClientTesting(),
-      ...providers,
-      { provide: MessageProvider, useValue: { app: () => undefined } },
-    ],
-  });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  configurarPipeline({ providers, fakes });
   return {
     perfis: TestBed.inject(PerfilService),
     http: TestBed.inject(HttpTestingController),

@@ -1,43 +1,19 @@
 import { HttpResponse } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig } from '../config/api-config';
 import { SETTINGS } from '../config/settings';
-import { NETWORK_INFO, SYNC_STORAGE } from '../platform/platform';
-import { BaseService } from './base.service';
-import { provideKorvaHttp } from './http';
-import { MessageProvider } from './message.provider';
+import { provideFakePlatform } from '../platform/testing/fakes';
 import { TOKEN_KEY } from './auth.provider';
+import { BaseService } from './base.service';
+import { configurarPipeline } from './testing/pipeline';
 
 const GENERICO = 'Erro ao acessar os serviços do QUIB!';
 
 function setup(connectionType: string | undefined = 'wifi') {
-  const toasts: string[] = [];
-  const slot = new Map<string, string>();
-  const net = { type: connectionType };
-  TestBed.configureTestingModule({
-    providers: [
-      provideKorvaHttp(),
-      provideHttpClientTesting(),
-      { provide: NETWORK_INFO, useValue: { connectionType: () => net.type } },
-      {
-        provide: SYNC_STORAGE,
-        useValue: {
-          getItem: (k: string) => slot.get(k) ?? null,
-          setItem: (k: string, v: string) => slot.set(k, v),
-        },
-      },
-      { provide: MessageProvider, useValue: { app: (t: string) => toasts.push(t) } },
-    ],
-  });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  return {
-    base: TestBed.inject(BaseService),
-    http: TestBed.inject(HttpTestingController),
-    toasts,
-    slot,
-    net,
-  };
+  const plataforma = provideFakePlatform();
+  plataforma.fakes.network.setConnectionType(connectionType);
+  const { fakes, http, toasts } = configurarPipeline(plataforma);
+  return { base: TestBed.inject(BaseService), http, toasts, slot: fakes.syncStorage.data };
 }
 
 async function failure(p: Promise<unknown>): Promise<string> {

@@ -1,8 +1,4 @@
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig } from '../config/api-config';
 import {
@@ -10,8 +6,7 @@ import {
   createFakePlatform,
   provideFakePlatform,
 } from '../platform/testing/fakes';
-import { provideKorvaHttp } from './http';
-import { MessageProvider } from './message.provider';
+import { configurarPipeline } from './testing/pipeline';
 import { Questao } from './models/questionario';
 import { QuestionarioService, getRespostas } from './questionario.service';
 
@@ -46,15 +41,7 @@ async function pedido(http: HttpTestingController, url?: string): Promise<TestRe
 function iniciar(store: FakeKeyValueStore = new FakeKeyValueStore()) {
   TestBed.resetTestingModule();
   const { providers, fakes } = provideFakePlatform({ ...createFakePlatform(), store });
-  TestBed.configureTestingModule({
-    providers: [
-      provideKorvaHttp(),
-      provideHttpClientTesting(),
-      ...providers,
-      { provide: MessageProvider, useValue: { app: async () => undefined } },
-    ],
-  });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  configurarPipeline({ providers, fakes });
   return {
     fakes,
     service: TestBed.inject(QuestionarioService),

@@ -1,10 +1,9 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig, EndpointKey } from '../config/api-config';
 import { NativeHttpScript, provideFakePlatform } from '../platform/testing/fakes';
 import { CursoService } from './curso.service';
-import { provideKorvaHttp } from './http';
-import { MessageProvider } from './message.provider';
+import { configurarPipeline } from './testing/pipeline';
 import { PerfilService } from './perfil.service';
 import { UserService } from './user.service';
 import { UsuarioProvider } from './usuario.provider';
@@ -16,15 +15,7 @@ const NAO_JSON = '<html><body>Erro interno</body></html>';
 
 async function montar() {
   const { providers, fakes } = provideFakePlatform();
-  TestBed.configureTestingModule({
-    providers: [
-      provideKorvaHttp(),
-      provideHttpClientTesting(),
-      ...providers,
-      { provide: MessageProvider, useValue: { app: () => undefined } },
-    ],
-  });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  configurarPipeline({ providers, fakes });
   const sessao = TestBed.inject(UsuarioProvider);
   await sessao.setUsuario({ id: 10, idUsuarioSistema: 900, nome: 'Ana', cpf: '52998224725' });
   await sessao.setCodigo(4321);

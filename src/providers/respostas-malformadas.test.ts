@@ -1,13 +1,8 @@
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform, provideFakePlatform } from '../platform/testing/fakes';
 import { CronogramaService } from './cronograma.service';
-import { provideKorvaHttp } from './http';
-import { MessageProvider } from './message.provider';
+import { configurarPipeline } from './testing/pipeline';
 import { NotificacaoService } from './notificacao.service';
 import { QuestionarioService } from './questionario.service';
 
@@ -234,15 +229,7 @@ describe('malformed back-end answers', () => {
   it.each(casos)('%s', async (_caso, chamar, responder, esperado, guardado = {}) => {
     const { providers, fakes } = provideFakePlatform();
     fakes.store.preload(guardado);
-    TestBed.configureTestingModule({
-      providers: [
-        provideKorvaHttp(),
-        provideHttpClientTesting(),
-        ...providers,
-        { provide: MessageProvider, useValue: { app: async () => undefined } },
-      ],
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    configurarPipeline({ providers, fakes });
     const servicos: Servicos = {
       cronograma: TestBed.inject(CronogramaService),
       questionario: TestBed.inject(QuestionarioService),

@@ -1,11 +1,10 @@
 import { HttpResponse } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig, EndpointKey } from '../config/api-config';
 import { NativeHttpScript, provideFakePlatform } from '../platform/testing/fakes';
 import { TOKEN_KEY } from './auth.provider';
-import { provideKorvaHttp } from './http';
-import { MessageProvider } from './message.provider';
+import { configurarPipeline } from './testing/pipeline';
 import { Endereco } from './models/estudante';
 import { UserService } from './user.service';
 import { UsuarioProvider } from './usuario.provider';
@@ -16,16 +15,7 @@ const ANA = { id: 10, idUsuarioSistema: 900, nome: 'Ana', cpf: '52998224725' };
 async function montar(usuario: typeof ANA | null = ANA) {
   const { providers, fakes } = provideFakePlatform();
   fakes.syncStorage.preload({ [TOKEN_KEY]: 'tok' });
-  const toasts: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      provideKorvaHttp(),
-      provideHttpClientTesting(),
-      ...providers,
-      { provide: MessageProvider, useValue: { app: (t: string) => void toasts.push(t) } },
-    ],
-  });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { toasts } = configurarPipeline({ providers, fakes });
   if (usuario) await TestBed.inject(UsuarioProvider).setUsuario({ ...usuario });
   return {
     user: TestBed.inject(UserService),

@@ -1,10 +1,9 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig, EndpointKey } from '../config/api-config';
 import { provideFakePlatform } from '../platform/testing/fakes';
 import { TOKEN_KEY } from './auth.provider';
-import { provideKorvaHttp } from './http';
-import { MessageProvider } from './message.provider';
+import { configurarPipeline } from './testing/pipeline';
 import { BEM_VINDO_QUESTIONARIO_KEY, SUBMIT_DELAY, UtilService } from './util.service';
 
 const GENERICO = 'Erro ao acessar os serviços do QUIB!';
@@ -12,16 +11,7 @@ const GENERICO = 'Erro ao acessar os serviços do QUIB!';
 function montar() {
   const { providers, fakes } = provideFakePlatform();
   fakes.syncStorage.preload({ [TOKEN_KEY]: 'tok' });
-  const toasts: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      provideKorvaHttp(),
-      provideHttpClientTesting(),
-      ...providers,
-      { provide: MessageProvider, useValue: { app: (t: string) => void toasts.push(t) } },
-    ],
-  });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { toasts } = configurarPipeline({ providers, fakes });
   return {
     util: TestBed.inject(UtilService),
     http: TestBed.inject(HttpTestingController),
