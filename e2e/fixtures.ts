@@ -1,17 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, Page } from '@playwright/test';
-import { join } from 'node:path';
+import type { Fault } from '../sandbox/lib/context';
 import { startSandbox } from '../sandbox/server';
-
-export interface Fault {
-  key: string;
-  delayMs?: number;
-  status?: number;
-  body?: unknown;
-  malformed?: true;
-  noAnswer?: true;
-  times?: number;
-}
+import { APP_DIR } from './global-setup';
 
 export interface SandboxHandle {
   url: string;
@@ -19,8 +10,6 @@ export interface SandboxHandle {
   fault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
 }
-
-const APP_DIR = join(__dirname, '..', 'dist', 'korva', 'browser');
 
 async function admin(url: string, method: string, path: string, body?: unknown): Promise<void> {
   const res = await fetch(url + path, {

@@ -5,12 +5,13 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
+import { APP_DIR } from '../e2e/global-setup';
 import { startSandbox } from '../sandbox/server';
 
 const root = join(__dirname, '..');
 const args = process.argv.slice(2);
 const dirArg = args.indexOf('--app-dir');
-const appDir = dirArg >= 0 ? args[dirArg + 1] : join(root, 'dist', 'korva', 'browser');
+const appDir = dirArg >= 0 ? args[dirArg + 1] : APP_DIR;
 const flag = (name: string) => args.includes(name);
 const option = (name: string, fallback: number) => {
   const i = args.indexOf(name);

@@ -5,8 +5,7 @@ import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './deps.mjs';
-import { addModulePreloads } from './postbuild.mjs';
-import { compressDir } from './compress.mjs';
+import { postbuild } from './postbuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const target = join(root, 'src/config/settings.prod.ts');
@@ -120,8 +119,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       const args = process.argv.slice(2);
       const i = args.indexOf('--output-path');
       const out = join(root, i >= 0 ? args[i + 1] : 'dist/korva', 'browser');
-      addModulePreloads(out);
-      compressDir(out);
+      postbuild(out);
     }
   } finally {
     if (existsSync(target)) rmSync(target);

@@ -21,7 +21,3 @@ export function compressDir(dir) {
     }
   }
 }
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  compressDir(process.argv[2] ?? 'dist/korva/browser');
-}

@@ -47,8 +47,11 @@ export function addModulePreloads(dir) {
   writeFileSync(indexPath, html);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const dir = process.argv[2] ?? 'dist/korva/browser';
+export function postbuild(dir) {
   addModulePreloads(dir);
   compressDir(dir);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  postbuild(process.argv[2] ?? 'dist/korva/browser');
 }

@@ -1,8 +1,9 @@
 // npm start: install what is missing, build the demo app, serve it with the sandbox back end.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureDependencies } from './deps.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const porta = process.env.PORT ?? '8100';
@@ -32,14 +33,6 @@ function rodar(comando, args, env = {}, aoEscrever) {
   });
 }
 
-// npm writes node_modules/.package-lock.json on every install; older than the lock file means stale.
-function precisaInstalar() {
-  const marca = join(raiz, 'node_modules', '.package-lock.json');
-  const alvo = existsSync(marca) ? marca : join(raiz, 'node_modules');
-  if (!existsSync(alvo)) return true;
-  return statSync(alvo).mtimeMs < statSync(join(raiz, 'package-lock.json')).mtimeMs;
-}
-
 function estudantes() {
   try {
     const { alunos } = JSON.parse(
@@ -67,10 +60,7 @@ process.on('SIGINT', () => parar('SIGINT'));
 process.on('SIGTERM', () => parar('SIGTERM'));
 
 try {
-  if (precisaInstalar()) {
-    console.log('Instalando dependências (npm ci)...');
-    await rodar(npm, ['ci'], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
-  }
+  ensureDependencies(raiz);
   console.log('Compilando o aplicativo (configuração demo)...');
   await rodar(npm, ['run', 'build:demo']);
   if (parando) process.exit(130);
