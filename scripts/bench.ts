@@ -32,11 +32,19 @@ interface Sample {
   secondary: number;
 }
 
+/** A control found by the page itself: the first `selector` whose text or placeholder contains `text`. */
+interface Target {
+  selector: string;
+  text: string;
+}
+
 interface Scenario {
   name: string;
-  control: (page: Page) => ReturnType<Page['getByRole']>;
+  control: Target;
+  /** The same control as a user finds it, checked once the time is taken. */
+  check: (page: Page) => ReturnType<Page['getByRole']>;
   /** A second control worth timing, e.g. the sign-in field under the onboarding. */
-  secondary?: { label: string; locate: (page: Page) => ReturnType<Page['getByRole']> };
+  secondary?: { label: string; target: Target };
   prepare?: (
     browser: Browser,
     url: string,
@@ -44,13 +52,18 @@ interface Scenario {
 }
 
 const scenarios: Scenario[] = [
-  { name: 'first run (terms)', control: (p) => p.getByRole('button', { name: 'LI E ACEITO' }) },
+  {
+    name: 'first run (terms)',
+    control: { selector: 'ion-button', text: 'LI E ACEITO' },
+    check: (p) => p.getByRole('button', { name: 'LI E ACEITO' }),
+  },
   {
     name: 'later start (tabs, sign-in tab under the onboarding)',
-    control: (p) => p.getByRole('button', { name: /ACESSAR/ }).first(),
+    control: { selector: 'page-onboarding ion-button', text: 'ACESSAR' },
+    check: (p) => p.getByRole('button', { name: /ACESSAR/ }).first(),
     secondary: {
       label: 'sign-in CPF field visible',
-      locate: (p) => p.getByPlaceholder('CPF').first(),
+      target: { selector: 'page-login input', text: 'CPF' },
     },
     prepare: async (browser, url) => {
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -67,6 +80,39 @@ const scenarios: Scenario[] = [
     },
   },
 ];
+
+/**
+ * Runs in the page from its first byte: notes, on every frame, when each target is first visible
+ * (a box on screen, not hidden) and enabled. Taking the time inside the page keeps the harness's
+ * own round trips and queries, themselves slowed by the throttling, out of the figure.
+ * Plain JavaScript in a string: the script runner would wrap named functions in its own helpers.
+ */
+const WATCHER = `(targets) => {
+  const pronto = (window.__pronto = {});
+  const usable = (t) => {
+    for (const el of document.querySelectorAll(t.selector)) {
+      const text = el.textContent || '';
+      const placeholder = el.getAttribute('placeholder') || '';
+      if (!text.includes(t.text) && !placeholder.includes(t.text)) continue;
+      // A framework button draws its native button in its shadow root.
+      const native = (el.shadowRoot && el.shadowRoot.querySelector('button')) || el;
+      const box = native.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (getComputedStyle(native).visibility !== 'visible' || native.disabled) continue;
+      return true;
+    }
+    return false;
+  };
+  const tick = () => {
+    const now = performance.now();
+    if (pronto.control === undefined && usable(targets.control)) pronto.control = now;
+    if (targets.secondary && pronto.secondary === undefined && usable(targets.secondary))
+      pronto.secondary = now;
+    if (pronto.control === undefined || (targets.secondary && pronto.secondary === undefined))
+      requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}`;
 
 async function measure(
   browser: Browser,
@@ -93,22 +139,27 @@ async function measure(
       uploadThroughput: (750 * 1024) / 8,
     });
   }
+  const targets = { control: scenario.control, secondary: scenario.secondary?.target ?? null };
+  await page.addInitScript({ content: `(${WATCHER})(${JSON.stringify(targets)});` });
   await page.goto(url, { waitUntil: 'commit' });
-  const secondary = scenario.secondary
-    ? scenario.secondary
-        .locate(page)
-        .waitFor({ state: 'visible', timeout: 60_000 })
-        .then(() => page.evaluate(() => performance.now()))
-    : Promise.resolve(NaN);
-  const control = scenario.control(page);
-  await control.waitFor({ state: 'visible', timeout: 60_000 });
-  await page.waitForFunction(
-    (el) => el && !(el as HTMLButtonElement).disabled,
-    await control.elementHandle(),
-    { polling: 'raf' },
+  const taken = await page.waitForFunction(
+    () => (window as unknown as { __pronto?: Record<string, number> }).__pronto?.control,
+    undefined,
+    { polling: 250, timeout: 60_000 },
   );
-  const usable = await page.evaluate(() => performance.now());
-  const secondaryAt = await secondary.catch(() => NaN);
+  const usable = (await taken.jsonValue()) as number;
+  // The time is taken in the page; this only confirms it was the control a user would find.
+  await scenario.check(page).waitFor({ state: 'visible', timeout: 10_000 });
+  const secondaryAt = scenario.secondary
+    ? await page
+        .waitForFunction(
+          () => (window as unknown as { __pronto?: Record<string, number> }).__pronto?.secondary,
+          undefined,
+          { polling: 250, timeout: 10_000 },
+        )
+        .then((h) => h.jsonValue() as Promise<number>)
+        .catch(() => NaN)
+    : NaN;
   const timing = await page.evaluate((limit) => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const scripts = (
