@@ -59,7 +59,7 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'later start (tabs, sign-in tab under the onboarding)',
-    control: { selector: 'page-onboarding ion-button', text: 'ACESSAR' },
+    control: { selector: 'page-onboarding button', text: 'ACESSAR' },
     check: (p) => p.getByRole('button', { name: /ACESSAR/ }).first(),
     secondary: {
       label: 'sign-in CPF field visible',
@@ -83,7 +83,7 @@ const scenarios: Scenario[] = [
 
 /**
  * Runs in the page from its first byte: notes, on every frame, when each target is first visible
- * (a box on screen, not hidden) and enabled. Taking the time inside the page keeps the harness's
+ * (a box on screen, not hidden, not transparent) and enabled. Taking the time inside the page keeps the harness's
  * own round trips and queries, themselves slowed by the throttling, out of the figure.
  * Plain JavaScript in a string: the script runner would wrap named functions in its own helpers.
  */
@@ -99,6 +99,11 @@ const WATCHER = `(targets) => {
       const box = native.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (getComputedStyle(native).visibility !== 'visible' || native.disabled) continue;
+      // A page still fading in (opacity 0 up its tree, shadow hosts included) is not usable yet.
+      let node = native;
+      while (node && getComputedStyle(node).opacity !== '0')
+        node = node.parentElement || (node.getRootNode() && node.getRootNode().host);
+      if (node) continue;
       return true;
     }
     return false;

@@ -36,7 +36,7 @@ test.describe('first run and later starts', () => {
       'Informações do exame',
       'Cronograma',
     ]);
-    await expect(onboarding(page).locator('ion-button')).toHaveText([
+    await expect(onboarding(page).getByRole('button')).toHaveText([
       'ACESSAR',
       'ACESSAR',
       'ACESSAR',
@@ -50,7 +50,7 @@ test.describe('first run and later starts', () => {
       expect.stringContaining('assets/imgs/card3.png'),
     ]);
     await checkA11y(page);
-    expect(await views(page)).toEqual(['Termo de Uso', 'Login', 'Onboard']);
+    await expect.poll(() => views(page)).toEqual(['Termo de Uso', 'Onboard', 'Login']);
   });
 
   test('a tagged page reports its view again each time it is entered', async ({ page }) => {
@@ -66,7 +66,7 @@ test.describe('first run and later starts', () => {
     await expect(page).toHaveURL(/\/tabs\/login$/);
     await expect
       .poll(() => views(page))
-      .toEqual(['Termo de Uso', 'Login', 'Onboard', 'Login', 'Recuperar Senha', 'Login']);
+      .toEqual(['Termo de Uso', 'Onboard', 'Login', 'Login', 'Recuperar Senha', 'Login']);
   });
 
   test('a later start skips the terms and shows the onboarding again', async ({ page }) => {
@@ -75,7 +75,7 @@ test.describe('first run and later starts', () => {
     await page.reload();
     await expect(onboarding(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'LI E ACEITO' })).toHaveCount(0);
-    expect(await views(page)).toEqual(['Login', 'Onboard']);
+    await expect.poll(() => views(page)).toEqual(['Onboard', 'Login']);
   });
 
   for (const signedIn of [false, true]) {

@@ -12,7 +12,8 @@ export const ANA = {
 export const CARLA = { cpf: '74520186307', senha: 'Provis@1', nome: 'CARLA' };
 export const FABIANA = { cpf: '27364591800', email: 'fabiana.nunes@exemplo.test' };
 
-export const onboarding = (page: Page): Locator => page.locator('ion-modal page-onboarding');
+export const onboarding = (page: Page): Locator =>
+  page.getByRole('dialog', { name: 'Boas-vindas' }).locator('page-onboarding');
 export const tabButton = (page: Page, title: string): Locator =>
   page.locator('ion-tab-button').filter({ hasText: title });
 export const loginPage = (page: Page): Locator => page.locator('page-login');

@@ -7,7 +7,7 @@ import { SETTINGS } from '../config/settings';
 import { ANALYTICS, SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
 import { NotificacaoService } from '../providers/notificacao.service';
 import { UsuarioProvider } from '../providers/usuario.provider';
-import { MODAL_CONTROLLER, NavigationService } from './navigation.service';
+import { NavigationService } from './navigation.service';
 import { PAGE_REGISTRY } from './page-registry';
 
 export const SPLASH_SECOND_HIDE_MS = 300;
@@ -66,7 +66,6 @@ export class MyApp {
   private readonly notificacaoService = inject(NotificacaoService);
   private readonly analytics = inject(ANALYTICS);
   private readonly nav = inject(NavigationService);
-  private readonly modalController = inject(MODAL_CONTROLLER);
   private readonly document = inject(DOCUMENT);
 
   /** The store could not be read, so no first page could be chosen. */
@@ -100,11 +99,7 @@ export class MyApp {
     // Fetch the likely first page while the store is read; the store still decides.
     const provavel = this.usuarioProvider.provavelPrimeiraPagina();
     PAGE_REGISTRY[provavel].load().catch(() => undefined);
-    if (provavel === 'TabsPage') {
-      PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
-      // The tab host opens the onboarding as a modal at once.
-      this.modalController().catch(() => undefined);
-    }
+    if (provavel === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
     try {
       page = await this.usuarioProvider.selectPage();
     } catch {

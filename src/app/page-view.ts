@@ -38,3 +38,8 @@ export function PageView(viewName: string) {
     return target;
   };
 }
+
+/** A page drawn by a container of our own (not the framework's navigation) is entered through this. */
+export function enterPage(page: object | undefined): void {
+  (page as WillEnter | undefined)?.ionViewWillEnter?.();
+}

@@ -35,7 +35,7 @@ function resposta(situacao = 1): LoginResposta {
   };
 }
 
-function setup() {
+async function setup() {
   const { providers, fakes } = provideFakePlatform();
   const alerts: FakeAlert[] = [];
   const alertCtrl = {
@@ -73,6 +73,8 @@ function setup() {
     ],
   });
   TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
+  // The form's fields are a deferred part of the page.
+  await TestBed.compileComponents();
   const page = TestBed.createComponent(LoginPage).componentInstance;
   const logins = vi.fn();
   TestBed.inject(EventsService).subscribe('login', logins);
@@ -94,7 +96,7 @@ describe('LoginPage sign-in', () => {
   });
 
   it('waits the submit delay with the button disabled, then signs in and publishes "login" once', async () => {
-    const { page, base, logins, session, fakes } = setup();
+    const { page, base, logins, session, fakes } = await setup();
     base.postAuth.mockResolvedValue(resposta());
     fillAuth(page);
     void page.login();
@@ -115,7 +117,7 @@ describe('LoginPage sign-in', () => {
   });
 
   it('fetches the person code even when the device copy of the session fails', async () => {
-    const { page, base, logins, session, fakes, userService } = setup();
+    const { page, base, logins, session, fakes, userService } = await setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const set = fakes.store.set.bind(fakes.store);
     vi.spyOn(fakes.store, 'set').mockImplementation(async (key, value) => {
@@ -132,7 +134,7 @@ describe('LoginPage sign-in', () => {
   });
 
   it('a temporary password keeps the student out of the session until changed', async () => {
-    const { page, base, logins, session, alerts, fakes } = setup();
+    const { page, base, logins, session, alerts, fakes } = await setup();
     base.postAuth.mockResolvedValue(resposta(4));
     fillAuth(page, 'Provis@1');
     void page.login();
@@ -150,7 +152,7 @@ describe('LoginPage sign-in', () => {
   });
 
   it('a refused sign-in shows the alert "Login" with the failure text, empties the password and keeps the CPF', async () => {
-    const { page, base, alerts, logins } = setup();
+    const { page, base, alerts, logins } = await setup();
     base.postAuth.mockRejectedValue(new Error(MSG_NAO_AUTORIZADO));
     fillAuth(page);
     void page.login();
@@ -168,7 +170,7 @@ describe('LoginPage sign-in', () => {
   ])(
     'an invalid form ($cpf / $senha) shows the toast and sends nothing',
     async ({ cpf, senha }) => {
-      const { page, base, toasts } = setup();
+      const { page, base, toasts } = await setup();
       page.formAuth.setValue({ cpf, senha });
       void page.login();
       await tick(300);
@@ -188,7 +190,7 @@ describe('LoginPage version line', () => {
     { native: false, shown: '1.2.1', asked: 0 },
   ])('on a device: $native, shows $shown', async ({ native, shown, asked }) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-    const { page, fakes } = setup();
+    const { page, fakes } = await setup();
     fakes.appInfo.version = '3.4.5';
     page.ngOnInit();
     expect(fakes.appInfo.calls).toBe(asked);
@@ -217,7 +219,7 @@ describe('LoginPage first access', () => {
   ])(
     'sends the registration and shows "$header", then screen 1',
     async ({ senhaTemporaria, header, message }) => {
-      const { page, base, alerts } = setup();
+      const { page, base, alerts } = await setup();
       base.primeiroAcesso.mockResolvedValue({ senhaTemporaria });
       page.primeiroAcesso();
       page.formRegister.setValue({ cpf: CPF, email: 'a@b.test', confirmarEmail: 'a@b.test' });
@@ -240,7 +242,7 @@ describe('LoginPage first access', () => {
   );
 
   it('a profile list without "ESTUDANTE" fails in the alert "Login" and screen 2 stays with its fields', async () => {
-    const { page, base, perfilService, alerts } = setup();
+    const { page, base, perfilService, alerts } = await setup();
     perfilService.getPerfil.mockResolvedValue(undefined as never);
     page.primeiroAcesso();
     page.formRegister.setValue({ cpf: CPF, email: 'a@b.test', confirmarEmail: 'a@b.test' });
@@ -253,8 +255,8 @@ describe('LoginPage first access', () => {
     expect(page.loading()).toBe(false);
   });
 
-  it('editing the e-mail after a matching confirmation makes the confirmation invalid', () => {
-    const { page } = setup();
+  it('editing the e-mail after a matching confirmation makes the confirmation invalid', async () => {
+    const { page } = await setup();
     page.formRegister.setValue({ cpf: CPF, email: 'a@b.test', confirmarEmail: 'a@b.test' });
     expect(page.formRegister.valid).toBe(true);
     page.formRegister.controls.email.setValue('c@b.test');
@@ -270,7 +272,7 @@ describe('LoginPage password change', () => {
     vi.restoreAllMocks();
   });
 
-  async function temporaria(ctx: ReturnType<typeof setup>) {
+  async function temporaria(ctx: Awaited<ReturnType<typeof setup>>) {
     ctx.base.postAuth.mockResolvedValue(resposta(4));
     fillAuth(ctx.page, 'Provis@1');
     void ctx.page.login();
@@ -281,7 +283,7 @@ describe('LoginPage password change', () => {
   }
 
   it('a successful change stores the kept user record, fetches the code and publishes "login" once', async () => {
-    const ctx = setup();
+    const ctx = await setup();
     await temporaria(ctx);
     void ctx.page.alterarSenha();
     await tick(300);
@@ -300,7 +302,7 @@ describe('LoginPage password change', () => {
   });
 
   it('a refused change shows "Alterar Senha", then screen 1 with the sign-in password and both new fields empty', async () => {
-    const ctx = setup();
+    const ctx = await setup();
     await temporaria(ctx);
     ctx.userService.alterarSenha.mockRejectedValue(new Error('Senha atual incorreta.'));
     void ctx.page.alterarSenha();

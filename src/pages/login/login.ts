@@ -24,6 +24,7 @@ import { MaskitoDirective } from '@maskito/angular';
 import { Icone } from '../../app/icone';
 import { alertController } from '../../app/ionic-overlays';
 import { NavigationService } from '../../app/navigation.service';
+import { PrimeiraTela } from '../../app/primeira-tela';
 import { PageView, trackView } from '../../app/page-view';
 import { ApiConfig } from '../../config/api-config';
 import { APP_INFO } from '../../platform/platform';
@@ -86,6 +87,7 @@ export class LoginPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly nav = inject(NavigationService);
   private readonly appInfo = inject(APP_INFO);
+  protected readonly primeiraTela = inject(PrimeiraTela);
 
   readonly estadoTela = signal<1 | 2 | 3>(1);
   readonly loading = signal(false);

@@ -1,8 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { Icone } from '../../app/icone';
-import { NavigationService } from '../../app/navigation.service';
+import { NAV_DATA, NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
 
 /** What the onboarding hands back when it closes: the tab the student chose. */
@@ -40,21 +38,29 @@ export const ONBOARDING_CARDS: readonly Card[] = [
   },
 ];
 
-/** The cards shown over the tab host at every start. */
+/**
+ * The cards shown over the tab host at every start. The host draws them in its own overlay and
+ * hears the choice through `escolha`; opened as a modal, the choice closes the modal.
+ */
 @PageView('Onboard')
 @Component({
   selector: 'page-onboarding',
-  imports: [IonContent, IonButton, Icone],
+  imports: [Icone],
   templateUrl: './onboarding.html',
   styleUrl: './onboarding.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OnboardingPage {
   private readonly nav = inject(NavigationService);
+  private readonly comoModal = inject(NAV_DATA, { optional: true }) !== null;
   protected readonly cards = ONBOARDING_CARDS;
+
+  /** The tab the student chose, for a host that shows the cards itself. */
+  readonly escolha = output<OnboardingResult>();
 
   closeOnboarding(tab: number): Promise<boolean> {
     const result: OnboardingResult = { tab };
-    return this.nav.closeModal(result);
+    this.escolha.emit(result);
+    return this.comoModal ? this.nav.closeModal(result) : Promise.resolve(true);
   }
 }

@@ -1,10 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
 import { IonTabs } from '../../app/ion-tabs';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService } from '../../app/navigation.service';
+import { PrimeiraTela } from '../../app/primeira-tela';
+import { OnboardingPage } from '../onboarding/onboarding';
 import { EventsService } from '../../providers/events';
 import { Usuario, UsuarioProvider } from '../../providers/usuario.provider';
 import { TabsPage } from './tabs';
@@ -31,25 +33,59 @@ function deferred<T>() {
 
 function setup() {
   const sessao = deferred<Usuario | null>();
-  const escolha = deferred<{ tab: number } | undefined>();
-  const nav = {
-    openModal: vi.fn(async () => ({ modal: {}, result: escolha.promise })),
+  // The device's back button: the handler of the highest priority runs, as on a device.
+  const handlers = new Set<{ prioridade: number; fn: (next: () => void) => void }>();
+  const platform = {
+    backButton: {
+      subscribeWithPriority: (prioridade: number, fn: (next: () => void) => void) => {
+        const h = { prioridade, fn };
+        handlers.add(h);
+        return { unsubscribe: () => handlers.delete(h) };
+      },
+    },
   };
+  const voltar = () => [...handlers].sort((a, b) => b.prioridade - a.prioridade)[0];
   TestBed.configureTestingModule({
     providers: [
       { provide: UsuarioProvider, useValue: { loadingUsuario: () => sessao.promise } },
-      { provide: NavigationService, useValue: nav },
+      { provide: Platform, useValue: platform },
       { provide: Router, useValue: { url: '/tabs/login', events: new Subject() } },
     ],
   });
+  // The real overlay over a stand-in for the tab bar.
   TestBed.overrideComponent(TabsPage, {
-    set: { template: '<stub-tabs />', imports: [StubTabs], styleUrl: undefined, styles: [] },
+    set: {
+      template: `<stub-tabs />
+        @if (onboardingAberto()) {
+          <page-onboarding (escolha)="fecharOnboarding($event)" />
+        }`,
+      imports: [StubTabs, OnboardingPage],
+      styleUrl: undefined,
+      styles: [],
+    },
   });
+  TestBed.overrideComponent(OnboardingPage, { set: { styleUrl: undefined, styles: [] } });
   const fixture = TestBed.createComponent(TabsPage);
   fixture.detectChanges();
   const tabs = fixture.debugElement.children[0].componentInstance as StubTabs;
-  return { page: fixture.componentInstance, tabs, nav, sessao, escolha };
+  const el = fixture.nativeElement as HTMLElement;
+  const card = (titulo: string) => {
+    el.querySelector<HTMLButtonElement>(`button[aria-label="ACESSAR ${titulo}"]`)!.click();
+    fixture.detectChanges();
+  };
+  const overlay = () => el.querySelector('page-onboarding');
+  return {
+    page: fixture.componentInstance,
+    fixture,
+    tabs,
+    sessao,
+    card,
+    overlay,
+    voltar,
+  };
 }
+
+type Voltar = ReturnType<typeof setup>['voltar'];
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const ANA: Usuario = { id: 10, nome: 'ANA' };
@@ -58,37 +94,65 @@ describe('TabsPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('opens the onboarding at start, before the session has answered', async () => {
-    const { nav } = setup();
+  it('draws the onboarding at start, before the session has answered, and holds the sign-in form until it is up', async () => {
+    const { overlay, fixture } = setup();
+    const primeira = TestBed.inject(PrimeiraTela);
+    expect(overlay()).not.toBeNull();
+    expect(primeira.pronta()).toBe(false);
+    await fixture.whenStable();
     await flush();
-    expect(nav.openModal).toHaveBeenCalledOnce();
-    expect(nav.openModal.mock.calls[0]).toContain('OnboardingPage');
+    expect(primeira.pronta()).toBe(true);
+    expect(overlay()).not.toBeNull();
   });
 
   it.each([
-    { estado: 'signed out', usuario: null, card: 1, tab: 0, shown: 'login' },
-    { estado: 'signed in', usuario: ANA, card: 1, tab: 0, shown: 'estudante' },
-    { estado: 'signed out', usuario: null, card: 2, tab: 2, shown: 'faq' },
-    { estado: 'signed in', usuario: ANA, card: 2, tab: 2, shown: 'faq' },
-    { estado: 'signed out', usuario: null, card: 3, tab: 3, shown: 'cronograma' },
-    { estado: 'signed in', usuario: ANA, card: 3, tab: 3, shown: 'cronograma' },
-  ])('$estado, card $card leads to the tab "$shown"', async ({ usuario, tab, shown }) => {
-    const { page, tabs, sessao, escolha } = setup();
+    { estado: 'signed out', usuario: null, card: 'Ambiente do estudante', shown: 'login' },
+    { estado: 'signed in', usuario: ANA, card: 'Ambiente do estudante', shown: 'estudante' },
+    { estado: 'signed out', usuario: null, card: 'Informações do exame', shown: 'faq' },
+    { estado: 'signed in', usuario: ANA, card: 'Informações do exame', shown: 'faq' },
+    { estado: 'signed out', usuario: null, card: 'Cronograma', shown: 'cronograma' },
+    { estado: 'signed in', usuario: ANA, card: 'Cronograma', shown: 'cronograma' },
+  ])('$estado, the card "$card" leads to the tab "$shown"', async ({ usuario, card, shown }) => {
+    const { page, tabs, sessao, card: escolher, overlay } = setup();
     sessao.resolve(usuario);
     await flush();
     expect(page.show()).toEqual(usuario ? [false, true, true, true] : [true, false, true, true]);
     tabs.selecionadas.length = 0;
-    escolha.resolve({ tab });
-    await flush();
+    escolher(card);
     expect(tabs.selecionadas).toEqual([shown]);
+    expect(overlay()).toBeNull();
   });
 
-  it('the first card picked before the session has loaded selects "Login"', async () => {
-    const { tabs, escolha } = setup();
-    escolha.resolve({ tab: 0 });
-    await flush();
+  it('the first card picked before the session has loaded selects "Login"', () => {
+    const { tabs, card } = setup();
+    card('Ambiente do estudante');
     expect(tabs.selecionadas).toEqual(['login']);
   });
+
+  it.each([
+    {
+      como: 'Esc',
+      fechar: (_voltar: Voltar) =>
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+    },
+    { como: 'the back button', fechar: (voltar: Voltar) => voltar()?.fn(() => undefined) },
+  ])(
+    'closed by $como without a choice, the student lands in the student area, once',
+    async ({ fechar }) => {
+      const { tabs, sessao, overlay, fixture, voltar } = setup();
+      sessao.resolve(ANA);
+      await flush();
+      tabs.selecionadas.length = 0;
+      fechar(voltar);
+      fixture.detectChanges();
+      expect(overlay()).toBeNull();
+      expect(tabs.selecionadas).toEqual(['estudante']);
+      // Closed, it no longer answers Esc or the back button.
+      expect(voltar()?.prioridade ?? 0).toBeLessThan(100);
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      expect(tabs.selecionadas).toEqual(['estudante']);
+    },
+  );
 
   it('"login" shows and selects "Estudante"; "logout" shows and selects "Login"', async () => {
     const { page, tabs, sessao } = setup();

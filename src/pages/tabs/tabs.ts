@@ -2,8 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   OnInit,
+  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -13,6 +15,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { Platform } from '@ionic/angular/platform';
 import { IonTabs } from '../../app/ion-tabs';
 import { filter } from 'rxjs';
 import {
@@ -20,17 +23,20 @@ import {
   ionicOverlayFactories,
   loadingController,
 } from '../../app/ionic-overlays';
-import { NavigationService } from '../../app/navigation.service';
 import { AppOverlays } from '../../app/overlays';
+import { enterPage } from '../../app/page-view';
+import { PrimeiraTela } from '../../app/primeira-tela';
 import { TABS, TAB_ICONS, TabEntry, tabSegment } from '../../app/page-registry';
 import { EventsService } from '../../providers/events';
 import { UsuarioProvider } from '../../providers/usuario.provider';
-// The onboarding opens at every start of the tab host, so its code travels with the host's.
-import '../onboarding/onboarding';
-import type { OnboardingResult } from '../onboarding/onboarding';
+// The onboarding is drawn with the tab host at every start, so its code travels with the host's.
+import { OnboardingPage, type OnboardingResult } from '../onboarding/onboarding';
 
 // One owner for the overlay events, so exactly one handler of each exists whatever creates this page.
 const OVERLAY_OWNER = Symbol('TabsPage overlays');
+
+// Above the back-button handling of pages, as the framework's own overlays are.
+const BACK_PRIORITY_OVERLAY = 100;
 
 const TAB_LOGIN = 0;
 const TAB_ESTUDANTE = 1;
@@ -44,7 +50,8 @@ interface TabView extends TabEntry {
 /** The tab host: the tab bar, the sign-in/home switch, the onboarding at start and the app-wide overlays. */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, OnboardingPage],
+  host: { '(document:keydown.escape)': 'fecharOnboarding()' },
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,8 +59,8 @@ interface TabView extends TabEntry {
 export class TabsPage implements OnInit {
   private readonly events = inject(EventsService);
   private readonly usuarioProvider = inject(UsuarioProvider);
-  private readonly nav = inject(NavigationService);
   private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
@@ -74,9 +81,30 @@ export class TabsPage implements OnInit {
   /** A page pushed inside a tab hides the bar until the student is back at the tab's root. */
   protected readonly barraOculta = signal(false);
 
+  /**
+   * The onboarding overlay, drawn by this page with the tabs so that it is the first thing on screen;
+   * it lives from the start of the host until the student leaves it.
+   */
+  readonly onboardingAberto = signal(true);
+  private readonly onboarding = viewChild(OnboardingPage);
+  private readonly dialogo = viewChild<ElementRef<HTMLElement>>('dialogo');
+  private voltarInscricao: { unsubscribe(): void } | undefined;
+
   private readonly ionTabs = viewChild.required(IonTabs);
 
   constructor() {
+    // The sign-in form and the overlay code wait until the onboarding has been drawn.
+    const soltar = inject(PrimeiraTela).segurar();
+    inject(DestroyRef).onDestroy(soltar);
+    afterNextRender(() => {
+      enterPage(this.onboarding());
+      this.dialogo()?.nativeElement.focus();
+      // After this frame is painted, not before.
+      setTimeout(() => {
+        soltar();
+        this.prepararAvisos();
+      }, 0);
+    });
     this.router.events
       .pipe(
         filter((e): e is NavigationEnd => e instanceof NavigationEnd),
@@ -87,7 +115,7 @@ export class TabsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.abrirOnboarding();
+    this.abrirOnboarding();
 
     this.events.subscribe('login', () => this.entrou(), this);
     this.events.subscribe('logout', () => this.saiu(), this);
@@ -124,21 +152,23 @@ export class TabsPage implements OnInit {
     void this.ionTabs().select(tabSegment(alvo));
   }
 
-  private async abrirOnboarding(): Promise<void> {
-    let escolha: OnboardingResult | undefined;
-    try {
-      const handle = await this.nav.openModal<OnboardingResult>('OnboardingPage', undefined, {
-        htmlAttributes: { 'aria-label': 'Boas-vindas' },
-        // Shown at start: no entrance animation to wait for on a slow phone.
-        animated: false,
-      });
-      this.prepararAvisos();
-      escolha = await handle.result;
-    } catch {
-      console.error('Não foi possível abrir as boas-vindas');
-      return;
-    }
-    // Closed without a choice (back button, Esc): the student lands in the student area.
+  private abrirOnboarding(): void {
+    this.voltarInscricao = this.platform.backButton.subscribeWithPriority(
+      BACK_PRIORITY_OVERLAY,
+      () => this.fecharOnboarding(),
+    );
+    this.destroyRef.onDestroy(() => this.voltarInscricao?.unsubscribe());
+  }
+
+  /**
+   * Closes the onboarding and selects the tab chosen there. Closed without a choice (back button,
+   * Esc), the student lands in the student area.
+   */
+  fecharOnboarding(escolha?: OnboardingResult): void {
+    if (!this.onboardingAberto()) return;
+    this.onboardingAberto.set(false);
+    this.voltarInscricao?.unsubscribe();
+    this.voltarInscricao = undefined;
     this.selectTab(typeof escolha?.tab === 'number' ? escolha.tab : TAB_LOGIN);
   }
 
