@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -10,6 +11,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -56,11 +58,12 @@ interface TabView extends TabEntry {
   styleUrl: './tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage implements OnInit {
+export class TabsPage implements OnInit, AfterViewInit {
   private readonly events = inject(EventsService);
   private readonly usuarioProvider = inject(UsuarioProvider);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
+  private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
@@ -112,6 +115,14 @@ export class TabsPage implements OnInit {
       )
       .subscribe((e) => this.barraOculta.set(this.emSubpagina(e.urlAfterRedirects)));
     this.barraOculta.set(this.emSubpagina(this.router.url));
+  }
+
+  ngAfterViewInit(): void {
+    // Drawn above the whole app, as the framework's overlays are: this page stays transparent
+    // until its own entrance has run, and that waits for the tab bar's components.
+    const dialogo = this.dialogo()?.nativeElement;
+    const app = dialogo?.closest('ion-app') ?? this.document.querySelector('ion-app');
+    if (dialogo && app) app.appendChild(dialogo);
   }
 
   ngOnInit(): void {
