@@ -59,4 +59,16 @@ export class IonTabs extends IonTabsBase {
   @ContentChild(IonTabBar) override tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) override tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) override tabs!: QueryList<IonTab>;
+
+  private barraConhecida: IonTabBar | undefined;
+
+  override ngAfterContentChecked(): void {
+    super.ngAfterContentChecked();
+    // A tab bar drawn after a tab was entered has missed the change: tell it which tab is selected.
+    if (this.tabBar && this.tabBar !== this.barraConhecida) {
+      this.barraConhecida = this.tabBar;
+      const atual = this.outlet?.getActiveStackId();
+      if (atual) this.tabBar.selectedTab = atual;
+    }
+  }
 }

@@ -64,6 +64,7 @@ export class TabsPage implements OnInit, AfterViewInit {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly document = inject(DOCUMENT);
+  protected readonly primeiraTela = inject(PrimeiraTela);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
@@ -96,8 +97,8 @@ export class TabsPage implements OnInit, AfterViewInit {
   private readonly ionTabs = viewChild.required(IonTabs);
 
   constructor() {
-    // The sign-in form and the overlay code wait until the onboarding has been drawn.
-    const soltar = inject(PrimeiraTela).segurar();
+    // The tab bar, the sign-in form and the overlay code wait until the onboarding has been drawn.
+    const soltar = this.primeiraTela.segurar();
     inject(DestroyRef).onDestroy(soltar);
     afterNextRender(() => {
       enterPage(this.onboarding());
