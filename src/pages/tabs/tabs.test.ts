@@ -31,7 +31,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup() {
+async function setup() {
   const sessao = deferred<Usuario | null>();
   // The device's back button: the handler of the highest priority runs, as on a device.
   const handlers = new Set<{ prioridade: number; fn: (next: () => void) => void }>();
@@ -65,6 +65,8 @@ function setup() {
     },
   });
   TestBed.overrideComponent(OnboardingPage, { set: { styleUrl: undefined, styles: [] } });
+  // The tab bar is a deferred part of the page.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(TabsPage);
   fixture.detectChanges();
   const tabs = fixture.debugElement.children[0].componentInstance as StubTabs;
@@ -85,7 +87,7 @@ function setup() {
   };
 }
 
-type Voltar = ReturnType<typeof setup>['voltar'];
+type Voltar = Awaited<ReturnType<typeof setup>>['voltar'];
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const ANA: Usuario = { id: 10, nome: 'ANA' };
@@ -95,7 +97,7 @@ describe('TabsPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('draws the onboarding at start, before the session has answered, and holds the sign-in form until it is up', async () => {
-    const { overlay, fixture } = setup();
+    const { overlay, fixture } = await setup();
     const primeira = TestBed.inject(PrimeiraTela);
     expect(overlay()).not.toBeNull();
     expect(primeira.pronta()).toBe(false);
@@ -113,7 +115,7 @@ describe('TabsPage', () => {
     { estado: 'signed out', usuario: null, card: 'Cronograma', shown: 'cronograma' },
     { estado: 'signed in', usuario: ANA, card: 'Cronograma', shown: 'cronograma' },
   ])('$estado, the card "$card" leads to the tab "$shown"', async ({ usuario, card, shown }) => {
-    const { page, tabs, sessao, card: escolher, overlay } = setup();
+    const { page, tabs, sessao, card: escolher, overlay } = await setup();
     sessao.resolve(usuario);
     await flush();
     expect(page.show()).toEqual(usuario ? [false, true, true, true] : [true, false, true, true]);
@@ -123,8 +125,8 @@ describe('TabsPage', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('the first card picked before the session has loaded selects "Login"', () => {
-    const { tabs, card } = setup();
+  it('the first card picked before the session has loaded selects "Login"', async () => {
+    const { tabs, card } = await setup();
     card('Ambiente do estudante');
     expect(tabs.selecionadas).toEqual(['login']);
   });
@@ -139,7 +141,7 @@ describe('TabsPage', () => {
   ])(
     'closed by $como without a choice, the student lands in the student area, once',
     async ({ fechar }) => {
-      const { tabs, sessao, overlay, fixture, voltar } = setup();
+      const { tabs, sessao, overlay, fixture, voltar } = await setup();
       sessao.resolve(ANA);
       await flush();
       tabs.selecionadas.length = 0;
@@ -155,7 +157,7 @@ describe('TabsPage', () => {
   );
 
   it('"login" shows and selects "Estudante"; "logout" shows and selects "Login"', async () => {
-    const { page, tabs, sessao } = setup();
+    const { page, tabs, sessao } = await setup();
     sessao.resolve(null);
     await flush();
     const events = TestBed.inject(EventsService);
@@ -175,7 +177,7 @@ describe('TabsPage', () => {
   });
 
   it('a second tab host leaves exactly one handler of each overlay event', async () => {
-    const first = setup();
+    const first = await setup();
     const second = TestBed.createComponent(TabsPage);
     second.detectChanges();
     const [a, b] = [first.page.overlays, second.componentInstance.overlays];
