@@ -1,7 +1,7 @@
 // After a build: preload every chunk the first page needs, then write compressed copies.
 // The builder only preloads the first few chunks; the rest would be found one parse later,
 // which costs a full round trip on a slow phone.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { compressDir } from './compress.mjs';
 
@@ -47,8 +47,50 @@ export function addModulePreloads(dir) {
   writeFileSync(indexPath, html);
 }
 
+// The app keeps a hint of its first page in local storage: the tab host with its sign-in tab once
+// the terms were accepted on this device, the terms page before. A small script in the page reads
+// it and fetches that page's code together with the rest, instead of one round trip later.
+const HINT_SOURCE = join(import.meta.dirname, '../src/providers/usuario.provider.ts');
+const FIRST_PAGES = { aceito: ['page-tabs', 'page-login'], novo: ['page-termo-uso'] };
+
+export function hintKey(source = readFileSync(HINT_SOURCE, 'utf8')) {
+  const key = source.match(/TERMO_DICA_KEY = '([\w-]+)'/)?.[1];
+  if (!key) throw new Error('postbuild: the first-page hint key was not found');
+  return key;
+}
+
+export function addFirstPagePreloads(dir, key = hintKey()) {
+  const indexPath = join(dir, 'index.html');
+  let html = readFileSync(indexPath, 'utf8');
+  const main = html.match(/<script src="(main-[\w-]+\.js)" type="module">/)?.[1];
+  if (!main) return;
+  const present = new Set([
+    ...[...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]),
+    ...staticClosure(dir, main),
+  ]);
+  const chunks = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const filesOf = (selectors) => {
+    const files = new Set();
+    for (const selector of selectors) {
+      const entry = chunks.find((f) =>
+        readFileSync(join(dir, f), 'utf8').includes(`selectors:[["${selector}"]]`),
+      );
+      if (!entry) throw new Error(`postbuild: no chunk declares ${selector}`);
+      for (const f of staticClosure(dir, entry)) if (!present.has(f)) files.add(f);
+    }
+    return [...files];
+  };
+  const script =
+    `<script>(function(){var a;try{a=localStorage.getItem(${JSON.stringify(key)})==="1"}catch(e){}` +
+    `var f=a?${JSON.stringify(filesOf(FIRST_PAGES.aceito))}:${JSON.stringify(filesOf(FIRST_PAGES.novo))};` +
+    `for(var i=0;i<f.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.href=f[i];document.head.appendChild(l)}})()</script>`;
+  html = html.replace(`<script src="${main}"`, `${script}<script src="${main}"`);
+  writeFileSync(indexPath, html);
+}
+
 export function postbuild(dir) {
   addModulePreloads(dir);
+  addFirstPagePreloads(dir);
   compressDir(dir);
 }
 
