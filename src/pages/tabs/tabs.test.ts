@@ -57,7 +57,7 @@ async function setup() {
     set: {
       template: `<stub-tabs />
         @if (onboardingAberto()) {
-          <page-onboarding (escolha)="fecharOnboarding($event)" />
+          <div #dialogo tabindex="-1"><page-onboarding (escolha)="fecharOnboarding($event)" /></div>
         }`,
       imports: [StubTabs, OnboardingPage],
       styleUrl: undefined,
@@ -135,7 +135,7 @@ describe('TabsPage', () => {
     {
       como: 'Esc',
       fechar: (_voltar: Voltar) =>
-        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
     },
     { como: 'the back button', fechar: (voltar: Voltar) => voltar()?.fn(() => undefined) },
   ])(
@@ -151,10 +151,19 @@ describe('TabsPage', () => {
       expect(tabs.selecionadas).toEqual(['estudante']);
       // Closed, it no longer answers Esc or the back button.
       expect(voltar()?.prioridade ?? 0).toBeLessThan(100);
-      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
       expect(tabs.selecionadas).toEqual(['estudante']);
     },
   );
+
+  it('Esc meant for an alert shown above the onboarding leaves the onboarding open', async () => {
+    const { overlay, tabs } = await setup();
+    const alerta = document.body.appendChild(document.createElement('button'));
+    alerta.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    alerta.remove();
+    expect(overlay()).not.toBeNull();
+    expect(tabs.selecionadas).toEqual([]);
+  });
 
   it('"login" shows and selects "Estudante"; "logout" shows and selects "Login"', async () => {
     const { page, tabs, sessao } = await setup();

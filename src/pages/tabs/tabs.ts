@@ -53,7 +53,7 @@ interface TabView extends TabEntry {
 @Component({
   selector: 'page-tabs',
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, OnboardingPage],
-  host: { '(document:keydown.escape)': 'fecharOnboarding()' },
+  host: { '(document:keydown.escape)': 'esc($event)' },
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -170,6 +170,13 @@ export class TabsPage implements OnInit, AfterViewInit {
       () => this.fecharOnboarding(),
     );
     this.destroyRef.onDestroy(() => this.voltarInscricao?.unsubscribe());
+  }
+
+  /** Esc closes the onboarding, unless it was meant for an alert shown above it. */
+  protected esc(ev: Event): void {
+    const alvo = ev.target as Node | null;
+    if (alvo === this.document.body || (alvo && this.dialogo()?.nativeElement.contains(alvo)))
+      this.fecharOnboarding();
   }
 
   /**
