@@ -2,6 +2,7 @@ import { HttpResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig, EndpointKey } from '../config/api-config';
+import { NativeHttpTimeoutError } from '../platform/http';
 import { NativeHttpScript, provideFakePlatform } from '../platform/testing/fakes';
 import { TOKEN_KEY } from './auth.provider';
 import { configurarPipeline } from './testing/pipeline';
@@ -276,6 +277,11 @@ describe('UserService password recovery', () => {
       'Usuário não encontrado',
     ],
     ['a transport failure', new Error('offline'), GENERICO],
+    [
+      'the device client giving up first',
+      new NativeHttpTimeoutError(),
+      'Serviço indisponível no momento',
+    ],
     ['an unreadable body', { status: 200, data: '<html>erro</html>', headers: {} }, GENERICO],
     ['an empty body', { status: 200, data: '', headers: {} }, GENERICO],
   ])('fails on %s with the text to show', async (_name, script, texto) => {

@@ -1,6 +1,7 @@
 import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ApiConfig } from '../config/api-config';
+import { NativeHttpTimeoutError } from '../platform/http';
 import { NATIVE_HTTP, NativeHttpResponse } from '../platform/platform';
 import { AuthProvider } from './auth.provider';
 import { BaseService } from './base.service';
@@ -136,7 +137,9 @@ export class UserService {
       );
     } catch (e) {
       console.error('Falha na recuperação de senha:', descrever(e));
-      throw new Error(e instanceof TempoRecuperacaoError ? MSG_TEMPO_ESGOTADO : textoDoErro(e));
+      // The device client has a limit of its own, per connection phase: whichever ends first.
+      const tempo = e instanceof TempoRecuperacaoError || e instanceof NativeHttpTimeoutError;
+      throw new Error(tempo ? MSG_TEMPO_ESGOTADO : textoDoErro(e));
     }
     const status = typeof answer?.status === 'number' ? answer.status : 0;
     const body = lerJson(answer?.data);
