@@ -116,4 +116,28 @@ test.describe('first run and later starts', () => {
     await expect(page).toHaveURL(/\/tabs\/login$/);
     await expect(loginPage(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();
   });
+
+  test('parts drawn after the onboarding that cannot be fetched say so and offer to start again', async ({
+    page,
+  }) => {
+    // The tab bar's and the sign-in fields' code arrive after the onboarding; here they never do.
+    await page.route(/chunk-\w+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (/selectors:\[\["ion-(tab-button|input)"\]\]/.test(body)) await route.abort();
+      else await route.fulfill({ response, body });
+    });
+    await aceitarTermos(page);
+    await escolherCard(page, 'Ambiente do estudante');
+    await expect(page.getByRole('alert').filter({ hasText: 'menu do aplicativo' })).toBeVisible();
+    await expect(
+      loginPage(page).getByRole('alert').filter({ hasText: 'formulário de acesso' }),
+    ).toBeVisible();
+    await checkA11y(page);
+    await page.unroute(/chunk-\w+\.js$/);
+    await loginPage(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await escolherCard(page, 'Ambiente do estudante');
+    await expect(loginPage(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+    await expect(tabButton(page, 'Login')).toBeVisible();
+  });
 });

@@ -21,6 +21,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Capacitor } from '@capacitor/core';
 import { MaskitoDirective } from '@maskito/angular';
+import { FalhaCarga } from '../../app/falha-carga';
 import { Icone } from '../../app/icone';
 import { alertController } from '../../app/ionic-overlays';
 import { NavigationService } from '../../app/navigation.service';
@@ -72,6 +73,7 @@ const mensagemDe = (e: unknown): string =>
     IonSpinner,
     MaskitoDirective,
     FormControlException,
+    FalhaCarga,
   ],
   templateUrl: './login.html',
   styleUrl: './login.scss',

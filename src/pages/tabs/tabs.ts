@@ -25,6 +25,7 @@ import {
   ionicOverlayFactories,
   loadingController,
 } from '../../app/ionic-overlays';
+import { FalhaCarga } from '../../app/falha-carga';
 import { AppOverlays } from '../../app/overlays';
 import { enterPage } from '../../app/page-view';
 import { PrimeiraTela } from '../../app/primeira-tela';
@@ -52,7 +53,7 @@ interface TabView extends TabEntry {
 /** The tab host: the tab bar, the sign-in/home switch, the onboarding at start and the app-wide overlays. */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, OnboardingPage],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, OnboardingPage, FalhaCarga],
   host: { '(document:keydown.escape)': 'esc($event)' },
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
