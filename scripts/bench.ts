@@ -18,7 +18,7 @@ const option = (name: string, fallback: number) => {
   return i >= 0 ? Number(args[i + 1]) : fallback;
 };
 
-const runs = option('--runs', 7);
+const runs = option('--runs', 11);
 const slowNetwork = flag('--slow-network');
 const cpuRate = option('--cpu', 4);
 
@@ -62,7 +62,7 @@ const scenarios: Scenario[] = [
     control: { selector: 'page-onboarding button', text: 'ACESSAR' },
     check: (p) => p.getByRole('button', { name: /ACESSAR/ }).first(),
     secondary: {
-      label: 'sign-in CPF field visible',
+      label: 'sign-in CPF field drawn (under it)',
       target: { selector: 'page-login input', text: 'CPF' },
     },
     prepare: async (browser, url) => {
