@@ -26,7 +26,9 @@ export const SPLASH_SECOND_HIDE_MS = 300;
             Não foi possível abrir o aplicativo: os dados guardados neste aparelho não puderam ser
             lidos.
           </p>
-          <button type="button" (click)="selectRootPage()">Tentar novamente</button>
+          <button type="button" class="botao-simples" (click)="selectRootPage()">
+            Tentar novamente
+          </button>
         </main>
       }
     </ion-app>
@@ -44,16 +46,6 @@ export const SPLASH_SECOND_HIDE_MS = 300;
       padding: 24px;
       text-align: center;
       background: var(--ion-background-color, #fff);
-    }
-    .falha-inicio button {
-      min-height: 48px;
-      padding: 0 24px;
-      border: 0;
-      border-radius: 6px;
-      font: inherit;
-      font-weight: 700;
-      color: #fff;
-      background: var(--ion-color-primary, #0b4a8b);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

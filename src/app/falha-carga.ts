@@ -6,7 +6,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
   selector: 'app-falha-carga',
   template: `
     <p>{{ texto() }}</p>
-    <button type="button" (click)="recarregar()">Tentar novamente</button>
+    <button type="button" class="botao-simples" (click)="recarregar()">Tentar novamente</button>
   `,
   styles: `
     :host {
@@ -20,16 +20,6 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
     }
     p {
       margin: 0;
-    }
-    button {
-      min-height: 44px;
-      padding: 0 20px;
-      border: 0;
-      border-radius: 6px;
-      font: inherit;
-      font-weight: 700;
-      color: #fff;
-      background: var(--ion-color-primary, #0b4a8b);
     }
   `,
   host: { role: 'alert' },
