@@ -100,7 +100,7 @@ export class TabsPage implements OnInit, AfterViewInit {
   constructor() {
     // The tab bar, the sign-in form and the overlay code wait until the onboarding has been drawn.
     const soltar = this.primeiraTela.segurar();
-    inject(DestroyRef).onDestroy(soltar);
+    this.destroyRef.onDestroy(soltar);
     afterNextRender(() => {
       enterPage(this.onboarding());
       this.dialogo()?.nativeElement.focus();
