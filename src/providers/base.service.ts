@@ -8,6 +8,7 @@ import {
   CredencialInvalidaError,
   FalhaServicoError,
   TempoEsgotadoError,
+  descreverFalha,
   primeiraMensagem,
 } from './errors';
 import { MessageProvider } from './message.provider';
@@ -124,7 +125,7 @@ export class BaseService {
 
   /** Turns any failure into an Error carrying the text to show; shows the toast for 401 and 412. */
   handleError(error: unknown): never {
-    console.error('Falha na chamada ao serviço:', describe(error));
+    console.error('Falha na chamada ao serviço:', descreverFalha(error));
     if (error instanceof TempoEsgotadoError || error instanceof FalhaServicoError) {
       throw new Error(error.message);
     }
@@ -209,11 +210,4 @@ function corpoDoErro(body: unknown): unknown {
     }
   }
   return body;
-}
-
-/** Log line without addresses or bodies: those may hold a CPF or a token. */
-function describe(error: unknown): string {
-  if (error instanceof HttpErrorResponse) return `status ${error.status}`;
-  if (error instanceof Error) return error.name;
-  return typeof error;
 }

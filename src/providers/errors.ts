@@ -30,3 +30,14 @@ export function primeiraMensagem(body: unknown): string | undefined {
   const first: unknown = messages[0];
   return typeof first === 'string' && first.trim() !== '' ? first : undefined;
 }
+
+/**
+ * A log line's account of a failure: its status or its error name, never its address or body,
+ * which may hold a CPF or a token.
+ */
+export function descreverFalha(e: unknown): string {
+  const status =
+    typeof e === 'object' && e !== null ? (e as { status?: unknown }).status : undefined;
+  if (typeof status === 'number') return `status ${status}`;
+  return e instanceof Error ? e.name : typeof e;
+}

@@ -1,10 +1,11 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiConfig } from '../config/api-config';
 import { SETTINGS } from '../config/settings';
 import { KEY_VALUE_STORE, PUSH_SDK } from '../platform/platform';
 import { MSG_ERRO_GENERICO } from './messages';
+import { descreverFalha } from './errors';
 import { Aviso } from './models/notificacao';
 import {
   avisosDaResposta,
@@ -12,13 +13,6 @@ import {
   mesclarAvisos,
   ordenarAvisos,
 } from './notificacao-avisos';
-
-const descreverFalha = (motivo: unknown): string =>
-  motivo instanceof HttpErrorResponse
-    ? `status ${motivo.status}`
-    : motivo instanceof Error
-      ? motivo.name
-      : '';
 
 @Injectable({ providedIn: 'root' })
 export class NotificacaoService {

@@ -5,7 +5,7 @@ import { NativeHttpTimeoutError } from '../platform/http';
 import { NATIVE_HTTP, NativeHttpResponse } from '../platform/platform';
 import { AuthProvider } from './auth.provider';
 import { BaseService } from './base.service';
-import { CredencialInvalidaError, primeiraMensagem } from './errors';
+import { CredencialInvalidaError, descreverFalha, primeiraMensagem } from './errors';
 import { MSG_ERRO_GENERICO, MSG_TEMPO_ESGOTADO, TIMEOUT_MS } from './messages';
 import {
   AtendimentoLaudos,
@@ -136,7 +136,10 @@ export class UserService {
         }),
       );
     } catch (e) {
-      console.error('Falha na recuperação de senha:', descrever(e));
+      console.error(
+        'Falha na recuperação de senha:',
+        e instanceof TempoRecuperacaoError ? 'tempo esgotado' : descreverFalha(e),
+      );
       // The device client has a limit of its own, per connection phase: whichever ends first.
       const tempo = e instanceof TempoRecuperacaoError || e instanceof NativeHttpTimeoutError;
       throw new Error(tempo ? MSG_TEMPO_ESGOTADO : textoDoErro(e));
@@ -188,12 +191,6 @@ function textoDoErro(e: unknown): string {
     primeiraMensagem(lerJson(e['data'])) ??
     MSG_ERRO_GENERICO
   );
-}
-
-function descrever(e: unknown): string {
-  if (e instanceof TempoRecuperacaoError) return 'tempo esgotado';
-  if (ehRegistro(e) && typeof e['status'] === 'number') return `status ${e['status']}`;
-  return e instanceof Error ? e.name : typeof e;
 }
 
 function falhaCredencial(e: unknown): Error {
