@@ -6,6 +6,19 @@ export type AnalyticsRecord =
   | { method: 'trackView'; name: string }
   | { method: 'trackEvent'; category: string; action: string; label?: string; value?: number };
 
+/** The record of an event; the optional fields only when given. */
+export function eventRecord(
+  category: string,
+  action: string,
+  label?: string,
+  value?: number,
+): AnalyticsRecord {
+  const record: AnalyticsRecord = { method: 'trackEvent', category, action };
+  if (label !== undefined) record.label = label;
+  if (value !== undefined) record.value = value;
+  return record;
+}
+
 type WithRecords = Window & { __korvaAnalytics?: AnalyticsRecord[] };
 
 /** Browser: nothing leaves the page; calls are kept on `window.__korvaAnalytics` for browser tests. */
@@ -32,10 +45,7 @@ export class WebAnalytics implements Analytics {
     label?: string,
     value?: number,
   ): Promise<void> {
-    const record: AnalyticsRecord = { method: 'trackEvent', category, action };
-    if (label !== undefined) record.label = label;
-    if (value !== undefined) record.value = value;
-    this.records.push(record);
+    this.records.push(eventRecord(category, action, label, value));
   }
 }
 

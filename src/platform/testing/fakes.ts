@@ -30,6 +30,7 @@ import {
   SyncStorage,
   SystemBrowser,
 } from '../platform';
+import { AnalyticsRecord, eventRecord } from '../analytics';
 
 /**
  * Shared failure switch: `failOn('get')` makes every later call of that method fail with the given
@@ -140,16 +141,11 @@ export class FakeNetworkInfo extends Failing<'connectionType'> implements Networ
   }
 }
 
-export type AnalyticsCall =
-  | { method: 'startTrackerWithId'; id: string }
-  | { method: 'trackView'; name: string }
-  | { method: 'trackEvent'; category: string; action: string; label?: string; value?: number };
-
 export class FakeAnalytics
   extends Failing<'startTrackerWithId' | 'trackView' | 'trackEvent'>
   implements Analytics
 {
-  readonly calls: AnalyticsCall[] = [];
+  readonly calls: AnalyticsRecord[] = [];
 
   /** View names in the order reported. */
   get views(): string[] {
@@ -181,10 +177,7 @@ export class FakeAnalytics
     label?: string,
     value?: number,
   ): Promise<void> {
-    const call: AnalyticsCall = { method: 'trackEvent', category, action };
-    if (label !== undefined) call.label = label;
-    if (value !== undefined) call.value = value;
-    this.calls.push(call);
+    this.calls.push(eventRecord(category, action, label, value));
     this.check('trackEvent');
   }
 }
