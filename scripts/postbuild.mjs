@@ -23,14 +23,25 @@ export function staticClosure(dir, entry) {
   return seen;
 }
 
-export function addModulePreloads(dir) {
-  const indexPath = join(dir, 'index.html');
-  let html = readFileSync(indexPath, 'utf8');
+/** The built page, its main script and the chunks it already preloads; none when there is no main. */
+function readIndex(dir) {
+  const path = join(dir, 'index.html');
+  const html = readFileSync(path, 'utf8');
   const main = html.match(/<script src="(main-[\w-]+\.js)" type="module">/)?.[1];
-  if (!main) return;
-  const present = new Set(
+  if (!main) return undefined;
+  const preloaded = new Set(
     [...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]),
   );
+  /** Writes the page back with `markup` just before the main script. */
+  const writeBeforeMain = (markup) =>
+    writeFileSync(path, html.replace(`<script src="${main}"`, `${markup}<script src="${main}"`));
+  return { main, preloaded, writeBeforeMain };
+}
+
+export function addModulePreloads(dir) {
+  const index = readIndex(dir);
+  if (!index) return;
+  const { main, preloaded: present } = index;
   const closure = staticClosure(dir, main);
   for (const file of [...closure]) {
     for (const m of readFileSync(join(dir, file), 'utf8').matchAll(DYNAMIC_IMPORT)) {
@@ -42,9 +53,7 @@ export function addModulePreloads(dir) {
   }
   const missing = [...closure].filter((f) => f !== main && !present.has(f));
   if (!missing.length) return;
-  const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
-  html = html.replace(`<script src="${main}"`, `${links}<script src="${main}"`);
-  writeFileSync(indexPath, html);
+  index.writeBeforeMain(missing.map((f) => `<link rel="modulepreload" href="${f}">`).join(''));
 }
 
 // The app keeps a hint of its first page in local storage: the tab host with its sign-in tab once
@@ -60,14 +69,9 @@ export function hintKey(source = readFileSync(HINT_SOURCE, 'utf8')) {
 }
 
 export function addFirstPagePreloads(dir, key = hintKey()) {
-  const indexPath = join(dir, 'index.html');
-  let html = readFileSync(indexPath, 'utf8');
-  const main = html.match(/<script src="(main-[\w-]+\.js)" type="module">/)?.[1];
-  if (!main) return;
-  const present = new Set([
-    ...[...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]),
-    ...staticClosure(dir, main),
-  ]);
+  const index = readIndex(dir);
+  if (!index) return;
+  const present = new Set([...index.preloaded, ...staticClosure(dir, index.main)]);
   const chunks = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const filesOf = (selectors) => {
     const files = new Set();
@@ -80,12 +84,11 @@ export function addFirstPagePreloads(dir, key = hintKey()) {
     }
     return [...files];
   };
-  const script =
+  index.writeBeforeMain(
     `<script>(function(){var a;try{a=localStorage.getItem(${JSON.stringify(key)})==="1"}catch(e){}` +
-    `var f=a?${JSON.stringify(filesOf(FIRST_PAGES.aceito))}:${JSON.stringify(filesOf(FIRST_PAGES.novo))};` +
-    `for(var i=0;i<f.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.href=f[i];document.head.appendChild(l)}})()</script>`;
-  html = html.replace(`<script src="${main}"`, `${script}<script src="${main}"`);
-  writeFileSync(indexPath, html);
+      `var f=a?${JSON.stringify(filesOf(FIRST_PAGES.aceito))}:${JSON.stringify(filesOf(FIRST_PAGES.novo))};` +
+      `for(var i=0;i<f.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.href=f[i];document.head.appendChild(l)}})()</script>`,
+  );
 }
 
 export function postbuild(dir) {
