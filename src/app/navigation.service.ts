@@ -16,8 +16,8 @@ import { PAGE_REGISTRY, PageName } from './page-registry';
 export const NAV_DATA = new InjectionToken<{ value: unknown }>('NavData');
 
 /**
- * The modal controller, loaded on first use: the terms page of a first run never opens a modal,
- * so the modal code stays out of the first download.
+ * The modal controller, loaded on first use: neither first page (the terms, the tab host with its
+ * onboarding) opens a modal, so the modal code stays out of the first download.
  */
 export const MODAL_CONTROLLER = new InjectionToken<
   () => Promise<Pick<ModalController, 'create' | 'dismiss'>>
