@@ -11,6 +11,7 @@ export interface KeyValueStore {
 export interface SyncStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem(key: string): void;
 }
 
 /** Network information. `connectionType()` is "none" when offline, undefined when unknown. */

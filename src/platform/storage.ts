@@ -78,4 +78,13 @@ export class BrowserSyncStorage implements SyncStorage {
       note('SyncStorage', 'local storage refused a write; kept for this run only', e);
     }
   }
+
+  removeItem(key: string): void {
+    this.memory.delete(key);
+    try {
+      this.local()?.removeItem(key);
+    } catch (e) {
+      note('SyncStorage', 'local storage refused a removal', e);
+    }
+  }
 }

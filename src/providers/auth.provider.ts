@@ -34,6 +34,15 @@ export class AuthProvider {
     }
   }
 
+  /** Sign-out: a token left on a shared phone would let the next person act as the student. */
+  removeToken(): void {
+    try {
+      this.storage.removeItem(TOKEN_KEY);
+    } catch {
+      console.error('Não foi possível remover a sessão');
+    }
+  }
+
   getToken(): string | null {
     try {
       return this.storage.getItem(TOKEN_KEY);

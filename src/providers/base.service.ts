@@ -12,6 +12,7 @@ import {
   primeiraMensagem,
 } from './errors';
 import { MessageProvider } from './message.provider';
+import { SessaoExpirada } from './sessao-expirada';
 import {
   MSG_ERRO_GENERICO,
   MSG_NAO_AUTORIZADO,
@@ -34,6 +35,9 @@ export interface LoginResposta {
   [campo: string]: unknown;
 }
 
+/** Calls made before anyone is signed in: their 401 refuses the credential. */
+const SEM_SESSAO = true;
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -47,6 +51,7 @@ export class BaseService {
   private readonly auth = inject(AuthProvider);
   private readonly connection = inject(ConnectionProvider);
   private readonly message = inject(MessageProvider);
+  private readonly expirada = inject(SessaoExpirada);
 
   get<T = unknown>(key: EndpointKey, suffix?: string | number | null): Promise<T> {
     return this.send(() => this.http.get<T>(this.comSufixo(key, suffix)));
@@ -82,13 +87,16 @@ export class BaseService {
     return this.send(
       () => this.http.post<unknown>(ApiConfig.getUrl('login', true), body),
       (answer) => this.reescreverLogin(answer),
+      SEM_SESSAO,
     );
   }
 
   primeiroAcesso<T = unknown>(model: { coCliente: string; [campo: string]: unknown }): Promise<T> {
     const headers = new HttpHeaders({ 'X-Tov-Client': String(model.coCliente ?? '') });
-    return this.send(() =>
-      this.http.post<T>(ApiConfig.getUrl('primeiro-acesso'), model, { headers }),
+    return this.send(
+      () => this.http.post<T>(ApiConfig.getUrl('primeiro-acesso'), model, { headers }),
+      undefined,
+      SEM_SESSAO,
     );
   }
 
@@ -123,8 +131,11 @@ export class BaseService {
     }
   }
 
-  /** Turns any failure into an Error carrying the text to show; shows the toast for 401 and 412. */
-  handleError(error: unknown): never {
+  /**
+   * Turns any failure into an Error carrying the text to show; shows the toast for 401 and 412.
+   * A 401 outside the sign-in calls means the token is no longer accepted: the session is told.
+   */
+  handleError(error: unknown, semSessao = false): never {
     console.error('Falha na chamada ao serviço:', descreverFalha(error));
     if (error instanceof TempoEsgotadoError || error instanceof FalhaServicoError) {
       throw new Error(error.message);
@@ -133,6 +144,7 @@ export class BaseService {
     const body = error instanceof HttpErrorResponse ? corpoDoErro(error.error) : undefined;
     if (status === 401) {
       void this.message.app(MSG_NAO_AUTORIZADO);
+      if (!semSessao) this.expirada.avisar();
       throw new Error(MSG_NAO_AUTORIZADO);
     }
     if (status === 412) {
@@ -146,13 +158,14 @@ export class BaseService {
   private async send<R, T = R>(
     request: () => Observable<R>,
     mapAnswer?: (answer: R) => T,
+    semSessao = false,
   ): Promise<T> {
     if (!this.connection.temConexao()) throw new Error(MSG_SEM_CONEXAO);
     try {
       const answer = await firstValueFrom(this.comTempo(request()));
       return mapAnswer ? mapAnswer(answer) : (answer as unknown as T);
     } catch (e) {
-      return this.handleError(e);
+      return this.handleError(e, semSessao);
     }
   }
 

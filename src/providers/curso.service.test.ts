@@ -12,16 +12,27 @@ import {
 } from './curso.service';
 import { configurarPipeline } from './testing/pipeline';
 import { Inscricao } from './models/inscricao';
-import { UsuarioProvider } from './usuario.provider';
+import { SessaoService } from './sessao.service';
 
-const GENERICO = 'Erro ao acessar os serviços do QUIB!';
+const assentar = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
 
-async function montar(codigo: unknown = 4321) {
+/** A signed-in student whose personal data give `codigo`; null: nobody signed in. */
+async function montar(codigo: number | null = 4321) {
   const { providers, fakes } = provideFakePlatform();
   fakes.syncStorage.preload({ [TOKEN_KEY]: 'tok' });
   configurarPipeline({ providers, fakes });
-  if (codigo !== undefined) await TestBed.inject(UsuarioProvider).setCodigo(codigo);
-  return { cursos: TestBed.inject(CursoService), http: TestBed.inject(HttpTestingController) };
+  const http = TestBed.inject(HttpTestingController);
+  const sessao = TestBed.inject(SessaoService);
+  if (codigo !== null) {
+    await sessao.concluirLogin({ id: 10, nome: 'Ana', cpf: '52998224725' });
+    http
+      .expectOne(`${ApiConfig.getUrl('dados-pessoais')}/52998224725`)
+      .flush({ codigo, nome: 'Ana' });
+    await sessao.codigoPessoa();
+  }
+  return { cursos: TestBed.inject(CursoService), http, sessao };
 }
 
 const inscricao = (
@@ -39,6 +50,7 @@ describe('CursoService requests', () => {
   it('fetches the inscriptions of the session person code, in the order received', async () => {
     const { cursos, http } = await montar(4321);
     const p = cursos.recuperaCursos();
+    await assentar();
     const req = http.expectOne(`${ApiConfig.getUrl('recuperar-curso')}/4321`);
     expect(req.request.method).toBe('GET');
     expect(req.request.headers.get('Authorization')).toBe('Bearer tok');
@@ -47,9 +59,18 @@ describe('CursoService requests', () => {
     expect(await p).toEqual(lista);
   });
 
-  it('fails without a request while the session has no person code', async () => {
+  it('keeps the current inscription in the session', async () => {
+    const { cursos, http, sessao } = await montar(4321);
+    const p = cursos.recuperaCursos();
+    await assentar();
+    http.expectOne(() => true).flush([inscricao(2, 1), inscricao(1, 3)]);
+    await p;
+    expect(sessao.inscricaoAtual()?.idInscricao).toBe(1);
+  });
+
+  it('fails without a request while nobody is signed in', async () => {
     const { cursos, http } = await montar(null);
-    await expect(cursos.recuperaCursos()).rejects.toThrow(GENERICO);
+    await expect(cursos.recuperaCursos()).rejects.toThrow();
     http.verify();
   });
 

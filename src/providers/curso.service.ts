@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { StringUtil } from '../pipes/string-util';
 import { BaseService } from './base.service';
 import { Curso, Inscricao, lerInscricoes } from './models/inscricao';
-import { exigido, lerResposta } from './models/leitura';
-import { UsuarioProvider } from './usuario.provider';
+import { lerResposta } from './models/leitura';
+import { SessaoService } from './sessao.service';
 
 /** Situation of the inscription in which the student sits the exam. */
 export const CURSO_INSCRITO = 3;
@@ -38,7 +38,7 @@ export function paraCurso(inscricao: Inscricao): Curso {
 @Injectable({ providedIn: 'root' })
 export class CursoService {
   private readonly base = inject(BaseService);
-  private readonly usuario = inject(UsuarioProvider);
+  private readonly sessao = inject(SessaoService);
 
   /** Course name out of `noCurso`. */
   static parseCurso(noCurso: string): string {
@@ -50,10 +50,16 @@ export class CursoService {
     return StringUtil.parseFaculdade(noCurso);
   }
 
-  /** Inscriptions of the session's person, in the back end's order. */
+  /**
+   * Inscriptions of the signed-in student's person code, in the back end's order. Waits for the code
+   * of this student, so the previous student's is never sent; the session keeps the current one.
+   */
   async recuperaCursos(): Promise<Inscricao[]> {
     const key = 'recuperar-curso';
-    return lerResposta(await this.base.get(key, exigido(this.usuario.codigo)), lerInscricoes, key);
+    const codigo = await this.sessao.codigoPessoa();
+    const lista = lerResposta(await this.base.get(key, codigo), lerInscricoes, key);
+    this.sessao.definirInscricaoAtual(getInscricaoAtual(lista) ?? null);
+    return lista;
   }
 
   /** Records the student's choice; the answer carries nothing the app reads. */

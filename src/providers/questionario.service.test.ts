@@ -38,7 +38,9 @@ async function pedido(http: HttpTestingController, url?: string): Promise<TestRe
 }
 
 /** A run of the app over `store`; a second call with the same store is a restart. */
-function iniciar(store: FakeKeyValueStore = new FakeKeyValueStore()) {
+function iniciar(
+  store: FakeKeyValueStore = new FakeKeyValueStore().preload({ id_usuario_logado: 10 }),
+) {
   TestBed.resetTestingModule();
   const { providers, fakes } = provideFakePlatform({ ...createFakePlatform(), store });
   configurarPipeline({ providers, fakes });
@@ -91,7 +93,20 @@ describe('QuestionarioService.getItens', () => {
     const { service, fakes } = iniciar();
     void service.salvaQuestionarioLocal([questao(1, 11)]);
     await service.salvaQuestionarioLocal([questao(1, 12)]);
-    expect(fakes.store.peek<Questao[]>('Questionario')?.[0].value).toBe(12);
+    expect(fakes.store.peek<Questao[]>('Questionario_10')?.[0].value).toBe(12);
+  });
+
+  it('moves a copy of the installation-wide key to the student signed in, keeping one they already have', async () => {
+    const { service, fakes } = iniciar();
+    fakes.store.preload({ Questionario: [questao(1, 11)] });
+    await service.guardarCopiaAntigaPara(10);
+    expect(fakes.store.peek('Questionario')).toBeUndefined();
+    expect(await service.getItens()).toEqual([questao(1, 11)]);
+
+    fakes.store.preload({ Questionario: [questao(2, 21)], Questionario_20: [questao(3, 31)] });
+    await service.guardarCopiaAntigaPara(20);
+    expect(fakes.store.peek('Questionario_20')).toEqual([questao(3, 31)]);
+    expect(fakes.store.peek('Questionario')).toBeUndefined();
   });
 
   it('never rejects a write that callers do not wait for', async () => {
@@ -104,11 +119,15 @@ describe('QuestionarioService.getItens', () => {
     ['a store that cannot be read', (s: FakeKeyValueStore) => s.failReads()],
     [
       'a stored value that is not a list',
-      (s: FakeKeyValueStore) => s.preload({ Questionario: { lixo: true } }),
+      (s: FakeKeyValueStore) => s.preload({ Questionario_10: { lixo: true } }),
     ],
-    ['an empty stored list', (s: FakeKeyValueStore) => s.preload({ Questionario: [] })],
+    ['an empty stored list', (s: FakeKeyValueStore) => s.preload({ Questionario_10: [] })],
+    [
+      "another student's copy",
+      (s: FakeKeyValueStore) => s.preload({ Questionario_20: [questao(1, 11)] }),
+    ],
   ])('asks the back end when there is %s', async (_caso, preparar) => {
-    const store = new FakeKeyValueStore();
+    const store = new FakeKeyValueStore().preload({ id_usuario_logado: 10 });
     preparar(store);
     const { service, http } = iniciar(store);
     const p = service.getItens();
@@ -134,7 +153,7 @@ describe('QuestionarioService.enviaQuestionario', () => {
     expect(req.request.body).toEqual({ cpf: '12345678909', idInscricao: 55, respostas: [11, 32] });
     req.flush({ ok: true });
     await expect(p).resolves.toEqual({ ok: true });
-    expect(fakes.store.peek('Questionario')).toEqual(lista);
+    expect(fakes.store.peek('Questionario_7')).toEqual(lista);
   });
 
   it('rejects with the pipeline text when the back end refuses', async () => {

@@ -60,8 +60,25 @@ export class QuestionarioService {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly usuario = inject(UsuarioProvider);
 
-  /** One copy per installation, shared by whoever signs in on the device. */
+  /** Key of the copy of earlier versions, one per installation. */
   readonly questionarioKey = 'Questionario';
+
+  /** Each student's answers under their own key, so the next student on the phone never sends them. */
+  chaveDe(id: number | string): string {
+    return `${this.questionarioKey}_${String(id)}`;
+  }
+
+  /**
+   * A copy left under the installation-wide key by an earlier version belongs to the student signed in
+   * now: it moves to that student's key (unless they already have one) and leaves the shared key.
+   */
+  async guardarCopiaAntigaPara(id: number | string): Promise<void> {
+    const antiga = await this.store.get<unknown>(this.questionarioKey);
+    if (antiga === null || antiga === undefined) return;
+    const propria = await this.store.get<unknown>(this.chaveDe(id));
+    if (propria === null || propria === undefined) await this.store.set(this.chaveDe(id), antiga);
+    await this.store.remove(this.questionarioKey);
+  }
 
   /** The stored copy when there is one, else the back end's questions (not stored here). */
   async getItens(): Promise<Questao[] | undefined> {
@@ -72,14 +89,14 @@ export class QuestionarioService {
   }
 
   /** Replaces the stored copy. Callers do not wait, so it never rejects. */
-  salvaQuestionarioLocal(lista: Questao[]): Promise<void> {
+  async salvaQuestionarioLocal(lista: Questao[]): Promise<void> {
     try {
-      return this.store.set(this.questionarioKey, lista).catch(() => {
-        console.error('Não foi possível guardar o questionário');
-      });
+      const id = await this.usuario.idGuardado();
+      // Without a student there is nobody to keep the answers for.
+      if (id === null) return;
+      await this.store.set(this.chaveDe(id), lista);
     } catch {
       console.error('Não foi possível guardar o questionário');
-      return Promise.resolve();
     }
   }
 
@@ -110,7 +127,9 @@ export class QuestionarioService {
   private async lerCopia(): Promise<Questao[] | undefined> {
     let valor: unknown;
     try {
-      valor = await this.store.get<unknown>(this.questionarioKey);
+      const id = await this.usuario.idGuardado();
+      if (id === null) return undefined;
+      valor = await this.store.get<unknown>(this.chaveDe(id));
     } catch {
       console.error('Não foi possível ler o questionário guardado');
       return undefined;

@@ -6,7 +6,7 @@ import { CursoService } from './curso.service';
 import { configurarPipeline } from './testing/pipeline';
 import { PerfilService } from './perfil.service';
 import { UserService } from './user.service';
-import { UsuarioProvider } from './usuario.provider';
+import { SessaoService } from './sessao.service';
 import { UtilService } from './util.service';
 
 // Every service must turn an answer it cannot read into the generic text, never a half-read record.
@@ -16,9 +16,11 @@ const NAO_JSON = '<html><body>Erro interno</body></html>';
 async function montar() {
   const { providers, fakes } = provideFakePlatform();
   configurarPipeline({ providers, fakes });
-  const sessao = TestBed.inject(UsuarioProvider);
-  await sessao.setUsuario({ id: 10, idUsuarioSistema: 900, nome: 'Ana', cpf: '52998224725' });
-  await sessao.setCodigo(4321);
+  const http = TestBed.inject(HttpTestingController);
+  const sessao = TestBed.inject(SessaoService);
+  await sessao.concluirLogin({ id: 10, idUsuarioSistema: 900, nome: 'Ana', cpf: '52998224725' });
+  http.expectOne(url('dados-pessoais', '52998224725')).flush({ codigo: 4321, nome: 'Ana' });
+  await sessao.codigoPessoa();
   return {
     servicos: {
       util: TestBed.inject(UtilService),
@@ -26,7 +28,7 @@ async function montar() {
       perfil: TestBed.inject(PerfilService),
       curso: TestBed.inject(CursoService),
     },
-    http: TestBed.inject(HttpTestingController),
+    http,
     fakes,
   };
 }
@@ -217,6 +219,8 @@ describe('services given a malformed answer', () => {
     const { servicos, http } = await montar();
     let p: Promise<unknown> = Promise.resolve();
     expect(() => (p = chamada(servicos))).not.toThrow();
+    // Some operations first wait for the session (microtasks only).
+    for (let i = 0; i < 10; i++) await Promise.resolve();
     http.expectOne(endereco()).flush(corpo);
     await expect(p).rejects.toThrow(GENERICO);
   });

@@ -87,6 +87,18 @@ export class UserService {
     return this.base.postClientHeader('atualizao-contatos-tov', dados);
   }
 
+  /** Body of the first-access registration: the CPF as digits, the client credential, the profile. */
+  corpoPrimeiroAcesso(cpf: string, email: string, perfil: number | string) {
+    return {
+      coCliente: ApiConfig.CONSUMER_KEY,
+      ambiente: 'Mobile',
+      idTipoUsuario: 2,
+      email,
+      cpf: cpf.replace(/\./g, '').replace('-', ''),
+      perfil: [perfil],
+    };
+  }
+
   /**
    * Builds the password-change body; a password the encoding cannot carry fails with a message that
    * says so instead of throwing.

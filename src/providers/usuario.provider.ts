@@ -68,6 +68,13 @@ export class UsuarioProvider {
     return this.idLogado;
   }
 
+  /** The signed-in user id, read from the store when this run has not loaded it yet. */
+  async idGuardado(): Promise<number | string | null> {
+    if (!vazio(this.idLogado)) return this.idLogado;
+    const id = await this.store.get<number | string>(ID_KEY);
+    return vazio(id) ? null : (id as number | string);
+  }
+
   async loadingUsuario(): Promise<Usuario | null> {
     const id = await this.store.get<number | string>(ID_KEY);
     this.idLogado = vazio(id) ? null : (id as number | string);
@@ -105,9 +112,24 @@ export class UsuarioProvider {
     await this.store.set(cursoKey(this.idLogado), curso);
   }
 
+  /** The course stored for the signed-in student, also kept in memory. */
+  async cursoGuardado(): Promise<CursoSessao | null> {
+    const id = this.idLogado;
+    if (vazio(id)) return null;
+    const curso = (await this.store.get<CursoSessao>(cursoKey(id))) ?? null;
+    if (this.idLogado === id && curso) this.cursoAtual = curso;
+    return curso;
+  }
+
   async setCodigo(codigo: unknown): Promise<void> {
     this.codigoAtual = codigo;
     await this.store.set(CODIGO_KEY, codigo);
+  }
+
+  /** The person code belongs to one student: forgotten at sign-in and sign-out. */
+  async limparCodigo(): Promise<void> {
+    this.codigoAtual = null;
+    await this.store.remove(CODIGO_KEY);
   }
 
   /** Resolves true when the signed-in student has confirmed the personal data; rejects with false otherwise. */
@@ -128,7 +150,7 @@ export class UsuarioProvider {
     await this.store.set(checkKey(this.idLogado), true);
   }
 
-  /** Sign-out: course, person code, flags and the token stay on the device. */
+  /** Sign-out of the store: course and flags stay on the device (the session service does the rest). */
   async deleteUsuario(): Promise<void> {
     const id = this.idLogado;
     await this.store.remove(ID_KEY);

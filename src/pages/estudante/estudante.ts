@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,7 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageView } from '../../app/page-view';
 import { EventsService } from '../../providers/events';
-import { UsuarioProvider } from '../../providers/usuario.provider';
+import { SessaoService } from '../../providers/sessao.service';
 
 /** Placeholder of the home page: who is signed in, and the way out. */
 @PageView('Estudante')
@@ -31,21 +31,16 @@ import { UsuarioProvider } from '../../providers/usuario.provider';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EstudantePage {
-  private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly sessao = inject(SessaoService);
   private readonly events = inject(EventsService);
 
-  protected readonly nome = signal(this.usuarioProvider.nome ?? '');
+  protected readonly nome = computed(() => this.sessao.usuario()?.nome ?? '');
   protected readonly saindo = signal(false);
-
-  ionViewWillEnter(): void {
-    this.nome.set(this.usuarioProvider.nome ?? '');
-  }
 
   async sair(): Promise<void> {
     this.saindo.set(true);
     try {
-      await this.usuarioProvider.deleteUsuario();
-      this.events.publish('logout');
+      await this.sessao.sair();
     } catch {
       this.events.publish('alert_app', {
         sucesso: false,

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { ApiConfig } from '../../config/api-config';
@@ -56,6 +55,7 @@ async function setup() {
       nova,
     })),
     alterarSenha: vi.fn(async () => ({ status: 200 })),
+    corpoPrimeiroAcesso: UserService.prototype.corpoPrimeiroAcesso,
   };
   const perfilService = { getPerfil: vi.fn(async () => ({ id: 2, nome: 'ESTUDANTE' })) };
   const toasts: string[] = [];
@@ -110,8 +110,8 @@ describe('LoginPage sign-in', () => {
     expect(session.loggedUserId).toBe(9001);
     expect(session.nome).toBe('ANA');
     expect(page.loading()).toBe(false);
-    // The fields stay; the person code arrives once the personal data is read.
-    expect(page.formAuth.getRawValue()).toEqual({ cpf: CPF, senha: 'Korva@2024' });
+    // Nothing of the student stays in the form; the person code arrives once the personal data is read.
+    expect(page.formAuth.getRawValue()).toEqual({ cpf: '', senha: '' });
     await tick(0);
     expect(fakes.store.peek('codigo_')).toBe(7001);
   });
@@ -186,14 +186,14 @@ describe('LoginPage version line', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    { native: true, shown: '3.4.5', asked: 1 },
-    { native: false, shown: '1.2.1', asked: 0 },
-  ])('on a device: $native, shows $shown', async ({ native, shown, asked }) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    { falha: false, shown: '3.4.5' },
+    { falha: true, shown: '1.2.1' },
+  ])('the version source failing: $falha, shows $shown', async ({ falha, shown }) => {
     const { page, fakes } = await setup();
     fakes.appInfo.version = '3.4.5';
+    if (falha) fakes.appInfo.failOn('getVersionNumber');
     page.ngOnInit();
-    expect(fakes.appInfo.calls).toBe(asked);
+    expect(fakes.appInfo.calls).toBe(1);
     await vi.waitFor(() => expect(page.versionNumber()).toBe(shown));
   });
 });

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -19,24 +12,21 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Capacitor } from '@capacitor/core';
 import { MaskitoDirective } from '@maskito/angular';
 import { FalhaCarga } from '../../app/falha-carga';
 import { Icone } from '../../app/icone';
-import { alertController } from '../../app/ionic-overlays';
+import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
 import { PrimeiraTela } from '../../app/primeira-tela';
 import { PageView, trackView } from '../../app/page-view';
-import { ApiConfig } from '../../config/api-config';
-import { APP_INFO } from '../../platform/platform';
+import { AplicativoService } from '../../providers/aplicativo.service';
 import { BaseService } from '../../providers/base.service';
-import { EventsService } from '../../providers/events';
-import { MessageProvider } from '../../providers/message.provider';
 import { MSG_ERRO_GENERICO } from '../../providers/messages';
 import { PerfilService } from '../../providers/perfil.service';
 import { UserService } from '../../providers/user.service';
+import { SessaoService } from '../../providers/sessao.service';
 import { SUBMIT_DELAY, UtilService } from '../../providers/util.service';
-import { Usuario, UsuarioProvider } from '../../providers/usuario.provider';
+import { Usuario } from '../../providers/usuario.provider';
 import { CpfCnpjValidator } from '../../validators/cpf-cnpj.validator';
 import { FormControlException } from '../../validators/form-control-exception.directive';
 import { CPF_MASK, ionInputElement } from './cpf-mask';
@@ -81,14 +71,12 @@ const mensagemDe = (e: unknown): string =>
 })
 export class LoginPage implements OnInit {
   private readonly base = inject(BaseService);
-  private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly sessao = inject(SessaoService);
   private readonly userService = inject(UserService);
   private readonly perfilService = inject(PerfilService);
-  private readonly events = inject(EventsService);
-  private readonly messageProvider = inject(MessageProvider);
-  private readonly injector = inject(Injector);
+  private readonly dialogos = inject(DialogosService);
   private readonly nav = inject(NavigationService);
-  private readonly appInfo = inject(APP_INFO);
+  private readonly aplicativo = inject(AplicativoService);
   protected readonly primeiraTela = inject(PrimeiraTela);
 
   readonly estadoTela = signal<1 | 2 | 3>(1);
@@ -174,12 +162,9 @@ export class LoginPage implements OnInit {
   }
 
   async getVersion(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
-    try {
-      this.versionNumber.set(await this.appInfo.getVersionNumber());
-    } catch {
-      // The fixed version stays.
-    }
+    // Without an answer the fixed version stays.
+    const versao = await this.aplicativo.versao();
+    if (versao) this.versionNumber.set(versao);
   }
 
   async login(): Promise<void> {
@@ -203,8 +188,10 @@ export class LoginPage implements OnInit {
           () => this.estadoTela.set(3),
         );
       } else {
-        void this.gravarSessao(usuario);
-        this.events.publish('login');
+        // Nothing of this student stays in the form for whoever uses the phone after a sign-out.
+        this.formAuth.reset();
+        this.senhaAtual = undefined;
+        await this.sessao.concluirLogin(usuario);
       }
     } catch (e) {
       void this.showMessage('Login', mensagemDe(e));
@@ -232,36 +219,18 @@ export class LoginPage implements OnInit {
     return this.nav.push('RecuperarSenhaPage');
   }
 
-  async saveCodigo(): Promise<void> {
-    try {
-      const dados = await this.userService.getDadosPessoais();
-      await this.usuarioProvider.setCodigo(dados.codigo);
-    } catch {
-      // Fetched again at the next sign-in; the page has nothing to tell the student.
-    }
-  }
-
   loginInvalido(): void {
     for (const control of Object.values(this.formAuth.controls)) {
       control.markAsTouched();
       control.updateValueAndValidity();
     }
-    void this.messageProvider.app('Preencha os campos de login e senha.');
+    void this.dialogos.toast('Preencha os campos de login e senha.');
     this.loading.set(false);
   }
 
   async showMessage(titulo: string, mensagem: string, acao?: () => void): Promise<void> {
-    try {
-      const alert = await (
-        await alertController(this.injector)
-      ).create({ header: titulo, message: mensagem, buttons: ['Ok'] });
-      if (acao) void alert.onDidDismiss().then(() => acao());
-      await alert.present();
-    } catch {
-      // Without the alert the text still reaches the student, and the flow moves on.
-      void this.messageProvider.app(mensagem);
-      acao?.();
-    }
+    await this.dialogos.alerta({ titulo, mensagem, botao: 'Ok' });
+    acao?.();
   }
 
   async registro(): Promise<void> {
@@ -277,14 +246,7 @@ export class LoginPage implements OnInit {
     try {
       const perfil = await this.perfilService.getPerfil('ESTUDANTE');
       if (!perfil) throw new Error(MSG_ERRO_GENERICO);
-      const body = {
-        coCliente: ApiConfig.CONSUMER_KEY,
-        ambiente: 'Mobile',
-        idTipoUsuario: 2,
-        email,
-        cpf: cpf.replace(/\./g, '').replace('-', ''),
-        perfil: [perfil.id],
-      };
+      const body = this.userService.corpoPrimeiroAcesso(cpf, email, perfil.id);
       const resposta = await this.base.primeiroAcesso<{ senhaTemporaria?: unknown } | null>(body);
       this.loading.set(false);
       if (resposta?.senhaTemporaria === true) {
@@ -341,22 +303,12 @@ export class LoginPage implements OnInit {
   private async concluirAcesso(): Promise<void> {
     const usuario = this.usuario;
     if (!usuario) return;
-    await this.gravarSessao(usuario);
-    this.events.publish('login');
-  }
-
-  /**
-   * The person code is fetched even when the device copy of the session fails: otherwise the code of
-   * the previous student on this device would stay in use.
-   */
-  private async gravarSessao(usuario: Usuario): Promise<void> {
-    try {
-      await this.usuarioProvider.setUsuario(usuario);
-    } catch {
-      // The session is already in memory; only its copy on the device failed.
-      console.error('Não foi possível gravar a sessão no aparelho');
-    }
-    void this.saveCodigo();
+    this.usuario = undefined;
+    this.senhaAtual = undefined;
+    this.formAuth.reset();
+    this.formAlterarSenha.reset();
+    this.estadoTela.set(1);
+    await this.sessao.concluirTrocaSenha(usuario);
   }
 
   private marcarTodos(form: FormGroup): void {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
@@ -8,8 +8,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrimeiraTela } from '../../app/primeira-tela';
 import { OnboardingPage } from '../onboarding/onboarding';
 import { EventsService } from '../../providers/events';
-import { Usuario, UsuarioProvider } from '../../providers/usuario.provider';
+import { SessaoService } from '../../providers/sessao.service';
+import { Usuario } from '../../providers/usuario.provider';
 import { TabsPage } from './tabs';
+
+/** Sets the signed-in state of the stand-in session. */
+const logadoDoTeste = (valor: boolean) =>
+  (TestBed.inject(SessaoService) as unknown as { logado: WritableSignal<boolean> }).logado.set(
+    valor,
+  );
 
 /** Stands in for the tab bar: records the tabs selected. */
 @Component({
@@ -33,6 +40,16 @@ function deferred<T>() {
 
 async function setup() {
   const sessao = deferred<Usuario | null>();
+  // The session as the tab host reads it: signed in once the stored record is found.
+  const logado = signal(false);
+  const estado = {
+    logado,
+    carregar: () =>
+      sessao.promise.then((u) => {
+        logado.set(u !== null);
+        return u;
+      }),
+  };
   // The device's back button: the handler of the highest priority runs, as on a device.
   const handlers = new Set<{ prioridade: number; fn: (next: () => void) => void }>();
   const platform = {
@@ -47,7 +64,7 @@ async function setup() {
   const voltar = () => [...handlers].sort((a, b) => b.prioridade - a.prioridade)[0];
   TestBed.configureTestingModule({
     providers: [
-      { provide: UsuarioProvider, useValue: { loadingUsuario: () => sessao.promise } },
+      { provide: SessaoService, useValue: estado },
       { provide: Platform, useValue: platform },
       { provide: Router, useValue: { url: '/tabs/login', events: new Subject() } },
     ],
@@ -171,12 +188,14 @@ describe('TabsPage', () => {
     await flush();
     const events = TestBed.inject(EventsService);
 
+    logadoDoTeste(true);
     events.publish('login');
     expect([page.isLoged(), page.show(), tabs.selecionadas.at(-1)]).toEqual([
       true,
       [false, true, true, true],
       'estudante',
     ]);
+    logadoDoTeste(false);
     events.publish('logout');
     expect([page.isLoged(), page.show(), tabs.selecionadas.at(-1)]).toEqual([
       false,

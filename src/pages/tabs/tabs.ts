@@ -7,6 +7,7 @@ import {
   Injector,
   OnInit,
   afterNextRender,
+  computed,
   inject,
   signal,
   viewChild,
@@ -31,7 +32,7 @@ import { enterPage } from '../../app/page-view';
 import { PrimeiraTela } from '../../app/primeira-tela';
 import { TABS, TAB_ICONS, TabEntry, tabSegment } from '../../app/page-registry';
 import { EventsService } from '../../providers/events';
-import { UsuarioProvider } from '../../providers/usuario.provider';
+import { SessaoService } from '../../providers/sessao.service';
 // The onboarding is drawn with the tab host at every start, so its code travels with the host's.
 import { OnboardingPage, type OnboardingResult } from '../onboarding/onboarding';
 
@@ -61,7 +62,7 @@ interface TabView extends TabEntry {
 })
 export class TabsPage implements OnInit, AfterViewInit {
   private readonly events = inject(EventsService);
-  private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly sessao = inject(SessaoService);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly document = inject(DOCUMENT);
@@ -80,9 +81,13 @@ export class TabsPage implements OnInit, AfterViewInit {
   readonly tabLogin = this.tabs[TAB_LOGIN];
   readonly tabEstudante = this.tabs[TAB_ESTUDANTE];
 
-  readonly isLoged = signal(false);
-  /** Whether each tab is shown, by index. */
-  readonly show = signal<readonly boolean[]>([true, false, true, true]);
+  /** Signed in, as the session says. */
+  readonly isLoged = computed(() => this.sessao.logado());
+  /** Whether each tab is shown, by index: the sign-in tab while signed out, the home tab while signed in. */
+  readonly show = computed<readonly boolean[]>(() => {
+    const logado = this.isLoged();
+    return [!logado, logado, true, true];
+  });
   /** A page pushed inside a tab hides the bar until the student is back at the tab's root. */
   protected readonly barraOculta = signal(false);
 
@@ -145,13 +150,10 @@ export class TabsPage implements OnInit, AfterViewInit {
       OVERLAY_OWNER,
     );
 
-    this.usuarioProvider
-      .loadingUsuario()
+    this.sessao
+      .carregar()
       .then((usuario) => {
         if (!usuario) return;
-        this.isLoged.set(true);
-        this.mostrar(TAB_LOGIN, false);
-        this.mostrar(TAB_ESTUDANTE, true);
         // The sign-in form must not stay on screen behind a hidden tab.
         const atual = this.router.url.split(/[?#]/)[0].split('/')[2];
         if (atual === undefined || atual === this.tabLogin.segment) this.selectTab(TAB_ESTUDANTE);
@@ -200,21 +202,11 @@ export class TabsPage implements OnInit, AfterViewInit {
   }
 
   private entrou(): void {
-    this.isLoged.set(true);
-    this.mostrar(TAB_LOGIN, false);
-    this.mostrar(TAB_ESTUDANTE, true);
     this.selectTab(TAB_ESTUDANTE);
   }
 
   private saiu(): void {
-    this.isLoged.set(false);
-    this.mostrar(TAB_LOGIN, true);
-    this.mostrar(TAB_ESTUDANTE, false);
     this.selectTab(TAB_LOGIN);
-  }
-
-  private mostrar(index: number, visivel: boolean): void {
-    this.show.update((s) => s.map((v, i) => (i === index ? visivel : v)));
   }
 
   private emSubpagina(url: string): boolean {

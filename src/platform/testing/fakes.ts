@@ -107,7 +107,10 @@ export class FakeKeyValueStore extends Failing<'get' | 'set' | 'remove'> impleme
   }
 }
 
-export class FakeSyncStorage extends Failing<'getItem' | 'setItem'> implements SyncStorage {
+export class FakeSyncStorage
+  extends Failing<'getItem' | 'setItem' | 'removeItem'>
+  implements SyncStorage
+{
   readonly data = new Map<string, string>();
 
   preload(entries: Record<string, string>): this {
@@ -123,6 +126,11 @@ export class FakeSyncStorage extends Failing<'getItem' | 'setItem'> implements S
   setItem(key: string, value: string): void {
     this.check('setItem');
     this.data.set(key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.check('removeItem');
+    this.data.delete(key);
   }
 }
 

@@ -1,0 +1,182 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ApiConfig } from '../config/api-config';
+import {
+  FakeKeyValueStore,
+  createFakePlatform,
+  provideFakePlatform,
+} from '../platform/testing/fakes';
+import { TOKEN_KEY } from './auth.provider';
+import { BaseService } from './base.service';
+import { CursoService } from './curso.service';
+import { AppEventName, EventsService } from './events';
+import { MSG_SESSAO_ENCERRADA, SessaoService, primeiroNome } from './sessao.service';
+import { configurarPipeline } from './testing/pipeline';
+import { UserService } from './user.service';
+
+const ana = { id: 10, idUsuarioSistema: 900, nome: 'ANA CLARA', cpf: '52998224725' };
+const bia = { id: 20, idUsuarioSistema: 901, nome: 'bia souza', cpf: '11144477735' };
+
+/** A run of the app over `store`; a second call with the same store is a restart. */
+function iniciar(store = new FakeKeyValueStore()) {
+  TestBed.resetTestingModule();
+  const { providers, fakes } = provideFakePlatform({ ...createFakePlatform(), store });
+  fakes.syncStorage.preload({ [TOKEN_KEY]: 'tok' });
+  configurarPipeline({ providers, fakes });
+  const eventos: { nome: AppEventName; dado: unknown }[] = [];
+  const events = TestBed.inject(EventsService);
+  for (const nome of ['login', 'logout', 'alert_app'] as const)
+    events.subscribe(nome, (dado: unknown) => void eventos.push({ nome, dado }));
+  return {
+    fakes,
+    eventos,
+    sessao: TestBed.inject(SessaoService),
+    http: TestBed.inject(HttpTestingController),
+  };
+}
+
+const dadosUrl = (cpf: string) => `${ApiConfig.getUrl('dados-pessoais')}/${cpf}`;
+const cursosUrl = (codigo: number) => `${ApiConfig.getUrl('recuperar-curso')}/${codigo}`;
+
+/** Lets pending store reads and writes settle (microtasks only). */
+async function assentar() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+describe('SessaoService', () => {
+  it('completes a sign-in: the student in memory and in the store, the code fetched, "login" published', async () => {
+    const { sessao, http, fakes, eventos } = iniciar();
+    await sessao.concluirLogin(ana);
+    expect(sessao.logado()).toBe(true);
+    expect(sessao.primeiroNome()).toBe('Ana');
+    expect(eventos.map((e) => e.nome)).toEqual(['login']);
+    http.expectOne(dadosUrl(ana.cpf)).flush({ codigo: 7001, nome: ana.nome });
+    expect(await sessao.codigoPessoa()).toBe(7001);
+    expect(fakes.store.peek('id_usuario_logado')).toBe(10);
+    expect(fakes.store.peek('codigo_')).toBe(7001);
+  });
+
+  it("never sends the previous student's person code: the next one waits for the new student's", async () => {
+    const { sessao, http } = iniciar();
+    await sessao.concluirLogin(ana);
+    http.expectOne(dadosUrl(ana.cpf)).flush({ codigo: 7001, nome: ana.nome });
+    await sessao.codigoPessoa();
+    await sessao.sair();
+    await sessao.concluirLogin(bia);
+
+    const cursos = TestBed.inject(CursoService).recuperaCursos();
+    await assentar();
+    http.expectNone(cursosUrl(7001));
+    http.expectOne(dadosUrl(bia.cpf)).flush({ codigo: 7002, nome: bia.nome });
+    await assentar();
+    http.expectOne(cursosUrl(7002)).flush([]);
+    await expect(cursos).resolves.toEqual([]);
+    http.verify();
+  });
+
+  it('drops a person code that arrives after its student signed out', async () => {
+    const { sessao, http, fakes } = iniciar();
+    await sessao.concluirLogin(ana);
+    const pendente = http.expectOne(dadosUrl(ana.cpf));
+    await sessao.sair();
+    pendente.flush({ codigo: 7001, nome: ana.nome });
+    await assentar();
+    expect(sessao.codigo()).toBeNull();
+    expect(fakes.store.peek('codigo_')).toBeUndefined();
+  });
+
+  it('signs out on the device: token, session records and code gone; course and confirmation kept', async () => {
+    const { sessao, http, fakes, eventos } = iniciar();
+    await sessao.concluirLogin(ana);
+    http.expectOne(dadosUrl(ana.cpf)).flush({ codigo: 7001, nome: ana.nome });
+    await sessao.codigoPessoa();
+    await sessao.setCurso({ idInscricao: 1, coSituacaoInscricao: 3, nome: 'D', faculdade: 'F' });
+    await sessao.marcarDadosConfirmados();
+
+    await sessao.sair();
+    expect(sessao.logado()).toBe(false);
+    expect(sessao.codigo()).toBeNull();
+    expect(sessao.curso()).toBeNull();
+    expect(fakes.syncStorage.data.has(TOKEN_KEY)).toBe(false);
+    for (const key of ['id_usuario_logado', 'usuario_10', 'codigo_'])
+      expect(fakes.store.peek(key)).toBeUndefined();
+    expect(fakes.store.peek('curso_10')).toMatchObject({ idInscricao: 1 });
+    expect(fakes.store.peek('check_user_info_10')).toBe(true);
+    expect(eventos.map((e) => e.nome)).toEqual(['login', 'logout']);
+  });
+
+  it('finds the session, its code and its course again after a restart', async () => {
+    const primeira = iniciar();
+    await primeira.sessao.concluirLogin(ana);
+    primeira.http.expectOne(dadosUrl(ana.cpf)).flush({ codigo: 7001, nome: ana.nome });
+    await primeira.sessao.codigoPessoa();
+    await primeira.sessao.setCurso({
+      idInscricao: 1,
+      coSituacaoInscricao: 3,
+      nome: 'D',
+      faculdade: 'F',
+    });
+
+    const segunda = iniciar(primeira.fakes.store);
+    expect(segunda.sessao.pronta()).toBe(false);
+    expect(await segunda.sessao.carregar()).toMatchObject({ id: 10 });
+    expect(segunda.sessao.pronta()).toBe(true);
+    expect(await segunda.sessao.codigoPessoa()).toBe(7001);
+    await assentar();
+    expect(segunda.sessao.curso()).toMatchObject({ nome: 'D' });
+    expect(await segunda.sessao.dadosConfirmados()).toBe(false);
+    segunda.http.verify();
+  });
+
+  it('answers the data-confirmed question only once the stored session is read', async () => {
+    const store = new FakeKeyValueStore().preload({
+      id_usuario_logado: 10,
+      usuario_10: ana,
+      check_user_info_10: true,
+    });
+    const { sessao } = iniciar(store);
+    await expect(sessao.dadosConfirmados()).resolves.toBe(true);
+    await expect(iniciar(new FakeKeyValueStore()).sessao.dadosConfirmados()).resolves.toBe(false);
+  });
+
+  it('ends the session on a 401 while signed in, with one message however many calls fail', async () => {
+    const { sessao, http, fakes, eventos } = iniciar();
+    await sessao.concluirLogin(ana);
+    http.expectOne(dadosUrl(ana.cpf)).flush({ codigo: 7001, nome: ana.nome });
+    const user = TestBed.inject(UserService);
+    const a = user.getEnderecos();
+    const b = user.getContatos();
+    for (const req of http.match(() => true))
+      req.flush({ messages: ['expirado'] }, { status: 401, statusText: 'x' });
+    await expect(a).rejects.toThrow();
+    await expect(b).rejects.toThrow();
+    await assentar();
+    expect(sessao.logado()).toBe(false);
+    expect(fakes.syncStorage.data.has(TOKEN_KEY)).toBe(false);
+    expect(eventos.filter((e) => e.nome === 'logout')).toHaveLength(1);
+    expect(eventos.filter((e) => e.nome === 'alert_app').map((e) => e.dado)).toEqual([
+      { sucesso: false, msg: MSG_SESSAO_ENCERRADA },
+    ]);
+  });
+
+  it('leaves the session alone when the sign-in itself is refused with 401', async () => {
+    const { sessao, http, eventos } = iniciar();
+    const p = TestBed.inject(BaseService).postAuth(ana.cpf, 'errada');
+    http
+      .expectOne(ApiConfig.getUrl('login', true))
+      .flush({ messages: ['x'] }, { status: 401, statusText: 'x' });
+    await expect(p).rejects.toThrow();
+    await assentar();
+    expect(eventos).toEqual([]);
+    expect(sessao.logado()).toBe(false);
+  });
+
+  it.each([
+    ['MARIA DA SILVA', 'Maria'],
+    ['  joão pedro', 'João'],
+    ['', ''],
+    [undefined, ''],
+  ])('greets %j as %j', (nome, esperado) => {
+    expect(primeiroNome(nome)).toBe(esperado);
+  });
+});
