@@ -91,3 +91,31 @@ export async function fecharOnboarding(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(onboarding(page)).toHaveCount(0);
 }
+
+/**
+ * Writes a value into the app's key-value store on this device, as the app itself would have
+ * (the store must exist: call it once the app has started).
+ */
+export async function guardarNoAparelho(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    async ({ key, value }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('KORVA');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('_ionickv', 'readwrite');
+        tx.objectStore('_ionickv').put(value, key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { key, value },
+  );
+}
+
+/** The student of that user id has already confirmed the personal data on this device. */
+export const dadosJaConfirmados = (page: Page, idUsuario: number): Promise<void> =>
+  guardarNoAparelho(page, `check_user_info_${idUsuario}`, true);
