@@ -33,6 +33,24 @@ export default tseslint.config(
     },
   },
   {
+    // Pages reach the device and the build's settings only through services.
+    files: ['src/pages/**/*.ts'],
+    ignores: ['src/pages/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(platform|config)(/|$)',
+              message: 'Pages use the services in src/providers, not the platform or the settings.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

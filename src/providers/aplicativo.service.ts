@@ -41,9 +41,13 @@ export class AplicativoService {
   }
 
   /** Analytics trouble never reaches the page. */
-  registrarEvento(categoria: string, acao: string): void {
+  registrarEvento(categoria: string, acao: string, rotulo?: string): void {
     try {
-      this.analytics.trackEvent(categoria, acao).catch(() => undefined);
+      const envio =
+        rotulo === undefined
+          ? this.analytics.trackEvent(categoria, acao)
+          : this.analytics.trackEvent(categoria, acao, rotulo);
+      envio.catch(() => undefined);
     } catch {
       // The tracker is outside the app.
     }

@@ -173,6 +173,15 @@ export class UsuarioProvider {
     }
   }
 
+  /** Whether the terms were accepted on this device; an unreadable store counts as not yet. */
+  async termoAceito(): Promise<boolean> {
+    try {
+      return (await this.store.get(TERMO_KEY)) === true;
+    } catch {
+      return false;
+    }
+  }
+
   async aceitarTermo(): Promise<void> {
     await this.store.set(TERMO_KEY, true);
     this.guardarDica(true);

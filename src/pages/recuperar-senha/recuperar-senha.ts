@@ -13,7 +13,7 @@ import { MaskitoDirective } from '@maskito/angular';
 import { loadingController } from '../../app/ionic-overlays';
 import { NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
-import { ANALYTICS } from '../../platform/platform';
+import { AplicativoService } from '../../providers/aplicativo.service';
 import { MessageProvider } from '../../providers/message.provider';
 import { MSG_ERRO_GENERICO } from '../../providers/messages';
 import { UserService } from '../../providers/user.service';
@@ -51,7 +51,7 @@ export class RecuperarSenhaPage {
   private readonly userService = inject(UserService);
   private readonly messageProvider = inject(MessageProvider);
   private readonly injector = inject(Injector);
-  private readonly analytics = inject(ANALYTICS);
+  private readonly aplicativo = inject(AplicativoService);
   private readonly nav = inject(NavigationService);
 
   readonly formRec = new FormGroup({
@@ -85,13 +85,7 @@ export class RecuperarSenhaPage {
   }
 
   async recoveryPassoword(): Promise<void> {
-    try {
-      void this.analytics
-        .trackEvent('Recuperação de senha', 'Click', 'Requisitou nova senha')
-        .catch(() => undefined);
-    } catch {
-      // Analytics never blocks the request.
-    }
+    this.aplicativo.registrarEvento('Recuperação de senha', 'Click', 'Requisitou nova senha');
     if (this.formRec.invalid) {
       for (const control of Object.values(this.formRec.controls)) {
         control.markAsTouched();

@@ -9,8 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Icone } from '../../app/icone';
 import { NAV_DATA, NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
-import { KEY_VALUE_STORE } from '../../platform/platform';
-import { TERMO_KEY, UsuarioProvider } from '../../providers/usuario.provider';
+import { UsuarioProvider } from '../../providers/usuario.provider';
 
 /** Terms of use: the first page until accepted on this device, afterwards readable from the home page. */
 @PageView('Termo de Uso')
@@ -22,7 +21,6 @@ import { TERMO_KEY, UsuarioProvider } from '../../providers/usuario.provider';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TermoPage implements OnInit {
-  private readonly store = inject(KEY_VALUE_STORE);
   private readonly usuarioProvider = inject(UsuarioProvider);
   private readonly nav = inject(NavigationService);
   private readonly comoModal = inject(NAV_DATA, { optional: true }) !== null;
@@ -33,11 +31,7 @@ export class TermoPage implements OnInit {
   protected readonly gravando = signal(false);
 
   async ngOnInit(): Promise<void> {
-    try {
-      if ((await this.store.get(TERMO_KEY)) === true) this.accept.set(true);
-    } catch {
-      // Unreadable: the terms show as not yet accepted.
-    }
+    if (await this.usuarioProvider.termoAceito()) this.accept.set(true);
   }
 
   async isRead(): Promise<void> {
