@@ -1,4 +1,11 @@
 import type { PickedFile } from '../../platform/platform';
+import type { LaudoSituacao } from '../models/estudante';
+import type { ItemNecessidade, NecessidadeSalva } from '../models/necessidade';
+
+/**
+ * Page-side state of the assistance requests. The back-end records and their reading are those of
+ * `models/necessidade` and `models/estudante`.
+ */
 
 /** Codes with a fixed meaning in the app. */
 export const CO_DISCALCULIA = 6;
@@ -9,11 +16,8 @@ export const NAO_NECESSITO = 30;
 /** The two request pages differ in a few rules. */
 export type VarianteAtendimento = 'especializado' | 'especifico';
 
-/** One need or resource as the back end sends it, plus the state the page adds. */
-export interface ItemCatalogo {
-  value: number;
-  text: string;
-  title?: string;
+/** One need or resource of the catalogue, plus the state the page adds. */
+export interface ItemCatalogo extends ItemNecessidade {
   selected?: boolean;
   disabled?: boolean;
   count?: number;
@@ -23,48 +27,8 @@ export interface ItemCatalogo {
   aberto?: boolean;
 }
 
-/**
- * Disable table: `value` disables `coNecessidadeEspecial`.
- * Show table: need `coNecessidadeEspecial` shows resource `value`.
- */
-export interface ParDependencia {
-  value: number;
-  coNecessidadeEspecial: number;
-}
-
-export interface NecessidadeEspecialRef {
-  coNecessidadeEspecial?: number;
-  noNecessidadeEspecial?: string;
-}
-
-export interface CidRegistro {
-  idCid?: number;
-  coCategoria?: string;
-  dsCid?: string;
-}
-
-/** A need of a stored request. Unread fields travel along untouched. */
-export interface NecessidadeArmazenada {
-  coNecessidadeEspecial: number;
-  txPathLaudo?: string;
-  arquivoOriginal?: string;
-  necessidadeEspecial?: NecessidadeEspecialRef;
-  cid?: CidRegistro;
-  [campo: string]: unknown;
-}
-
-export interface RecursoArmazenado {
-  coNecessidadeEspecial: number;
-  [campo: string]: unknown;
-}
-
-export interface PedidoArmazenado {
-  atendimentos: NecessidadeArmazenada[];
-  recursos: RecursoArmazenado[];
-}
-
 /** The need a report slot belongs to: a catalogue item or a stored need record. */
-export type NecessidadeDoLaudo = ItemCatalogo | (NecessidadeArmazenada & { text: string });
+export type NecessidadeDoLaudo = ItemCatalogo | (NecessidadeSalva & { text: string });
 
 /** One medical report to attach. */
 export interface LaudoSlot {
@@ -79,17 +43,5 @@ export interface LaudoSlot {
   arquivo?: PickedFile;
 }
 
-/** A report status entry of `getLaudos`. Unread fields travel along untouched. */
-export interface StatusLaudo {
-  noNecessidade?: string;
-  coSituacaoLaudo?: number | string;
-  coSituacaoLaudoMedico?: number | string;
-  arquivoOriginal?: string;
-  noCriterio?: string;
-  coNecessidadeEspecial?: number;
-  necessidadeEspecial?: NecessidadeEspecialRef;
-  [campo: string]: unknown;
-}
-
-/** A status entry whose reasons were split for the reasons page. */
-export type StatusLaudoComMotivos = Omit<StatusLaudo, 'noCriterio'> & { noCriterio: string[] };
+/** A report status entry whose reasons were split for the reasons page. */
+export type LaudoSituacaoComMotivos = Omit<LaudoSituacao, 'noCriterio'> & { noCriterio: string[] };

@@ -1,4 +1,3 @@
 export * from './atendimento.model';
-export * from './leitura';
 export * from './laudos';
 export * from './necessidades';

@@ -1,5 +1,6 @@
 import type { PickedFile } from '../../platform/platform';
-import type { LaudoSlot, StatusLaudo } from './atendimento.model';
+import type { LaudoSlot } from './atendimento.model';
+import type { LaudoSituacao } from '../models/estudante';
 import {
   escolherArquivo,
   existeDocumentoIndeferido,
@@ -60,7 +61,7 @@ describe('getStatusLaudo', () => {
 });
 
 describe('status list rules', () => {
-  const rejeitadoComArquivo: StatusLaudo = {
+  const rejeitadoComArquivo: LaudoSituacao = {
     noNecessidade: 'Discalculia',
     coSituacaoLaudo: 3,
     coSituacaoLaudoMedico: '0',
@@ -68,7 +69,7 @@ describe('status list rules', () => {
     noCriterio: 'Ilegível;Sem CRM',
   };
 
-  it.each<[string, StatusLaudo, boolean, boolean]>([
+  it.each<[string, LaudoSituacao, boolean, boolean]>([
     ['rejected with a held file', rejeitadoComArquivo, true, true],
     ['medically rejected, no file', { coSituacaoLaudo: 1, coSituacaoLaudoMedico: 0 }, false, false],
     [
@@ -90,7 +91,7 @@ describe('status list rules', () => {
   });
 
   it('splits the reasons of rejected entries into copies, so they can be shown again', () => {
-    const lista: StatusLaudo[] = [
+    const lista: LaudoSituacao[] = [
       { coSituacaoLaudo: 1, noCriterio: 'x' },
       rejeitadoComArquivo,
       { coSituacaoLaudo: 0 },

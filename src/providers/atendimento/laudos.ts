@@ -1,12 +1,8 @@
 import type { PickedFile } from '../../platform/platform';
-import type {
-  ItemCatalogo,
-  LaudoSlot,
-  NecessidadeArmazenada,
-  StatusLaudo,
-  StatusLaudoComMotivos,
-} from './atendimento.model';
-import { inteiro } from './leitura';
+import type { ItemCatalogo, LaudoSlot, LaudoSituacaoComMotivos } from './atendimento.model';
+import type { NecessidadeSalva } from '../models/necessidade';
+import type { LaudoSituacao } from '../models/estudante';
+import { inteiro } from '../models/leitura';
 
 // ---------------------------------------------------------------- status of a report
 
@@ -47,17 +43,17 @@ export function getTagStatusLaudo(code: unknown): TagStatusLaudo | null {
 }
 
 /** A resubmission is offered for a held file whose medical status is rejected. */
-export function ofereceRecurso(laudo: StatusLaudo): boolean {
+export function ofereceRecurso(laudo: LaudoSituacao): boolean {
   return !!laudo.arquivoOriginal && getStatusLaudo(laudo.coSituacaoLaudoMedico) === 0;
 }
 
 /** Drives the rejected banner of the status list. */
-export function existeDocumentoIndeferido(laudos: readonly StatusLaudo[]): boolean {
+export function existeDocumentoIndeferido(laudos: readonly LaudoSituacao[]): boolean {
   return laudos.some((l) => getStatusLaudo(l.coSituacaoLaudo) === 0 || ofereceRecurso(l));
 }
 
 /** Copies of the rejected entries with their reasons split at ";"; the entries themselves stay intact. */
-export function motivosIndeferimento(laudos: readonly StatusLaudo[]): StatusLaudoComMotivos[] {
+export function motivosIndeferimento(laudos: readonly LaudoSituacao[]): LaudoSituacaoComMotivos[] {
   return laudos
     .filter((l) => getStatusLaudo(l.coSituacaoLaudo) === 0)
     .map((l) => ({ ...l, noCriterio: l.noCriterio ? l.noCriterio.split(';') : [] }));
@@ -105,7 +101,7 @@ export function novoLaudo(necessidade: ItemCatalogo, idInscricao: number | undef
  * name but has no chosen file, so the student must pick the file again before saving.
  */
 export function laudoArmazenado(
-  armazenada: NecessidadeArmazenada,
+  armazenada: NecessidadeSalva,
   idInscricao: number | undefined,
   textoPadrao = '',
 ): LaudoSlot | null {
@@ -116,7 +112,7 @@ export function laudoArmazenado(
     necessidade: { ...armazenada, text: ref?.noNecessidadeEspecial ?? textoPadrao },
     coNecessidadeEspecial: ref?.coNecessidadeEspecial ?? armazenada.coNecessidadeEspecial,
     txPathLaudo: armazenada.txPathLaudo,
-    arquivoOriginal: armazenada.arquivoOriginal,
+    arquivoOriginal: armazenada.arquivoOriginal ?? undefined,
   };
 }
 

@@ -4,9 +4,9 @@ import {
   NAO_NECESSITO,
   OUTRAS_CONDICOES,
   type ItemCatalogo,
-  type PedidoArmazenado,
   type VarianteAtendimento,
 } from './atendimento.model';
+import type { AtendimentoSalvo } from '../models/necessidade';
 import { temArquivoEscolhido } from './laudos';
 import { RegrasAtendimento } from './necessidades';
 
@@ -274,7 +274,7 @@ describe('report slots', () => {
 });
 
 describe('re-applying a stored request', () => {
-  const pedido: PedidoArmazenado = {
+  const pedido: AtendimentoSalvo = {
     atendimentos: [
       {
         coNecessidadeEspecial: CO_DISCALCULIA,

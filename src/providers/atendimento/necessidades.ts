@@ -4,10 +4,9 @@ import {
   NAO_NECESSITO,
   type ItemCatalogo,
   type LaudoSlot,
-  type ParDependencia,
-  type PedidoArmazenado,
   type VarianteAtendimento,
 } from './atendimento.model';
+import type { DependenciaNecessidade, AtendimentoSalvo } from '../models/necessidade';
 import { laudoArmazenado, novoLaudo } from './laudos';
 
 export interface OpcoesRegrasAtendimento {
@@ -15,9 +14,9 @@ export interface OpcoesRegrasAtendimento {
   necessidades?: ItemCatalogo[];
   recursos?: ItemCatalogo[];
   /** Disable table. */
-  dependencias?: ParDependencia[];
+  dependencias?: DependenciaNecessidade[];
   /** Show table. */
-  dependenciasRecursos?: ParDependencia[];
+  dependenciasRecursos?: DependenciaNecessidade[];
   /** Current inscription, stamped on every report slot made. */
   idInscricao?: number;
 }
@@ -32,8 +31,8 @@ export class RegrasAtendimento {
   readonly variante: VarianteAtendimento;
   readonly necessidades: ItemCatalogo[];
   readonly recursos: ItemCatalogo[];
-  readonly dependencias: ParDependencia[];
-  readonly dependenciasRecursos: ParDependencia[];
+  readonly dependencias: DependenciaNecessidade[];
+  readonly dependenciasRecursos: DependenciaNecessidade[];
   idInscricao: number | undefined;
 
   /** Exclusion lock of `NAO_NECESSITO`. */
@@ -129,7 +128,7 @@ export class RegrasAtendimento {
    * Re-applies a stored request, once per load after the lists are in: needs as if ticked by the
    * student, then resources ticked without any resource rule.
    */
-  carregarNecessidadesSelecioandas(pedido: PedidoArmazenado): void {
+  carregarNecessidadesSelecioandas(pedido: AtendimentoSalvo): void {
     for (const armazenada of pedido.atendimentos) {
       if (this.especializado) this.filesAlert = true;
       const itens = this.necessidades.filter((n) => n.value === armazenada.coNecessidadeEspecial);

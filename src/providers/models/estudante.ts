@@ -1,4 +1,5 @@
 import { listaDe, registro } from './leitura';
+import { NecessidadeEspecialRef, lerNecessidadeEspecialRef } from './necessidade';
 
 export interface DadosPessoais {
   /** Person code; requests about the person carry it. */
@@ -74,7 +75,8 @@ export interface LaudoSituacao {
   /** Rejection reasons separated by ";". */
   noCriterio?: string | null;
   coNecessidadeEspecial?: number | string | null;
-  necessidadeEspecial?: { noNecessidadeEspecial?: string | null; [campo: string]: unknown } | null;
+  necessidadeEspecial?: NecessidadeEspecialRef | null;
+  [campo: string]: unknown;
 }
 
 /** An empty or missing `laudos` means no report. */
@@ -138,7 +140,7 @@ export const lerContatosTov = listaDe(
 export const lerAtendimentoLaudos = (valor: unknown): valor is AtendimentoLaudos =>
   registro<AtendimentoLaudos>({ laudos: 'lista?' })(valor) &&
   (valor.laudos == null ||
-    listaDe(
+    (listaDe(
       registro<LaudoSituacao>({
         noNecessidade: 'texto?',
         coSituacaoLaudo: 'codigo?',
@@ -148,4 +150,7 @@ export const lerAtendimentoLaudos = (valor: unknown): valor is AtendimentoLaudos
         coNecessidadeEspecial: 'codigo?',
         necessidadeEspecial: 'registro?',
       }),
-    )(valor.laudos));
+    )(valor.laudos) &&
+      valor.laudos.every(
+        (l) => l.necessidadeEspecial == null || lerNecessidadeEspecialRef(l.necessidadeEspecial),
+      )));

@@ -7,6 +7,13 @@ type Tipo = 'texto' | 'numero' | 'logico' | 'codigo' | 'registro' | 'lista';
 /** A trailing "?" lets the field be absent or null. `codigo` is a number or its text. */
 export type Campos = Record<string, Tipo | `${Tipo}?`>;
 
+/** An integer, or its decimal text (codes come either way); anything else gives null. */
+export function inteiro(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return null;
+}
+
 export function ehRegistro(valor: unknown): valor is Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }

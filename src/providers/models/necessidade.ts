@@ -7,6 +7,13 @@ export interface ItemNecessidade {
   title?: string | null;
 }
 
+/** The need a stored record or a report status refers to. */
+export interface NecessidadeEspecialRef {
+  coNecessidadeEspecial?: number | null;
+  noNecessidadeEspecial?: string | null;
+  [campo: string]: unknown;
+}
+
 /**
  * One pair of a dependency table. In the disable table `value` disables `coNecessidadeEspecial`;
  * in the show table the need `coNecessidadeEspecial` shows the resource `value`.
@@ -16,27 +23,32 @@ export interface DependenciaNecessidade {
   coNecessidadeEspecial: number;
 }
 
+/** A need of a stored request. It is sent back as it came, so unread fields travel along untouched. */
 export interface NecessidadeSalva {
   coNecessidadeEspecial: number;
   txPathLaudo?: string | null;
   arquivoOriginal?: string | null;
-  necessidadeEspecial?: {
-    coNecessidadeEspecial?: number | null;
-    noNecessidadeEspecial?: string | null;
-  } | null;
+  necessidadeEspecial?: NecessidadeEspecialRef | null;
   /** Specific request only: the CID of "other conditions". */
   cid?: Cid | null;
+  [campo: string]: unknown;
+}
+
+export interface RecursoSalvo {
+  coNecessidadeEspecial: number;
+  [campo: string]: unknown;
 }
 
 /** A stored assistance request; both lists are always present. */
 export interface AtendimentoSalvo {
   atendimentos: NecessidadeSalva[];
-  recursos: { coNecessidadeEspecial: number }[];
+  recursos: RecursoSalvo[];
 }
 
 /** A CID record; an answer without `dsCid` means the code is not valid. */
 export interface Cid {
   idCid?: number | null;
+  coCategoria?: string | null;
   dsCid?: string | null;
   [campo: string]: unknown;
 }
@@ -49,7 +61,12 @@ export const lerDependencias = listaDe(
   registro<DependenciaNecessidade>({ value: 'numero', coNecessidadeEspecial: 'numero' }),
 );
 
-export const lerCid = registro<Cid>({ idCid: 'numero?', dsCid: 'texto?' });
+export const lerCid = registro<Cid>({ idCid: 'numero?', coCategoria: 'texto?', dsCid: 'texto?' });
+
+export const lerNecessidadeEspecialRef = registro<NecessidadeEspecialRef>({
+  coNecessidadeEspecial: 'numero?',
+  noNecessidadeEspecial: 'texto?',
+});
 
 const lerNecessidadeSalva = (valor: unknown): valor is NecessidadeSalva =>
   registro<NecessidadeSalva>({
@@ -59,11 +76,10 @@ const lerNecessidadeSalva = (valor: unknown): valor is NecessidadeSalva =>
     necessidadeEspecial: 'registro?',
     cid: 'registro?',
   })(valor) &&
-  (valor.cid == null || lerCid(valor.cid));
+  (valor.cid == null || lerCid(valor.cid)) &&
+  (valor.necessidadeEspecial == null || lerNecessidadeEspecialRef(valor.necessidadeEspecial));
 
 export const lerAtendimentoSalvo = (valor: unknown): valor is AtendimentoSalvo =>
   registro<AtendimentoSalvo>({ atendimentos: 'lista', recursos: 'lista' })(valor) &&
   listaDe(lerNecessidadeSalva)(valor.atendimentos) &&
-  listaDe(registro<{ coNecessidadeEspecial: number }>({ coNecessidadeEspecial: 'numero' }))(
-    valor.recursos,
-  );
+  listaDe(registro<RecursoSalvo>({ coNecessidadeEspecial: 'numero' }))(valor.recursos);
