@@ -81,6 +81,14 @@ export class NavigationService {
     return this.navCtrl.navigateBack(this.currentTabBase() ?? TABS_PREFIX);
   }
 
+  /**
+   * Shows the tab at its root page and drops every page pushed inside it, so that nothing opened
+   * for an earlier student is shown to the next one.
+   */
+  raizDaAba(segmentoDaAba: string): Promise<boolean> {
+    return this.navCtrl.navigateRoot(`${TABS_PREFIX}/${segmentoDaAba}`);
+  }
+
   setRoot(name: PageName, data?: unknown): Promise<boolean> {
     return this.navCtrl.navigateRoot(`/${PAGE_REGISTRY[name].segment}`, {
       queryParams: this.queryFor(data),

@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { IonTabs } from '../../app/ion-tabs';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationService } from '../../app/navigation.service';
 import { PrimeiraTela } from '../../app/primeira-tela';
 import { OnboardingPage } from '../onboarding/onboarding';
 import { EventsService } from '../../providers/events';
@@ -61,11 +62,15 @@ async function setup() {
       },
     },
   };
+  // Sign-in and sign-out show their tab at its root.
+  const raizes: string[] = [];
+  const nav = { raizDaAba: async (aba: string) => void raizes.push(aba) };
   const voltar = () => [...handlers].sort((a, b) => b.prioridade - a.prioridade)[0];
   TestBed.configureTestingModule({
     providers: [
       { provide: SessaoService, useValue: estado },
       { provide: Platform, useValue: platform },
+      { provide: NavigationService, useValue: nav },
       { provide: Router, useValue: { url: '/tabs/login', events: new Subject() } },
     ],
   });
@@ -101,6 +106,7 @@ async function setup() {
     card,
     overlay,
     voltar,
+    raizes,
   };
 }
 
@@ -182,22 +188,22 @@ describe('TabsPage', () => {
     expect(tabs.selecionadas).toEqual([]);
   });
 
-  it('"login" shows and selects "Estudante"; "logout" shows and selects "Login"', async () => {
-    const { page, tabs, sessao } = await setup();
+  it('"login" shows "Estudante" at its root; "logout" shows "Login" at its root', async () => {
+    const { page, raizes, sessao } = await setup();
     sessao.resolve(null);
     await flush();
     const events = TestBed.inject(EventsService);
 
     logadoDoTeste(true);
     events.publish('login');
-    expect([page.isLoged(), page.show(), tabs.selecionadas.at(-1)]).toEqual([
+    expect([page.isLoged(), page.show(), raizes.at(-1)]).toEqual([
       true,
       [false, true, true, true],
       'estudante',
     ]);
     logadoDoTeste(false);
     events.publish('logout');
-    expect([page.isLoged(), page.show(), tabs.selecionadas.at(-1)]).toEqual([
+    expect([page.isLoged(), page.show(), raizes.at(-1)]).toEqual([
       false,
       [true, false, true, true],
       'login',

@@ -29,6 +29,7 @@ import {
 import { FalhaCarga } from '../../app/falha-carga';
 import { AppOverlays } from '../../app/overlays';
 import { enterPage } from '../../app/page-view';
+import { NavigationService } from '../../app/navigation.service';
 import { PrimeiraTela } from '../../app/primeira-tela';
 import { TABS, TAB_ICONS, TabEntry, tabSegment } from '../../app/page-registry';
 import { EventsService } from '../../providers/events';
@@ -63,6 +64,7 @@ interface TabView extends TabEntry {
 export class TabsPage implements OnInit, AfterViewInit {
   private readonly events = inject(EventsService);
   private readonly sessao = inject(SessaoService);
+  private readonly nav = inject(NavigationService);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly document = inject(DOCUMENT);
@@ -202,11 +204,11 @@ export class TabsPage implements OnInit, AfterViewInit {
   }
 
   private entrou(): void {
-    this.selectTab(TAB_ESTUDANTE);
+    void this.nav.raizDaAba(tabSegment(TAB_ESTUDANTE)).catch(() => this.selectTab(TAB_ESTUDANTE));
   }
 
   private saiu(): void {
-    this.selectTab(TAB_LOGIN);
+    void this.nav.raizDaAba(tabSegment(TAB_LOGIN)).catch(() => this.selectTab(TAB_LOGIN));
   }
 
   private emSubpagina(url: string): boolean {
