@@ -6,6 +6,7 @@ import {
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { ActivatedRoute, CanDeactivateFn, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -61,6 +62,7 @@ export class NavigationService {
   private readonly modalCtrl = inject(MODAL_CONTROLLER);
   private modalUsed = false;
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly dados = new Map<string, unknown>();
   private seq = 0;
 
@@ -120,6 +122,19 @@ export class NavigationService {
     // No modal was ever opened: nothing to close.
     if (!this.modalUsed) return false;
     return (await this.modalCtrl()).dismiss(result);
+  }
+
+  /**
+   * Closes every open modal, even one that refuses to be left (the mandatory data editing): used when
+   * the session ends, so that nothing of the previous student stays above the sign-in tab.
+   */
+  async fecharTodosOsModais(): Promise<void> {
+    if (!this.modalUsed) return;
+    const abertos = Array.from(this.document.querySelectorAll<HTMLIonModalElement>('ion-modal'));
+    for (const modal of abertos.reverse()) {
+      modal.canDismiss = true;
+      await modal.dismiss(undefined, 'sessao').catch(() => false);
+    }
   }
 
   /** "/tabs/<tab>" while a tab is shown, else nothing. */

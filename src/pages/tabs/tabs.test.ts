@@ -64,7 +64,10 @@ async function setup() {
   };
   // Sign-in and sign-out show their tab at its root.
   const raizes: string[] = [];
-  const nav = { raizDaAba: async (aba: string) => void raizes.push(aba) };
+  const nav = {
+    raizDaAba: async (aba: string) => void raizes.push(aba),
+    fecharTodosOsModais: async () => undefined,
+  };
   const voltar = () => [...handlers].sort((a, b) => b.prioridade - a.prioridade)[0];
   TestBed.configureTestingModule({
     providers: [

@@ -208,6 +208,7 @@ export class TabsPage implements OnInit, AfterViewInit {
   }
 
   private saiu(): void {
+    void this.nav.fecharTodosOsModais().catch(() => undefined);
     void this.nav.raizDaAba(tabSegment(TAB_LOGIN)).catch(() => this.selectTab(TAB_LOGIN));
   }
 
