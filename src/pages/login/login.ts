@@ -188,9 +188,7 @@ export class LoginPage implements OnInit {
           () => this.estadoTela.set(3),
         );
       } else {
-        // Nothing of this student stays in the form for whoever uses the phone after a sign-out.
-        this.formAuth.reset();
-        this.senhaAtual = undefined;
+        this.limparTudo();
         await this.sessao.concluirLogin(usuario);
       }
     } catch (e) {
@@ -304,11 +302,21 @@ export class LoginPage implements OnInit {
     const usuario = this.usuario;
     if (!usuario) return;
     this.usuario = undefined;
-    this.senhaAtual = undefined;
-    this.formAuth.reset();
-    this.formAlterarSenha.reset();
+    this.limparTudo();
+    this.formAlterarSenha.reset(undefined, { emitEvent: false });
+    this.alterarValido.set(false);
     this.estadoTela.set(1);
     await this.sessao.concluirTrocaSenha(usuario);
+  }
+
+  /**
+   * Nothing of this student stays in the form for whoever uses the phone after a sign-out. Quietly:
+   * an emptied form is not a mistake of the next person, so no field message shows.
+   */
+  private limparTudo(): void {
+    this.senhaAtual = undefined;
+    this.formAuth.reset(undefined, { emitEvent: false });
+    this.authValido.set(false);
   }
 
   private marcarTodos(form: FormGroup): void {
