@@ -29,6 +29,10 @@ class FakeOverlay implements OverlayRef {
   onDidDismiss(): Promise<unknown> {
     return this.dismissed;
   }
+  removed = false;
+  remove(): void {
+    this.removed = true;
+  }
   get open(): boolean {
     return this.presented && this.dismissedAt === undefined;
   }
@@ -61,6 +65,16 @@ describe('AppOverlays', () => {
     vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
   });
   afterEach(() => vi.useRealTimers());
+
+  it('a loading overlay closed by an alert while being created is never shown and leaves the page', async () => {
+    const { overlays, of } = setup();
+    const loading = overlays.loading({ msg: 'Aguarde' });
+    void overlays.alert({ sucesso: false, msg: 'Falhou' });
+    await loading;
+    expect(of('loading').map((o) => [o.presented, o.removed])).toEqual([[false, true]]);
+    expect(overlays.IsLoadingCustom).toBe(false);
+    expect(of('error').map((o) => o.open)).toEqual([true]);
+  });
 
   it.each([
     { dismissAfter: 100, closesAt: 500 },

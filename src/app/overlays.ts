@@ -5,6 +5,8 @@ export interface OverlayRef {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
+  /** Takes an overlay that was created but never shown out of the page. */
+  remove?(): void;
 }
 
 export interface OverlayFactories {
@@ -71,8 +73,11 @@ export class AppOverlays {
       this.forget(request);
       return;
     }
-    // Closed while being created: never show it.
-    if (request.closed) return;
+    // Closed while being created: never show it, and leave nothing of it in the page.
+    if (request.closed) {
+      overlay.remove?.();
+      return;
+    }
     request.overlay = overlay;
     this.loadingCustom = overlay;
     void overlay.onDidDismiss().then(() => this.forget(request));
