@@ -74,14 +74,16 @@ describe('CursoService requests', () => {
     http.verify();
   });
 
-  it('saves the choice with the inscription id as the only field', async () => {
-    const { cursos, http } = await montar();
+  it('saves the choice with the inscription id as the only field; the current one is then unknown', async () => {
+    const { cursos, http, sessao } = await montar();
+    sessao.definirInscricaoAtual({ idInscricao: 1, coSituacaoInscricao: 3, noCurso: 'x' });
     const p = cursos.salvaCurso(55);
     const req = http.expectOne(ApiConfig.getUrl('selecionar-curso'));
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toEqual({ idInscricao: 55 });
     req.flush({ qualquer: 'coisa' });
     await expect(p).resolves.toBeUndefined();
+    expect(sessao.inscricaoAtual()).toBeNull();
   });
 
   it('passes a refused save through with the pipeline text', async () => {

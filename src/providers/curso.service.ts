@@ -65,5 +65,7 @@ export class CursoService {
   /** Records the student's choice; the answer carries nothing the app reads. */
   async salvaCurso(idInscricao: number): Promise<void> {
     await this.base.post('selecionar-curso', { idInscricao });
+    // The choice changes which inscription is current: known again at the next fetch of the list.
+    this.sessao.definirInscricaoAtual(null);
   }
 }
