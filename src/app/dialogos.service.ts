@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { MessageProvider } from '../providers/message.provider';
-import { alertController } from './ionic-overlays';
+import { alertController, loadingController } from './ionic-overlays';
 
 export interface AlertaOpcoes {
   titulo?: string;
@@ -61,6 +61,22 @@ export class DialogosService {
     } catch {
       console.error('Não foi possível mostrar a confirmação');
       return false;
+    }
+  }
+
+  /**
+   * A page's own loading overlay (the app-wide one is asked for with "loading_app"). Never fails: the
+   * handle's `fechar` does nothing when the overlay could not be shown.
+   */
+  async carregando(rotulo: string): Promise<{ fechar(): Promise<void> }> {
+    try {
+      const loading = await (
+        await loadingController(this.injector)
+      ).create({ htmlAttributes: { 'aria-label': rotulo } });
+      await loading.present().catch(() => undefined);
+      return { fechar: async () => void (await loading.dismiss().catch(() => false)) };
+    } catch {
+      return { fechar: async () => undefined };
     }
   }
 

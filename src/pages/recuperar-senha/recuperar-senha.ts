@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,11 +10,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MaskitoDirective } from '@maskito/angular';
-import { loadingController } from '../../app/ionic-overlays';
+import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
 import { AplicativoService } from '../../providers/aplicativo.service';
-import { MessageProvider } from '../../providers/message.provider';
 import { MSG_ERRO_GENERICO } from '../../providers/messages';
 import { UserService } from '../../providers/user.service';
 import { CpfCnpjValidator } from '../../validators/cpf-cnpj.validator';
@@ -49,8 +48,7 @@ const TOAST_FALHA_MS = 3000;
 })
 export class RecuperarSenhaPage {
   private readonly userService = inject(UserService);
-  private readonly messageProvider = inject(MessageProvider);
-  private readonly injector = inject(Injector);
+  private readonly dialogos = inject(DialogosService);
   private readonly aplicativo = inject(AplicativoService);
   private readonly nav = inject(NavigationService);
 
@@ -95,22 +93,19 @@ export class RecuperarSenhaPage {
     }
     if (this.enviando()) return;
     this.enviando.set(true);
-    const loading = await loadingController(this.injector)
-      .then((ctrl) => ctrl.create({ htmlAttributes: { 'aria-label': 'Enviando' } }))
-      .catch(() => undefined);
-    await loading?.present().catch(() => undefined);
+    const loading = await this.dialogos.carregando('Enviando');
     const { cpf, email } = this.formRec.getRawValue();
     try {
       await this.userService.recuperarSenha(cpf, email);
-      void this.messageProvider.app(MSG_EMAIL_ENVIADO, TOAST_SUCESSO_MS);
-      await loading?.dismiss().catch(() => false);
+      void this.dialogos.toast(MSG_EMAIL_ENVIADO, TOAST_SUCESSO_MS);
+      await loading.fechar();
       await this.nav.pop();
     } catch (e) {
-      void this.messageProvider.app(
+      void this.dialogos.toast(
         e instanceof Error && e.message ? e.message : MSG_ERRO_GENERICO,
         TOAST_FALHA_MS,
       );
-      await loading?.dismiss().catch(() => false);
+      await loading.fechar();
     } finally {
       this.enviando.set(false);
     }
