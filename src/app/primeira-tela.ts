@@ -7,9 +7,17 @@ import { Injectable, computed, signal } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class PrimeiraTela {
   private readonly pendentes = signal(0);
+  private readonly onboarding = signal(false);
+  private aoFecharOnboarding: (() => void)[] = [];
 
   /** True while nothing holds the first screen back. */
   readonly pronta = computed(() => this.pendentes() === 0);
+
+  /**
+   * True while the onboarding that the tab host draws at every start is on screen. Dialogs of the
+   * pages under it wait, so that the student first sees the onboarding and then what it covered.
+   */
+  readonly onboardingAberto = this.onboarding.asReadonly();
 
   /** Holds until the returned function is called; calling it again does nothing. */
   segurar(): () => void {
@@ -20,5 +28,20 @@ export class PrimeiraTela {
       solto = true;
       this.pendentes.update((n) => n - 1);
     };
+  }
+
+  /** Set by the tab host only. */
+  definirOnboardingAberto(aberto: boolean): void {
+    this.onboarding.set(aberto);
+    if (aberto) return;
+    const esperas = this.aoFecharOnboarding;
+    this.aoFecharOnboarding = [];
+    for (const seguir of esperas) seguir();
+  }
+
+  /** Resolves at once without the onboarding, else when it closes. */
+  semOnboarding(): Promise<void> {
+    if (!this.onboarding()) return Promise.resolve();
+    return new Promise((seguir) => this.aoFecharOnboarding.push(seguir));
   }
 }

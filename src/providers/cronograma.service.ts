@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { BaseService } from './base.service';
-import { montarCronograma } from './cronograma-meses';
 import { MSG_ERRO_GENERICO } from './messages';
 import { CronogramaEvento, MesCronograma } from './models/cronograma';
 
@@ -23,11 +22,19 @@ export class CronogramaService {
     return this.buscar('cronograma-simplificado', projeto);
   }
 
-  /** The calendar's month groups of the active entries; any fault fails like a refused request. */
+  /**
+   * The calendar's month groups of the active entries; any fault fails like a refused request.
+   * The grouping and its date library load with the first call: the home page, which shares this
+   * service, has no use for them.
+   */
   async getCronogramaPorMes(projeto: string): Promise<MesCronograma[]> {
-    const eventos = await this.getCronograma(projeto);
+    const [eventos, meses] = await Promise.all([
+      this.getCronograma(projeto),
+      import('./cronograma-meses').catch(() => null),
+    ]);
     try {
-      return montarCronograma(eventos);
+      if (!meses) throw new Error('Agrupamento do cronograma indisponível');
+      return meses.montarCronograma(eventos);
     } catch (e) {
       console.error('Não foi possível montar o cronograma', e instanceof Error ? e.message : '');
       throw new Error(MSG_ERRO_GENERICO);

@@ -1,53 +1,242 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DialogosService } from '../../app/dialogos.service';
+import { NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
+import { PrimeiraTela } from '../../app/primeira-tela';
+import { AplicativoService, ID_PROJETO_SIMPLIFICADO } from '../../providers/aplicativo.service';
+import { CronogramaService } from '../../providers/cronograma.service';
 import { EventsService } from '../../providers/events';
+import { CronogramaEvento } from '../../providers/models/cronograma';
+import { NotificacaoService } from '../../providers/notificacao.service';
 import { SessaoService } from '../../providers/sessao.service';
+import { UtilService } from '../../providers/util.service';
+import {
+  Destinos,
+  MSG_FALHA_CRONOGRAMA,
+  MSG_QUESTIONARIO_ENCERRADO,
+  SubLinha,
+  aoProximoInicio,
+  comQuestionario,
+  decidirToque,
+  destinosFixos,
+  eventosListados,
+  montarLinhas,
+} from './estudante.rules';
 
-/** Placeholder of the home page: who is signed in, and the way out. */
+export const VERSAO_PADRAO = '1.1.1';
+export const MSG_CONFIRMAR_SAIDA = 'Tem certeza que deseja sair?';
+const MSG_FALHA_SAIDA = 'Não foi possível sair. Tente novamente.';
+
+type EstadoCronograma = 'carregando' | 'pronto' | 'falha';
+
+/**
+ * The home tab's root: the greeting, the timeline of the simplified schedule through which each
+ * service is reached once its event has started, the notices badge, the terms and the way out.
+ */
 @PageView('Estudante')
 @Component({
   selector: 'page-estudante',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Estudante</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h1 class="nome">{{ nome() }}</h1>
-      <ion-button expand="block" [disabled]="saindo()" (click)="sair()">Sair</ion-button>
-    </ion-content>
-  `,
-  styles: `
-    .nome {
-      font-size: 1.25rem;
-      margin: 8px 0 24px;
-    }
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
+  templateUrl: './estudante.html',
+  styleUrl: './estudante.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EstudantePage {
+export class EstudantePage implements OnInit {
   private readonly sessao = inject(SessaoService);
+  private readonly aplicativo = inject(AplicativoService);
+  private readonly dialogos = inject(DialogosService);
   private readonly events = inject(EventsService);
+  private readonly nav = inject(NavigationService);
+  private readonly util = inject(UtilService);
+  private readonly cronograma = inject(CronogramaService);
+  private readonly notificacao = inject(NotificacaoService);
+  private readonly primeiraTela = inject(PrimeiraTela);
+  private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly nome = computed(() => this.sessao.usuario()?.nome ?? '');
+  protected readonly titulo = computed(() => `Olá, ${this.sessao.primeiroNome()}`);
+  protected readonly eventos = signal<CronogramaEvento[]>([]);
+  protected readonly estado = signal<EstadoCronograma>('carregando');
+  protected readonly naoLidos = signal(false);
+  protected readonly versao = signal(VERSAO_PADRAO);
   protected readonly saindo = signal(false);
+  protected readonly mensagemFalha = MSG_FALHA_CRONOGRAMA;
+  /** The instant the rows are judged at: renewed at each tap, each entry and each start that passes. */
+  private readonly agora = signal(Date.now());
+  private readonly destinos = signal<Destinos>(destinosFixos());
 
+  protected readonly linhas = computed(() =>
+    montarLinhas(this.eventos(), this.destinos(), this.agora()),
+  );
+
+  private destruida = false;
+  private modalObrigatorio: 'nao' | 'abrindo' | 'aberto' = 'nao';
+  private consultaAvisos = 0;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.destruida = true;
+      this.events.unsubscribe('mural-not-lida', this);
+    });
+    // A row whose start passes while the page is shown gains its arrow (or its sub-rows) then.
+    effect((onCleanup) => {
+      onCleanup(aoProximoInicio(this.eventos(), this.destinos(), () => this.agora.set(Date.now())));
+    });
+
+    this.lerBemVindo();
+    void this.carregarCronograma();
+    void this.verificarDados();
+    void this.lerVersao();
+  }
+
+  ngOnInit(): void {
+    this.atualizarAvisos();
+    this.events.subscribe('mural-not-lida', () => this.atualizarAvisos(), this);
+  }
+
+  ionViewWillEnter(): void {
+    this.agora.set(Date.now());
+  }
+
+  /** A tap on a row of the timeline. */
+  protected abrirEvento(evento: CronogramaEvento): void {
+    this.agora.set(Date.now());
+    const toque = decidirToque(evento, this.destinos(), this.agora());
+    switch (toque.acao) {
+      case 'encerrado':
+        this.events.publish('alert_app', { sucesso: false, msg: MSG_QUESTIONARIO_ENCERRADO });
+        return;
+      case 'edital':
+        void this.aplicativo.abrirEdital();
+        return;
+      case 'pagina':
+        void this.nav.push(toque.pagina, evento);
+        return;
+      case 'nada':
+        return;
+    }
+  }
+
+  protected abrirAtendimento(sub: SubLinha, evento: CronogramaEvento): void {
+    void this.nav.push(sub.pagina, evento);
+  }
+
+  protected abrirCadastro(): void {
+    void this.nav.push('MeusDadosPage');
+  }
+
+  protected abrirAvisos(): void {
+    void this.nav.push('MuralPage');
+  }
+
+  protected abrirTermo(): void {
+    void this.nav.push('TermoPage');
+  }
+
+  /** The exit button: asks first; the session publishes "logout" once the student is gone. */
   async sair(): Promise<void> {
+    if (this.saindo()) return;
     this.saindo.set(true);
     try {
-      await this.sessao.sair();
+      const sim = await this.dialogos.confirmar(MSG_CONFIRMAR_SAIDA, { nao: 'Não', sim: 'Sim' });
+      if (sim) await this.sessao.sair();
     } catch {
-      this.events.publish('alert_app', {
-        sucesso: false,
-        msg: 'Não foi possível sair. Tente novamente.',
-      });
+      this.events.publish('alert_app', { sucesso: false, msg: MSG_FALHA_SAIDA });
     } finally {
       this.saindo.set(false);
     }
+  }
+
+  private lerBemVindo(): void {
+    this.util
+      .getBemVindoQuestionario()
+      // A flag that cannot be read counts as not set: the letter comes first.
+      .catch(() => undefined)
+      .then((bemVindo) => this.destinos.update((d) => comQuestionario(d, bemVindo)));
+  }
+
+  private async carregarCronograma(): Promise<void> {
+    // The loading overlay would cover the onboarding of a start: it is asked for only once that
+    // has closed, and only if the schedule is still on its way; the card says "Carregando" meanwhile.
+    let pediuCarregando = false;
+    void this.primeiraTela.semOnboarding().then(() => {
+      if (this.destruida || this.estado() !== 'carregando') return;
+      pediuCarregando = true;
+      this.events.publish('loading_app', { sucesso: true, msg: 'Carregando' });
+    });
+    try {
+      const eventos = await this.cronograma.getCronogramaSimplificado(ID_PROJETO_SIMPLIFICADO);
+      this.eventos.set(eventosListados(eventos));
+      this.estado.set('pronto');
+      if (pediuCarregando) this.events.publish('loading_dismiss_app');
+    } catch {
+      this.estado.set('falha');
+      await this.primeiraTela.semOnboarding();
+      if (!this.destruida)
+        this.events.publish('alert_app', { sucesso: false, msg: MSG_FALHA_CRONOGRAMA });
+    }
+  }
+
+  /**
+   * The personal data must be confirmed once: until then every build of the page opens the editing
+   * page as a modal that cannot be dismissed. The answer waits for the stored session, and the
+   * modal for the onboarding of a start to close; it opens at most once per build of the page.
+   */
+  private async verificarDados(): Promise<void> {
+    if (this.modalObrigatorio !== 'nao') return;
+    this.modalObrigatorio = 'abrindo';
+    try {
+      const confirmados = await this.sessao.dadosConfirmados();
+      if (confirmados || !this.sessao.logado()) {
+        this.modalObrigatorio = 'nao';
+        return;
+      }
+      await this.primeiraTela.semOnboarding();
+      if (this.destruida || !this.sessao.logado()) {
+        this.modalObrigatorio = 'nao';
+        return;
+      }
+      await this.nav.openModal(
+        'MeusDadosEdicaoPage',
+        { edicaoObrigatoria: true },
+        { backdropDismiss: false },
+      );
+      this.modalObrigatorio = 'aberto';
+    } catch {
+      // Not shown this time (its code could not be fetched): the next entry tries again.
+      console.error('Não foi possível abrir a edição dos dados pessoais');
+      this.modalObrigatorio = 'nao';
+    }
+  }
+
+  private async lerVersao(): Promise<void> {
+    const versao = await this.aplicativo.versao();
+    if (versao && !this.destruida) this.versao.set(versao);
+  }
+
+  /** The badge is on while a notice is unread; without an answer it stays as it was. */
+  private atualizarAvisos(): void {
+    const consulta = ++this.consultaAvisos;
+    this.notificacao
+      .getAllSincronized()
+      .then((avisos) => {
+        // An earlier, slower answer must not undo a later one.
+        if (consulta === this.consultaAvisos) this.naoLidos.set(avisos.some((a) => !a.lido));
+      })
+      .catch(() => undefined);
   }
 }

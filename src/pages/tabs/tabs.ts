@@ -93,9 +93,10 @@ export class TabsPage implements OnInit, AfterViewInit {
 
   /**
    * The onboarding overlay, drawn by this page with the tabs so that it is the first thing on screen;
-   * it lives from the start of the host until the student leaves it.
+   * it lives from the start of the host until the student leaves it. Kept in `PrimeiraTela` so that
+   * the pages under it can wait for it.
    */
-  readonly onboardingAberto = signal(true);
+  readonly onboardingAberto = this.primeiraTela.onboardingAberto;
   private readonly onboarding = viewChild(OnboardingPage);
   private readonly dialogo = viewChild<ElementRef<HTMLElement>>('dialogo');
   private voltarInscricao: { unsubscribe(): void } | undefined;
@@ -106,6 +107,8 @@ export class TabsPage implements OnInit, AfterViewInit {
     // The tab bar, the sign-in form and the overlay code wait until the onboarding has been drawn.
     const soltar = this.primeiraTela.segurar();
     this.destroyRef.onDestroy(soltar);
+    this.primeiraTela.definirOnboardingAberto(true);
+    this.destroyRef.onDestroy(() => this.primeiraTela.definirOnboardingAberto(false));
     afterNextRender(() => {
       enterPage(this.onboarding());
       this.dialogo()?.nativeElement.focus();
@@ -188,7 +191,7 @@ export class TabsPage implements OnInit, AfterViewInit {
    */
   fecharOnboarding(escolha?: OnboardingResult): void {
     if (!this.onboardingAberto()) return;
-    this.onboardingAberto.set(false);
+    this.primeiraTela.definirOnboardingAberto(false);
     this.voltarInscricao?.unsubscribe();
     this.voltarInscricao = undefined;
     this.selectTab(typeof escolha?.tab === 'number' ? escolha.tab : TAB_LOGIN);
