@@ -28,6 +28,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MaskitoDirective } from '@maskito/angular';
 import { DialogosService } from '../../app/dialogos.service';
+import { nomearModal } from '../../app/modal-dialogo';
 import { NAV_DATA, NavigationService, injectNavData } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
 import { ZelCpf } from '../../pipes/zel-cpf.pipe';
@@ -409,6 +410,8 @@ export class MeusDadosEdicaoPage implements OnInit {
   /** A modal the student must not leave: Esc, the back button and the backdrop ask the guard first. */
   private protegerModal(): void {
     const modal = this.host.closest('ion-modal');
-    if (modal) modal.canDismiss = () => Promise.resolve(this.ionViewCanLeave());
+    if (!modal) return;
+    modal.canDismiss = () => Promise.resolve(this.ionViewCanLeave());
+    nomearModal(this.host, 'Editar seu cadastro');
   }
 }

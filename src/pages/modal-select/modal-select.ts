@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -17,6 +19,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Icone } from '../../app/icone';
+import { nomearModal } from '../../app/modal-dialogo';
 import { NavigationService, injectNavData } from '../../app/navigation.service';
 import {
   DadosSelecao,
@@ -68,6 +71,8 @@ export class ModalSelectPage {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.filtro.parar());
+    const host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => nomearModal(host, this.titulo || 'Seleção'));
   }
 
   /** Once shown, typing goes straight to the search field. */
