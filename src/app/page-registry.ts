@@ -48,7 +48,10 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   CartaoConfirmacaoPage: { segment: 'cartao-confirmacao', load: emBreve },
   ConfirmacaoPage: { segment: 'confirmacao', load: emBreve },
   CronogramaPage: { segment: 'cronograma', load: emBreve },
-  EscolherCursoPage: { segment: 'escolher-curso', load: emBreve },
+  EscolherCursoPage: {
+    segment: 'escolher-curso',
+    load: () => import('../pages/escolher-curso/escolher-curso').then((m) => m.EscolherCursoPage),
+  },
   EstudantePage: {
     segment: 'estudante',
     load: () => import('../pages/estudante/estudante').then((m) => m.EstudantePage),
@@ -67,7 +70,10 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     load: () =>
       import('../pages/meus-dados-edicao/meus-dados-edicao').then((m) => m.MeusDadosEdicaoPage),
   },
-  MeusDadosPage: { segment: 'meus-dados', load: emBreve },
+  MeusDadosPage: {
+    segment: 'meus-dados',
+    load: () => import('../pages/meus-dados/meus-dados').then((m) => m.MeusDadosPage),
+  },
   ModalSelectPage: {
     segment: 'modal-select',
     load: () => import('../pages/modal-select/modal-select').then((m) => m.ModalSelectPage),
