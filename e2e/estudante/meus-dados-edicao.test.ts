@@ -1,6 +1,15 @@
 import type { Page, Request } from '@playwright/test';
 import { checkA11y, expect, test } from '../fixtures';
-import { ANA, alerta, analytics, fecharAlerta, views } from '../account/steps';
+import {
+  ANA,
+  abrirLogin,
+  alerta,
+  analytics,
+  dadosJaConfirmados,
+  entrar,
+  fecharAlerta,
+  views,
+} from '../account/steps';
 import {
   ANA_IDS,
   GUSTAVO,
@@ -36,6 +45,9 @@ const eventos = async (page: Page) =>
   (await analytics(page)).flatMap((r) =>
     r.method === 'trackEvent' ? [`${r.category}/${(r as { action?: string }).action}`] : [],
   );
+
+// Asking for the sandbox resets its students: the saves of other tests change them.
+test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
 
 test.describe('mandatory editing of the personal data', () => {
   test('loads the data, cannot be left, saves in order with the latest token, then closes for good', async ({
@@ -479,4 +491,76 @@ test('keyboard: the lookup from the postal-code field and by its button, CONCLUI
   await expect(concluir(page)).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(sucesso(page)).toBeVisible();
+});
+
+test.describe('free editing, from the personal data page', () => {
+  async function abrirPeloCadastro(page: Page): Promise<void> {
+    await page
+      .locator('page-estudante')
+      .getByRole('button', { name: 'Cadastro do Estudante' })
+      .click();
+    await page.locator('page-meus-dados').getByRole('button', { name: 'Editar dados' }).click();
+    await expect(edicao(page)).toBeVisible();
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await abrirLogin(page);
+    await dadosJaConfirmados(page, ANA_IDS.id);
+    await entrar(page, ANA.mascarado, ANA.senha);
+    await expect(linhaDoTempo(page)).toBeVisible();
+  });
+
+  test('has a back button; a save returns to the home page, not to the personal data page', async ({
+    page,
+  }) => {
+    await abrirPeloCadastro(page);
+    await expect(page).toHaveURL(/\/tabs\/estudante\/meus-dados-edicao/);
+    await expect(campo(page, 'CEP')).toHaveValue('70.040-010');
+    await checkA11y(page);
+    await edicao(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/tabs\/estudante\/meus-dados$/);
+    await expect(edicao(page)).toHaveCount(0);
+
+    await page.locator('page-meus-dados').getByRole('button', { name: 'Editar dados' }).click();
+    await digitar(page, 'NÚMERO', '15');
+    await concluir(page).click();
+    await expect(sucesso(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/estudante$/);
+    await expect(linhaDoTempo(page)).toBeVisible();
+    await expect(page.locator('page-meus-dados')).toHaveCount(0);
+    expect((await views(page)).filter((v) => v === 'Meus Dados Edição')).toHaveLength(2);
+    await expect.poll(() => eventos(page)).toContain('Atualizacao de dados/Sucesso ao salvar');
+  });
+
+  test('offline: "Erro ao receber informações!" once, then "Tentar novamente" on the page and the way back', async ({
+    page,
+  }) => {
+    // The page's code is fetched once online, as after any earlier visit.
+    await abrirPeloCadastro(page);
+    await expect(concluir(page)).toBeVisible();
+    await edicao(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(edicao(page)).toHaveCount(0);
+
+    await page.context().setOffline(true);
+    await page.locator('page-meus-dados').getByRole('button', { name: 'Editar dados' }).click();
+    await expect(alerta(page)).toContainText('Erro ao receber informações!');
+    await fecharAlerta(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const tentar = edicao(page).getByRole('button', { name: 'Tentar novamente' });
+    await expect(tentar).toBeVisible();
+    // Only the mandatory mode needs its own way out; this one has the back button.
+    await expect(edicao(page).getByRole('button', { name: 'Fechar' })).toHaveCount(0);
+
+    await tentar.click();
+    await expect(alerta(page)).toContainText('Erro ao receber informações!');
+    await fecharAlerta(page);
+    await page.context().setOffline(false);
+    await tentar.click();
+    await expect(campo(page, 'CEP')).toHaveValue('70.040-010');
+
+    // The browser's back leaves it too.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/estudante\/meus-dados$/);
+    await expect(edicao(page)).toHaveCount(0);
+  });
 });

@@ -280,6 +280,10 @@ export class MeusDadosEdicaoPage implements OnInit {
       const municipio = paraEscolhido(escolhido as unknown as Municipio);
       if (!municipio.siglaUf) municipio.siglaUf = String(uf.sigla ?? '');
       this.aplicarMunicipio(municipio);
+      // The choice button is gone: the focus goes to what the choice filled.
+      void this.host
+        .querySelector<HTMLIonInputElement>('ion-input[formcontrolname="municipio"]')
+        ?.setFocus();
     } finally {
       this.escolhendo = false;
     }
@@ -383,7 +387,10 @@ export class MeusDadosEdicaoPage implements OnInit {
         titulo,
         lista,
       });
-      return (await modal.result)?.selecionado ?? null;
+      const resultado = await modal.result;
+      // Gone for good before the next list opens or the focus moves: its closing gives focus back.
+      await modal.modal.onDidDismiss();
+      return resultado?.selecionado ?? null;
     } catch {
       this.events.publish('alert_app', { sucesso: false, msg: 'Não foi possível abrir a lista.' });
       return null;

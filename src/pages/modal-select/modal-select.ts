@@ -15,7 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Icone } from '../../app/icone';
@@ -41,7 +41,7 @@ let sequencia = 0;
     IonButton,
     IonTitle,
     IonContent,
-    IonSearchbar,
+    IonInput,
     IonList,
     IonItem,
     IonLabel,
@@ -66,7 +66,7 @@ export class ModalSelectPage {
   protected readonly lista = signal<ItemSelecao[]>(this.todos);
   protected readonly rotulo = rotulo;
 
-  private readonly busca = viewChild(IonSearchbar);
+  private readonly busca = viewChild(IonInput);
   private readonly filtro = new FiltroAdiado(this.todos, (l) => this.lista.set(l));
 
   constructor() {
