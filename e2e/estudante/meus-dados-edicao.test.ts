@@ -177,6 +177,28 @@ test.describe('mandatory editing of the personal data', () => {
       });
     }
 
+    test('the e-mail step (same address as the phones: its request alone is refused)', async ({
+      page,
+    }) => {
+      await entrarNaEdicaoObrigatoria(page);
+      const enviados = seguirSalvamentos(page);
+      let recusar = true;
+      await page.route('**/restcorp/quib/pessoa/contato', async (route) => {
+        const body = route.request().postDataJSON() as { idTipoContato?: number };
+        if (recusar && body.idTipoContato === 3) {
+          recusar = false;
+          await route.fulfill({ status: 500, json: { messages: ['Falha interna.'] } });
+        } else await route.continue();
+      });
+      await concluir(page).click();
+      await expect(alerta(page)).toContainText('Erro ao salvar seus dados!');
+      await fecharAlerta(page);
+      await expect(edicao(page).getByText('Não foi possível salvar o e-mail:')).toBeVisible();
+      expect(enviados.map((e) => e.chave)).not.toContain('atualizao-contatos-tov');
+      await concluir(page).click();
+      await expect(sucesso(page)).toBeVisible();
+    });
+
     test('the mobile phone step, with the fixed phone emptied (not sent, the stored one stays)', async ({
       page,
       sandbox,
@@ -293,6 +315,19 @@ test.describe('validation before anything is sent', () => {
     await concluir(page).click();
     await expect(sucesso(page)).toBeVisible();
     expect(enviados[0].chave).toBe('salva-endereco');
+  });
+
+  test('an e-mail without a dot in its domain is refused here, before the address is sent', async ({
+    page,
+  }) => {
+    await entrarNaEdicaoObrigatoria(page);
+    const enviados = seguirSalvamentos(page);
+    await digitar(page, 'EMAIL', 'ana@exemplo');
+    await digitar(page, 'CONFIRMAR EMAIL', 'ana@exemplo');
+    await concluir(page).click();
+    await expect(mensagem(page, 'EMAIL')).toHaveText('E-mail inválido');
+    await expect(campo(page, 'EMAIL')).toBeFocused();
+    expect(enviados).toEqual([]);
   });
 
   test('both e-mails empty show "Campo obrigatório" under each', async ({ page }) => {

@@ -159,6 +159,15 @@ export const buscaCep: ValidatorFn = (c) => (vazio(c.value) ? { buscaCep: true }
 export const cepCompleto: ValidatorFn = (c) =>
   vazio(c.value) || digitos(c.value).length === 8 ? null : { length: true };
 
+/**
+ * An address with a dot in its domain: the framework's own check lets "nome@dominio" through, which the
+ * sign-on system refuses only at the last steps of the save, after the address is saved.
+ */
+export const emailValido: ValidatorFn = (c) =>
+  vazio(c.value) || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(texto(c.value).trim())
+    ? null
+    : { email: true };
+
 /** Two digits. */
 export const dddValido: ValidatorFn = (c) =>
   vazio(c.value) || /^\d{2}$/.test(texto(c.value).trim()) ? null : { length: true };

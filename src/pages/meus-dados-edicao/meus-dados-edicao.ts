@@ -52,6 +52,7 @@ import {
   cepCompleto,
   dadosIniciais,
   dddValido,
+  emailValido,
   exigidoCom,
   igualA,
   obrigatorio,
@@ -159,7 +160,7 @@ export class MeusDadosEdicaoPage implements OnInit {
     telefoneFixo: controle([telefoneValido, exigidoCom(() => this.form?.controls.dddFixo)]),
     dddCelular: controle([obrigatorio, dddValido]),
     telefoneCelular: controle([obrigatorio, telefoneValido]),
-    email: controle([obrigatorio, Validators.email, Validators.maxLength(MAX.email)]),
+    email: controle([obrigatorio, emailValido, Validators.maxLength(MAX.email)]),
     confirmarEmail: controle([
       Validators.maxLength(MAX.email),
       obrigatorio,
