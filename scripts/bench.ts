@@ -32,6 +32,21 @@ interface Sample {
   secondary: number;
 }
 
+const ANA = { cpf: '529.982.247-25', senha: 'Korva@2024', id: 9001 };
+
+/** A fresh context whose device has accepted the terms, at the onboarding of a later start. */
+async function depoisDosTermos(browser: Browser, url: string) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await ctx.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'LI E ACEITO' }).click();
+  await page
+    .getByRole('button', { name: /ACESSAR/ })
+    .first()
+    .waitFor();
+  return { ctx, page };
+}
+
 /** A control found by the page itself: the first `selector` whose text or placeholder contains `text`. */
 interface Target {
   selector: string;
@@ -40,7 +55,16 @@ interface Target {
 
 interface Scenario {
   name: string;
+  /** Label of the timed figure. */
+  label?: string;
   control: Target;
+  /**
+   * Times from the end of the answer whose address contains this text, not from the start of the
+   * page; the scenario's steps lead to that request.
+   */
+  from?: string;
+  /** What a user does once the page is open, before the control can appear. */
+  steps?: (page: Page) => Promise<void>;
   /** The same control as a user finds it, checked once the time is taken. */
   check: (page: Page) => ReturnType<Page['getByRole']>;
   /** A second control worth timing, e.g. the sign-in field under the onboarding. */
@@ -66,14 +90,42 @@ const scenarios: Scenario[] = [
       target: { selector: 'page-login input', text: 'CPF' },
     },
     prepare: async (browser, url) => {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await ctx.newPage();
-      await page.goto(url);
-      await page.getByRole('button', { name: 'LI E ACEITO' }).click();
-      await page
-        .getByRole('button', { name: /ACESSAR/ })
-        .first()
-        .waitFor();
+      const { ctx } = await depoisDosTermos(browser, url);
+      const state = await ctx.storageState({ indexedDB: true });
+      await ctx.close();
+      return state;
+    },
+  },
+  {
+    name: 'signed-in start (sign-in answer to the home page)',
+    label: 'sign-in answer to schedule rows',
+    control: { selector: 'page-estudante .linha-do-tempo .linha', text: '' },
+    check: (p) => p.locator('page-estudante').getByRole('button', { name: /Publicação do edital/ }),
+    from: 'auth/login',
+    steps: async (page) => {
+      await page.getByRole('button', { name: 'ACESSAR Ambiente do estudante' }).click();
+      const tela = page.locator('page-login');
+      await tela.locator('input[autocomplete="username"]').fill(ANA.cpf);
+      await tela.locator('input[type="password"]').fill(ANA.senha);
+      await tela.getByRole('button', { name: 'ENTRAR' }).click();
+    },
+    // The student has confirmed the personal data: the timing is the home page's, not the editing modal's.
+    prepare: async (browser, url) => {
+      const { ctx, page } = await depoisDosTermos(browser, url);
+      await page.evaluate(async (id) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const r = indexedDB.open('KORVA');
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put(true, `check_user_info_${id}`);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      }, ANA.id);
       const state = await ctx.storageState({ indexedDB: true });
       await ctx.close();
       return state;
@@ -89,6 +141,12 @@ const scenarios: Scenario[] = [
  */
 const WATCHER = `(targets) => {
   const pronto = (window.__pronto = {});
+  if (targets.from) {
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries())
+        if (pronto.from === undefined && e.name.includes(targets.from)) pronto.from = e.responseEnd;
+    }).observe({ type: 'resource', buffered: true });
+  }
   const usable = (t) => {
     for (const el of document.querySelectorAll(t.selector)) {
       const text = el.textContent || '';
@@ -110,7 +168,8 @@ const WATCHER = `(targets) => {
   };
   const tick = () => {
     const now = performance.now();
-    if (pronto.control === undefined && usable(targets.control)) pronto.control = now;
+    if (pronto.control === undefined && (!targets.from || pronto.from !== undefined) && usable(targets.control))
+      pronto.control = now;
     if (targets.secondary && pronto.secondary === undefined && usable(targets.secondary))
       pronto.secondary = now;
     if (pronto.control === undefined || (targets.secondary && pronto.secondary === undefined))
@@ -144,15 +203,25 @@ async function measure(
       uploadThroughput: (750 * 1024) / 8,
     });
   }
-  const targets = { control: scenario.control, secondary: scenario.secondary?.target ?? null };
+  const targets = {
+    control: scenario.control,
+    secondary: scenario.secondary?.target ?? null,
+    from: scenario.from ?? null,
+  };
   await page.addInitScript({ content: `(${WATCHER})(${JSON.stringify(targets)});` });
   await page.goto(url, { waitUntil: 'commit' });
+  await scenario.steps?.(page);
   const taken = await page.waitForFunction(
     () => (window as unknown as { __pronto?: Record<string, number> }).__pronto?.control,
     undefined,
     { polling: 250, timeout: 60_000 },
   );
   const usable = (await taken.jsonValue()) as number;
+  const from = scenario.from
+    ? ((await page.evaluate(
+        () => (window as unknown as { __pronto: Record<string, number> }).__pronto.from,
+      )) as number)
+    : 0;
   // The time is taken in the page; this only confirms it was the control a user would find.
   await scenario.check(page).waitFor({ state: 'visible', timeout: 10_000 });
   const secondaryAt = scenario.secondary
@@ -165,20 +234,25 @@ async function measure(
         .then((h) => h.jsonValue() as Promise<number>)
         .catch(() => NaN)
     : NaN;
-  const timing = await page.evaluate((limit) => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const scripts = (
-      performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-    ).filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= limit);
-    const nav = performance.getEntriesByType('navigation')[0] as
-      PerformanceNavigationTiming | undefined;
-    return {
-      fcp,
-      jsTransfer: scripts.reduce((s, e) => s + e.encodedBodySize, 0),
-      jsDecoded: scripts.reduce((s, e) => s + e.decodedBodySize, 0),
-      inlineHtml: nav?.encodedBodySize ?? 0,
-    };
-  }, usable);
+  const timing = await page.evaluate(
+    ({ desde, limit }) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const scripts = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      ).filter(
+        (e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd > desde && e.responseEnd <= limit,
+      );
+      const nav = performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
+      return {
+        fcp,
+        jsTransfer: scripts.reduce((s, e) => s + e.encodedBodySize, 0),
+        jsDecoded: scripts.reduce((s, e) => s + e.decodedBodySize, 0),
+        inlineHtml: nav?.encodedBodySize ?? 0,
+      };
+    },
+    { desde: from, limit: usable },
+  );
   await page.waitForLoadState('load');
   await cdp.send('HeapProfiler.collectGarbage');
   const metrics = await cdp
@@ -189,7 +263,7 @@ async function measure(
   return {
     secondary: secondaryAt,
     fcp: timing.fcp,
-    usable,
+    usable: usable - from,
     jsTransfer: timing.jsTransfer,
     jsDecoded: timing.jsDecoded,
     heap,
@@ -202,22 +276,24 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-function report(name: string, samples: Sample[], secondaryLabel = '') {
+function report(scenario: Scenario, samples: Sample[]) {
   const row = (label: string, pick: (s: Sample) => number, unit: (v: number) => string) => {
     const xs = samples.map(pick);
     console.log(
-      `  ${label.padEnd(34)} median ${unit(median(xs)).padStart(10)}   min ${unit(Math.min(...xs)).padStart(10)}   max ${unit(Math.max(...xs)).padStart(10)}`,
+      `  ${label.padEnd(44)} median ${unit(median(xs)).padStart(10)}   min ${unit(Math.min(...xs)).padStart(10)}   max ${unit(Math.max(...xs)).padStart(10)}`,
     );
   };
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
   const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`;
-  console.log(`\n${name} (${samples.length} runs)`);
+  const depois = scenario.from ? ' after the answer' : '';
+  console.log(`\n${scenario.name} (${samples.length} runs)`);
   row('first contentful paint', (s) => s.fcp, ms);
-  row('main control visible and enabled', (s) => s.usable, ms);
-  if (samples.every((s) => !Number.isNaN(s.secondary))) row(secondaryLabel, (s) => s.secondary, ms);
-  row('JS transferred (compressed)', (s) => s.jsTransfer, kb);
-  row('JS decoded', (s) => s.jsDecoded, kb);
+  row(scenario.label ?? 'main control visible and enabled', (s) => s.usable, ms);
+  if (samples.every((s) => !Number.isNaN(s.secondary)))
+    row(scenario.secondary?.label ?? '', (s) => s.secondary, ms);
+  row(`JS transferred (compressed)${depois}`, (s) => s.jsTransfer, kb);
+  row(`JS decoded${depois}`, (s) => s.jsDecoded, kb);
   row('JS heap used after load', (s) => s.heap, mb);
 }
 
@@ -234,13 +310,15 @@ async function main() {
     }, ${runs} runs per scenario, cache disabled, fresh context per run, compressed sizes as served by the sandbox.`,
   );
   try {
-    for (const scenario of scenarios) {
+    const only = args.indexOf('--only');
+    const chosen = only >= 0 ? scenarios.filter((c) => c.name.includes(args[only + 1])) : scenarios;
+    for (const scenario of chosen) {
       const state = scenario.prepare ? await scenario.prepare(browser, server.url) : undefined;
       await measure(browser, server.url, scenario, state); // warm-up of the server, not counted
       const samples: Sample[] = [];
       for (let i = 0; i < runs; i++)
         samples.push(await measure(browser, server.url, scenario, state));
-      report(scenario.name, samples, scenario.secondary?.label);
+      report(scenario, samples);
     }
   } finally {
     await browser.close();

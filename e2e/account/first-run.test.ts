@@ -2,6 +2,7 @@ import { checkA11y, expect, test } from '../fixtures';
 import {
   ANA,
   aceitarTermos,
+  dadosJaConfirmados,
   entrar,
   escolherCard,
   loginPage,
@@ -94,6 +95,7 @@ test.describe('first run and later starts', () => {
         await aceitarTermos(page);
         if (signedIn) {
           await escolherCard(page, 'Ambiente do estudante');
+          await dadosJaConfirmados(page, ANA.id);
           await entrar(page, ANA.cpf, ANA.senha);
           await expect(tabButton(page, 'Estudante')).toBeVisible();
           await page.reload();

@@ -4,6 +4,7 @@ import {
   abrirLogin,
   alerta,
   campo,
+  dadosJaConfirmados,
   entrar,
   fecharAlerta,
   loginPage,
@@ -24,6 +25,7 @@ test.describe('sign-in', () => {
     await abrirLogin(page);
     await expect(loginPage(page).getByText('Versão 1.2.1')).toBeVisible();
     await checkA11y(page);
+    await dadosJaConfirmados(page, ANA.id);
 
     const login = page.waitForResponse(
       (r) => r.url().includes('auth/login') && r.request().method() === 'POST',
@@ -37,7 +39,7 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/tabs\/estudante$/);
     await expect(tabButton(page, 'Estudante')).toHaveClass(/tab-selected/);
     await expect(tabButton(page, 'Login')).toBeHidden();
-    await expect(page.getByRole('heading', { name: ANA.nome })).toBeVisible();
+    await expect(page.locator('page-estudante ion-title')).toHaveText('Olá, Ana');
     await checkA11y(page);
 
     // The session survives a restart.

@@ -4,6 +4,7 @@ import {
   abrirLogin,
   alerta,
   campo,
+  dadosJaConfirmados,
   entrar,
   fecharAlerta,
   fecharOnboarding,
@@ -17,6 +18,7 @@ test.describe('temporary password', () => {
 
   test.beforeEach(async ({ page }) => {
     await abrirLogin(page);
+    await dadosJaConfirmados(page, CARLA.id);
     await entrar(page, CARLA.cpf, CARLA.senha);
     await expect(alerta(page, 'Senha temporária')).toContainText(
       'É necessário alterar a senha temporária para prosseguir com o acesso.',

@@ -4,6 +4,7 @@ import {
   ANA,
   abrirLogin,
   campo,
+  dadosJaConfirmados,
   entrar,
   fecharOnboarding,
   loginPage,
@@ -53,6 +54,7 @@ test.describe('keyboard and sign-out', () => {
     await tabAte(page, 'LI E ACEITO');
     await page.keyboard.press('Enter');
     await expect(onboarding(page)).toBeVisible();
+    await dadosJaConfirmados(page, ANA.id);
 
     await tabAte(page, 'ACESSAR Cronograma');
     await page.keyboard.press('Enter');
@@ -80,16 +82,21 @@ test.describe('keyboard and sign-out', () => {
 
     await tabAte(page, 'Sair');
     await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert')).toContainText('Tem certeza que deseja sair?');
+    await tabAte(page, 'Sim');
+    await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/tabs\/login$/);
   });
 
-  test('signing out from the home placeholder returns to "Login" and the next start is signed out', async ({
+  test('signing out from the home page returns to "Login" and the next start is signed out', async ({
     page,
   }) => {
     await abrirLogin(page);
+    await dadosJaConfirmados(page, ANA.id);
     await entrar(page, ANA.mascarado, ANA.senha);
-    await expect(page.getByRole('heading', { name: ANA.nome })).toBeVisible();
+    await expect(page.locator('page-estudante ion-title')).toHaveText('Olá, Ana');
     await page.locator('page-estudante').getByRole('button', { name: 'Sair' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     await expect(page).toHaveURL(/\/tabs\/login$/);
     await expect(tabButton(page, 'Login')).toHaveClass(/tab-selected/);
     await expect(tabButton(page, 'Estudante')).toBeHidden();

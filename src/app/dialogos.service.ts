@@ -23,7 +23,12 @@ export class DialogosService {
     try {
       const alert = await (
         await alertController(this.injector)
-      ).create({ header: titulo, message: mensagem, buttons: [botao] });
+      ).create({
+        header: titulo,
+        message: mensagem,
+        htmlAttributes: titulo ? undefined : { 'aria-label': mensagem },
+        buttons: [botao],
+      });
       await alert.present();
       await alert.onDidDismiss();
     } catch {
@@ -43,6 +48,8 @@ export class DialogosService {
       ).create({
         header: titulo || undefined,
         message: mensagem,
+        // A dialog without a title is named by its question, or screen readers announce it unnamed.
+        htmlAttributes: titulo ? undefined : { 'aria-label': mensagem },
         buttons: [
           { text: nao, role: 'cancel' },
           { text: sim, role: 'confirm' },

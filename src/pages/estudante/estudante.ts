@@ -7,6 +7,7 @@ import {
   effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -42,6 +43,7 @@ export const VERSAO_PADRAO = '1.1.1';
 export const MSG_CONFIRMAR_SAIDA = 'Tem certeza que deseja sair?';
 const MSG_FALHA_SAIDA = 'Não foi possível sair. Tente novamente.';
 
+type IdEstudante = NonNullable<ReturnType<SessaoService['usuario']>>['id'];
 type EstadoCronograma = 'carregando' | 'pronto' | 'falha';
 
 /**
@@ -84,7 +86,9 @@ export class EstudantePage implements OnInit {
   );
 
   private destruida = false;
-  private modalObrigatorio: 'nao' | 'abrindo' | 'aberto' = 'nao';
+  /** The student whose data check this build of the page has made (or is making). */
+  private verificado: IdEstudante | null = null;
+  private modalDados: HTMLIonModalElement | undefined;
   private consultaAvisos = 0;
 
   constructor() {
@@ -99,7 +103,10 @@ export class EstudantePage implements OnInit {
 
     this.lerBemVindo();
     void this.carregarCronograma();
-    void this.verificarDados();
+    effect(() => {
+      const id = this.sessao.usuario()?.id;
+      untracked(() => (id === undefined ? this.fecharModalDados() : void this.verificarDados(id)));
+    });
     void this.lerVersao();
   }
 
@@ -110,6 +117,8 @@ export class EstudantePage implements OnInit {
 
   ionViewWillEnter(): void {
     this.agora.set(Date.now());
+    const id = this.sessao.usuario()?.id;
+    if (id !== undefined && this.verificado === null) void this.verificarDados(id);
   }
 
   /** A tap on a row of the timeline. */
@@ -194,33 +203,43 @@ export class EstudantePage implements OnInit {
   /**
    * The personal data must be confirmed once: until then every build of the page opens the editing
    * page as a modal that cannot be dismissed. The answer waits for the stored session, and the
-   * modal for the onboarding of a start to close; it opens at most once per build of the page.
+   * modal for the onboarding of a start to close. At most once per build and student: the page
+   * outlives a sign-out, so the next student who signs in on the device is asked too.
    */
-  private async verificarDados(): Promise<void> {
-    if (this.modalObrigatorio !== 'nao') return;
-    this.modalObrigatorio = 'abrindo';
+  private async verificarDados(id: IdEstudante): Promise<void> {
+    if (this.verificado === id) return;
+    this.verificado = id;
+    const mesmoEstudante = () => !this.destruida && this.sessao.usuario()?.id === id;
     try {
-      const confirmados = await this.sessao.dadosConfirmados();
-      if (confirmados || !this.sessao.logado()) {
-        this.modalObrigatorio = 'nao';
-        return;
-      }
+      if (await this.sessao.dadosConfirmados()) return;
       await this.primeiraTela.semOnboarding();
-      if (this.destruida || !this.sessao.logado()) {
-        this.modalObrigatorio = 'nao';
-        return;
-      }
-      await this.nav.openModal(
+      if (!mesmoEstudante()) return;
+      const { modal, result } = await this.nav.openModal(
         'MeusDadosEdicaoPage',
         { edicaoObrigatoria: true },
         { backdropDismiss: false },
       );
-      this.modalObrigatorio = 'aberto';
+      if (!mesmoEstudante()) {
+        void modal.dismiss();
+        return;
+      }
+      this.modalDados = modal;
+      void result.finally(() => {
+        if (this.modalDados === modal) this.modalDados = undefined;
+      });
     } catch {
       // Not shown this time (its code could not be fetched): the next entry tries again.
       console.error('Não foi possível abrir a edição dos dados pessoais');
-      this.modalObrigatorio = 'nao';
+      if (this.verificado === id) this.verificado = null;
     }
+  }
+
+  /** Signed out while the modal is up (the session ended): it must not stay over the sign-in tab. */
+  private fecharModalDados(): void {
+    const modal = this.modalDados;
+    this.modalDados = undefined;
+    this.verificado = null;
+    void modal?.dismiss().catch(() => undefined);
   }
 
   private async lerVersao(): Promise<void> {
