@@ -3,11 +3,11 @@ import { expect } from '../fixtures';
 import { ANA, abrirLogin, alerta, entrar, fecharOnboarding, loginPage } from '../account/steps';
 
 /** The student of the sandbox without any address or contact. */
-export const GUSTAVO = {
+export const HEITOR = {
   cpf: '41827365919',
   mascarado: '418.273.659-19',
   senha: 'Endereco@24',
-  nome: 'GUSTAVO PEREIRA LIMA',
+  nome: 'HEITOR PEREIRA LIMA',
   id: 9031,
   codigo: 7031,
   idUsuarioSistema: 5031,

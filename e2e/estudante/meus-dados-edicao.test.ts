@@ -12,7 +12,7 @@ import {
 } from '../account/steps';
 import {
   ANA_IDS,
-  GUSTAVO,
+  HEITOR,
   campo,
   chaveDoSalvamento,
   concluir,
@@ -468,9 +468,9 @@ test('a student without any stored address or contact creates them with the own 
   await concluir(page).click();
   await expect(sucesso(page)).toBeVisible();
   await expect(edicao(page)).toHaveCount(0);
-  await sairEEntrarDeNovo(page, GUSTAVO);
+  await sairEEntrarDeNovo(page, HEITOR);
   await expect(concluir(page)).toBeVisible();
-  await expect(edicao(page).getByText(GUSTAVO.nome)).toBeVisible();
+  await expect(edicao(page).getByText(HEITOR.nome)).toBeVisible();
   for (const nome of ['CEP', 'ENDEREÇO', 'BAIRRO', 'TELEFONE CELULAR', 'EMAIL'])
     await expect(campo(page, nome)).toHaveValue('');
   await concluir(page).click();
@@ -485,27 +485,27 @@ test('a student without any stored address or contact creates them with the own 
   await digitar(page, 'NÚMERO', '7');
   await digitar(page, 'DDD do telefone celular', '61');
   await digitar(page, 'TELEFONE CELULAR', '981234567');
-  await digitar(page, 'EMAIL', 'gustavo.novo@exemplo.test');
-  await digitar(page, 'CONFIRMAR EMAIL', 'gustavo.novo@exemplo.test');
+  await digitar(page, 'EMAIL', 'heitor.novo@exemplo.test');
+  await digitar(page, 'CONFIRMAR EMAIL', 'heitor.novo@exemplo.test');
   await concluir(page).click();
   await expect(sucesso(page)).toBeVisible();
 
-  const salvo = await registros(sandbox.url, GUSTAVO.cpf);
+  const salvo = await registros(sandbox.url, HEITOR.cpf);
   expect(salvo.enderecos).toEqual([
     expect.objectContaining({
       coCep: '70.297-400',
       noLogradouro: 'SQS 116 Bloco A',
       nuEndereco: '7',
       noBairro: 'Asa Sul',
-      coPessoaFisica: GUSTAVO.codigo,
-      idUsuarioAlteracao: GUSTAVO.id,
+      coPessoaFisica: HEITOR.codigo,
+      idUsuarioAlteracao: HEITOR.id,
     }),
   ]);
   expect(salvo.contatos.map((c) => [c['idTipoContato'], c['contato'], c['codigoPessoa']])).toEqual([
-    [2, '98123-4567', GUSTAVO.codigo],
-    [3, 'gustavo.novo@exemplo.test', GUSTAVO.codigo],
+    [2, '98123-4567', HEITOR.codigo],
+    [3, 'heitor.novo@exemplo.test', HEITOR.codigo],
   ]);
-  expect(salvo.email).toBe('gustavo.novo@exemplo.test');
+  expect(salvo.email).toBe('heitor.novo@exemplo.test');
 });
 
 test('keyboard: the lookup from the postal-code field and by its button, CONCLUIR by Enter', async ({
