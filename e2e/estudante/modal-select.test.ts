@@ -67,7 +67,7 @@ test.describe('searchable selection modal', () => {
 
     // Esc closes the list only, never the mandatory page under it.
     await escolher(page).click();
-    await expect(linhas(page)).toHaveCount(27);
+    await expect(busca(page)).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(selecao(page)).toHaveCount(0);
     await expect(edicao(page)).toBeVisible();

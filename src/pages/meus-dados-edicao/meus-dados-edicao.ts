@@ -136,6 +136,8 @@ export class MeusDadosEdicaoPage implements OnInit {
   protected readonly bairroEditavel = signal(false);
   /** The last lookup's municipality is not in the list: the student chooses state and municipality. */
   protected readonly escolherMunicipio = signal(false);
+  /** A list for the choice is being fetched. */
+  protected readonly carregandoLista = signal(false);
 
   protected readonly nome = computed(() => this.sessao.usuario()?.nome ?? '');
   protected readonly cpf = computed(() => this.sessao.usuario()?.cpf ?? '');
@@ -370,15 +372,19 @@ export class MeusDadosEdicaoPage implements OnInit {
     this.escolherMunicipio.set(false);
   }
 
+  /**
+   * Shown on the page beside the button, not as the overlay: an overlay closing while the list opens
+   * would take the list's focus away with it.
+   */
   private async lista<T>(ler: () => Promise<T[]>, erro: string): Promise<T[] | null> {
-    this.events.publish('loading_app', AGUARDE);
+    this.carregandoLista.set(true);
     try {
-      const lista = await ler();
-      this.events.publish('loading_dismiss_app');
-      return lista;
+      return await ler();
     } catch {
       this.events.publish('alert_app', { sucesso: false, msg: erro });
       return null;
+    } finally {
+      this.carregandoLista.set(false);
     }
   }
 
