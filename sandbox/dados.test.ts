@@ -12,6 +12,7 @@ const BRUNO = {
   idUsuarioSistema: 5002,
 };
 const HISTORICO = { cpf: '61037845226', senha: 'Historia@24' };
+const SEM_ENDERECO = { cpf: '41827365919', senha: 'Endereco@24', codigo: 7031, id: 9031 };
 
 let c: Cliente;
 let token: string;
@@ -79,6 +80,47 @@ describe('saved data is read back', () => {
       nuEndereco: '900',
       cep: { municipio: { siglaUf: 'SP', nomeMunicipio: 'São Paulo' } },
     });
+  });
+
+  it('gives the lookups of the personal-data editing: no neighbourhood, and a municipality missing from its list', async () => {
+    const semBairro = await ler(`${api('cep')}/78005000`);
+    expect(semBairro.nomeBairro).toBeUndefined();
+    expect(semBairro).toMatchObject({ nomeLogradouro: expect.any(String), codigoUf: 51 });
+    const desconhecido = await ler(`${api('cep')}/77500000`);
+    const { listaMunicipio } = await ler(`${api('municipio')}/${desconhecido.codigoUf}`);
+    expect(listaMunicipio.length).toBeGreaterThan(0);
+    expect(
+      listaMunicipio.some(
+        (m: { codigoMunicipio: number }) => m.codigoMunicipio === desconhecido.codigoMunicipio,
+      ),
+    ).toBe(false);
+  });
+
+  it('keeps the municipality sent with an address whose postal code names none it knows', async () => {
+    const sem = await c.entrar(SEM_ENDERECO.cpf, SEM_ENDERECO.senha);
+    expect(
+      await (await c.call(`${api('enderecos')}/${SEM_ENDERECO.cpf}`, { token: sem })).json(),
+    ).toEqual([]);
+    const municipio = { codigoMunicipio: 1721000, siglaUf: 'TO', nomeMunicipio: 'Palmas' };
+    const res = await c.call(api('salva-endereco'), {
+      token: sem,
+      headers: { 'X-Tov-Client': CONSUMER_KEY },
+      json: {
+        coCep: '77.500-000',
+        noLogradouro: 'Avenida Presidente Kennedy',
+        nuEndereco: '10',
+        noBairro: 'Centro',
+        coPessoaFisica: SEM_ENDERECO.codigo,
+        idUsuarioAlteracao: SEM_ENDERECO.id,
+        cep: { municipio },
+      },
+    });
+    expect((await res.json()).response.status).not.toBe('FALHA');
+    const lidos = await (
+      await c.call(`${api('enderecos')}/${SEM_ENDERECO.cpf}`, { token: sem })
+    ).json();
+    expect(lidos).toHaveLength(1);
+    expect(lidos[0]).toMatchObject({ coPessoaFisica: SEM_ENDERECO.codigo, cep: { municipio } });
   });
 
   it('answers FALHA for an address without number', async () => {

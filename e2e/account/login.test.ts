@@ -40,6 +40,8 @@ test.describe('sign-in', () => {
     await expect(tabButton(page, 'Estudante')).toHaveClass(/tab-selected/);
     await expect(tabButton(page, 'Login')).toBeHidden();
     await expect(page.locator('page-estudante ion-title')).toHaveText('Olá, Ana');
+    // The home page's loading overlay fades out: half-transparent text is no contrast to judge.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await checkA11y(page);
 
     // The session survives a restart.

@@ -65,12 +65,19 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     segment: 'login',
     load: () => import('../pages/login/login').then((m) => m.LoginPage),
   },
-  MeusDadosEdicaoPage: { segment: 'meus-dados-edicao', load: emBreve },
+  MeusDadosEdicaoPage: {
+    segment: 'meus-dados-edicao',
+    load: () =>
+      import('../pages/meus-dados-edicao/meus-dados-edicao').then((m) => m.MeusDadosEdicaoPage),
+  },
   MeusDadosPage: {
     segment: 'meus-dados',
     load: () => import('../pages/meus-dados/meus-dados').then((m) => m.MeusDadosPage),
   },
-  ModalSelectPage: { segment: 'modal-select', load: emBreve },
+  ModalSelectPage: {
+    segment: 'modal-select',
+    load: () => import('../pages/modal-select/modal-select').then((m) => m.ModalSelectPage),
+  },
   MuralDetalhesPage: { segment: 'mural-detalhes', load: emBreve },
   MuralPage: { segment: 'mural', load: emBreve },
   'obrigacoes-participante': { segment: 'obrigacoes-participante', load: emBreve },

@@ -1,0 +1,371 @@
+import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import type {
+  AtualizacaoContatosTov,
+  Contato,
+  ContatoTov,
+  Endereco,
+} from '../../providers/models/estudante';
+import {
+  TIPO_CONTATO_CELULAR,
+  TIPO_CONTATO_EMAIL,
+  TIPO_CONTATO_FIXO,
+} from '../../providers/models/estudante';
+import type { CepConsulta, Municipio } from '../../providers/models/localidade';
+
+/** The form's values, each the field's text as it stands (masked where the field has a mask). */
+export interface ValoresDados {
+  cep: string;
+  endereco: string;
+  numero: string;
+  complemento: string;
+  bairro: string;
+  uf: string;
+  municipio: string;
+  dddFixo: string;
+  telefoneFixo: string;
+  dddCelular: string;
+  telefoneCelular: string;
+  email: string;
+  confirmarEmail: string;
+}
+
+/** What the page keeps between the load and the saves. */
+export interface DadosEdicao {
+  /** The first stored address, or a new record when the student has none. */
+  endereco: Endereco;
+  /** As loaded; contacts created by a save are appended, so a retry sends them again as the same records. */
+  contatos: Contato[];
+  contatosTov: ContatoTov[];
+}
+
+/** The municipality the address now has, when a lookup or the student's choice gave one. */
+export interface MunicipioEscolhido {
+  codigoMunicipio: number | string;
+  siglaUf: string;
+  nomeMunicipio: string;
+}
+
+/** Maximum lengths of the fields; also validation rules. */
+export const MAX = {
+  cep: 10,
+  endereco: 120,
+  numero: 10,
+  complemento: 120,
+  bairro: 120,
+  uf: 120,
+  municipio: 120,
+  ddd: 2,
+  email: 80,
+} as const;
+
+const texto = (valor: unknown): string =>
+  valor === null || valor === undefined ? '' : String(valor);
+const vazio = (valor: unknown): boolean => texto(valor).trim() === '';
+export const digitos = (valor: unknown): string => texto(valor).replace(/\D/g, '');
+
+// ---------------------------------------------------------------- loading
+
+/** The address being edited and the form's first values, from what the three loads gave. */
+export function dadosIniciais(
+  enderecos: readonly Endereco[],
+  contatos: readonly Contato[],
+  contatosTov: readonly ContatoTov[],
+): { dados: DadosEdicao; valores: Partial<ValoresDados> } {
+  const endereco: Endereco = enderecos[0] ?? {};
+  const valores: Partial<ValoresDados> = {};
+  if (enderecos.length > 0) {
+    valores.cep = texto(endereco.coCep);
+    valores.endereco = texto(endereco.noLogradouro);
+    valores.numero = texto(endereco.nuEndereco);
+    valores.complemento = texto(endereco.dsComplemento);
+    valores.bairro = texto(endereco.noBairro);
+    const municipio = endereco.cep?.municipio;
+    if (municipio) {
+      valores.uf = texto(municipio.siglaUf);
+      valores.municipio = texto(municipio.nomeMunicipio);
+    }
+  }
+  // In list order: a later contact of a type wins.
+  for (const contato of contatos) {
+    switch (Number(contato.idTipoContato)) {
+      case TIPO_CONTATO_FIXO:
+        valores.dddFixo = texto(contato.ddd);
+        valores.telefoneFixo = texto(contato.contato);
+        break;
+      case TIPO_CONTATO_CELULAR:
+        valores.dddCelular = texto(contato.ddd);
+        valores.telefoneCelular = texto(contato.contato);
+        break;
+      case TIPO_CONTATO_EMAIL:
+        valores.email = texto(contato.contato);
+        valores.confirmarEmail = texto(contato.contato);
+        break;
+    }
+  }
+  return { dados: { endereco, contatos: [...contatos], contatosTov: [...contatosTov] }, valores };
+}
+
+// ---------------------------------------------------------------- postal-code lookup
+
+/** What a lookup changes in the form; `municipio` is absent when the list does not hold the code. */
+export interface ResultadoCep {
+  /** Absent when the answer has no street: the typed street stays. */
+  endereco?: string;
+  /** Empty when the answer has no neighbourhood. */
+  bairro: string;
+  municipio?: MunicipioEscolhido;
+}
+
+export const mesmoCodigo = (a: unknown, b: unknown): boolean =>
+  !vazio(a) && !vazio(b) && texto(a).trim() === texto(b).trim();
+
+/** The municipality of the answer in the state's list (numbers and digit texts compare equal). */
+export function municipioDoCep(
+  cep: CepConsulta,
+  municipios: readonly Municipio[] | null | undefined,
+): MunicipioEscolhido | undefined {
+  const achado = municipios?.find((m) => mesmoCodigo(m.codigoMunicipio, cep.codigoMunicipio));
+  return achado ? paraEscolhido(achado) : undefined;
+}
+
+export function paraEscolhido(m: Municipio): MunicipioEscolhido {
+  return {
+    codigoMunicipio: m.codigoMunicipio,
+    siglaUf: texto(m.siglaUf),
+    nomeMunicipio: texto(m.nomeMunicipio),
+  };
+}
+
+export function resultadoCep(
+  cep: CepConsulta,
+  municipios: readonly Municipio[] | null | undefined,
+): ResultadoCep {
+  const resultado: ResultadoCep = { bairro: texto(cep.nomeBairro).trim() };
+  if (!vazio(cep.nomeLogradouro)) resultado.endereco = texto(cep.nomeLogradouro);
+  const municipio = municipioDoCep(cep, municipios);
+  if (municipio) resultado.municipio = municipio;
+  return resultado;
+}
+
+// ---------------------------------------------------------------- validation
+
+/** Required, blank counting as empty (the back end refuses a blank number or neighbourhood). */
+export const obrigatorio: ValidatorFn = (c) => (vazio(c.value) ? { required: true } : null);
+
+/** The street is filled by the postal-code lookup; empty means the lookup is still to be done. */
+export const buscaCep: ValidatorFn = (c) => (vazio(c.value) ? { buscaCep: true } : null);
+
+/** A postal code has eight digits; an empty one is the required check's concern. */
+export const cepCompleto: ValidatorFn = (c) =>
+  vazio(c.value) || digitos(c.value).length === 8 ? null : { length: true };
+
+/**
+ * An address with a dot in its domain: the framework's own check lets "nome@dominio" through, which the
+ * sign-on system refuses only at the last steps of the save, after the address is saved.
+ */
+export const emailValido: ValidatorFn = (c) =>
+  vazio(c.value) || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(texto(c.value).trim())
+    ? null
+    : { email: true };
+
+/** Two digits. */
+export const dddValido: ValidatorFn = (c) =>
+  vazio(c.value) || /^\d{2}$/.test(texto(c.value).trim()) ? null : { length: true };
+
+/** Eight or nine digits, a hyphen allowed. */
+export const telefoneValido: ValidatorFn = (c) =>
+  vazio(c.value) || /^\d{4,5}-?\d{4}$/.test(texto(c.value).trim()) ? null : { length: true };
+
+/** Required while its partner (a phone's area code, or the reverse) holds text. */
+export function exigidoCom(outro: () => AbstractControl | null | undefined): ValidatorFn {
+  return (c): ValidationErrors | null => {
+    const parceiro = outro();
+    return parceiro && !vazio(parceiro.value) && vazio(c.value) ? { required: true } : null;
+  };
+}
+
+/** Equality with a sibling control, under the error key of that confirmation. */
+export function igualA(
+  outro: () => AbstractControl | null | undefined,
+  chave: string,
+): ValidatorFn {
+  return (c) => {
+    const alvo = outro();
+    return !alvo || c.value === alvo.value ? null : { [chave]: true };
+  };
+}
+
+// ---------------------------------------------------------------- saving
+
+/** The operations the save calls, in the shape of `UserService`. */
+export interface ServicoDados {
+  salvaEndereco(endereco: Endereco): Promise<unknown>;
+  salvaContatoCorp(contato: Contato): Promise<unknown>;
+  salvaContatoTOV(dados: AtualizacaoContatosTov): Promise<unknown>;
+}
+
+/** What the save needs of the session. */
+export interface SessaoDados {
+  /** The signed-in student's person code (read from the personal data when not yet known). */
+  codigoPessoa(): Promise<number>;
+  /** The signed-in user id. */
+  idUsuario: number | string | null | undefined;
+  /** The user id of the sign-on system. */
+  idUsuarioSistema: number | string | null | undefined;
+}
+
+export type EtapaSalvamento =
+  'endereco' | 'telefoneFixo' | 'telefoneCelular' | 'email' | 'emailAcesso';
+
+/** What the student is told was not saved, by step. */
+export const NOME_ETAPA: Readonly<Record<EtapaSalvamento, string>> = {
+  endereco: 'o endereço',
+  telefoneFixo: 'o telefone fixo',
+  telefoneCelular: 'o telefone celular',
+  email: 'o e-mail',
+  emailAcesso: 'o e-mail de acesso',
+};
+
+/** A step of the save failed; the later ones were not attempted. */
+export class FalhaSalvamento extends Error {
+  constructor(
+    readonly etapa: EtapaSalvamento,
+    readonly motivo: string,
+  ) {
+    super(motivo);
+  }
+}
+
+/** A session id the record must carry; digit texts become numbers, as the back end's ids are. */
+const idDe = (valor: number | string | null | undefined): number => {
+  if (vazio(valor)) throw new Error('Nenhum estudante conectado');
+  const n = Number(valor);
+  return (Number.isFinite(n) ? n : valor) as number;
+};
+
+/** The address record with the form's fields set, owner and author filled when empty. */
+export async function enderecoParaSalvar(
+  endereco: Endereco,
+  valores: ValoresDados,
+  sessao: SessaoDados,
+  municipio?: MunicipioEscolhido | null,
+): Promise<Endereco> {
+  endereco.coCep = valores.cep;
+  endereco.noLogradouro = valores.endereco;
+  endereco.nuEndereco = valores.numero;
+  endereco.dsComplemento = valores.complemento;
+  endereco.noBairro = valores.bairro;
+  if (vazio(endereco.coPessoaFisica)) endereco.coPessoaFisica = await sessao.codigoPessoa();
+  if (vazio(endereco.idUsuarioAlteracao)) endereco.idUsuarioAlteracao = idDe(sessao.idUsuario);
+  // A municipality the postal code's own record cannot give (chosen by the student) travels with it.
+  if (municipio) {
+    const cep = endereco.cep ?? {};
+    endereco.cep = { ...cep, municipio: { ...(cep.municipio ?? {}), ...municipio } };
+  }
+  return endereco;
+}
+
+/**
+ * The kept contacts of that type with the new values, or a new contact appended to `contatos` when
+ * there is none. Returned in list order, to be saved one after the other.
+ */
+async function contatosDoTipo(
+  contatos: Contato[],
+  tipo: number,
+  valor: { ddd?: string; contato: string },
+  sessao: SessaoDados,
+): Promise<Contato[]> {
+  const existentes = contatos.filter((c) => Number(c.idTipoContato) === tipo);
+  if (existentes.length > 0) {
+    for (const c of existentes) {
+      if (valor.ddd !== undefined) c.ddd = valor.ddd;
+      c.contato = valor.contato;
+    }
+    return existentes;
+  }
+  const novo: Contato = {
+    codigoPessoa: await sessao.codigoPessoa(),
+    ...(valor.ddd !== undefined ? { ddd: valor.ddd } : {}),
+    contato: valor.contato,
+    idTipoContato: tipo,
+    idUsuarioAlteracao: idDe(sessao.idUsuario),
+  };
+  contatos.push(novo);
+  return [novo];
+}
+
+const igual = (valor: unknown, esperado: string): boolean => texto(valor).trim() === esperado;
+
+/** The main e-mail of the sign-on system: the last active "Principal" e-mail of sub-type 9. */
+export function contatoTovPrincipal(contatos: readonly ContatoTov[]): ContatoTov | undefined {
+  const principais = contatos.filter(
+    (c) =>
+      igual(c.nomeSubTipoContato, 'Principal') &&
+      igual(c.ativo, '1') &&
+      igual(c.tipo, 'E') &&
+      igual(c.idSubTipo, '9'),
+  );
+  return principais[principais.length - 1];
+}
+
+const motivoDe = (e: unknown): string =>
+  e instanceof Error && e.message ? e.message : 'Erro ao salvar';
+
+async function etapa(nome: EtapaSalvamento, passo: () => Promise<unknown>): Promise<void> {
+  try {
+    await passo();
+  } catch (e) {
+    throw new FalhaSalvamento(nome, motivoDe(e));
+  }
+}
+
+/**
+ * Saves the address, the fixed phone, the mobile phone, the e-mail and the sign-on e-mail, in that order,
+ * each step after the previous answer (so each request carries the token the last answer renewed).
+ * The first failure ends it with a `FalhaSalvamento`; what was saved stays saved, and `dados` keeps
+ * every contact created, so calling it again sends them as the same records.
+ */
+export async function salvarDados(
+  servico: ServicoDados,
+  dados: DadosEdicao,
+  valores: ValoresDados,
+  sessao: SessaoDados,
+  municipio?: MunicipioEscolhido | null,
+): Promise<void> {
+  await etapa('endereco', async () =>
+    servico.salvaEndereco(await enderecoParaSalvar(dados.endereco, valores, sessao, municipio)),
+  );
+  const telefones: [EtapaSalvamento, number, string, string][] = [
+    ['telefoneFixo', TIPO_CONTATO_FIXO, valores.dddFixo, valores.telefoneFixo],
+    ['telefoneCelular', TIPO_CONTATO_CELULAR, valores.dddCelular, valores.telefoneCelular],
+  ];
+  for (const [nome, tipo, ddd, numero] of telefones) {
+    // An emptied phone is not sent: the stored one stays.
+    if (vazio(numero)) continue;
+    await etapa(nome, async () => {
+      for (const c of await contatosDoTipo(dados.contatos, tipo, { ddd, contato: numero }, sessao))
+        await servico.salvaContatoCorp(c);
+    });
+  }
+  if (!vazio(valores.email)) {
+    await etapa('email', async () => {
+      const lista = await contatosDoTipo(
+        dados.contatos,
+        TIPO_CONTATO_EMAIL,
+        { contato: valores.email },
+        sessao,
+      );
+      for (const c of lista) await servico.salvaContatoCorp(c);
+    });
+  }
+  const principal = contatoTovPrincipal(dados.contatosTov);
+  if (principal) {
+    await etapa('emailAcesso', async () => {
+      principal.txContato = valores.email;
+      await servico.salvaContatoTOV({
+        idUsuario: idDe(sessao.idUsuarioSistema),
+        contatos: [principal],
+      });
+    });
+  }
+}
