@@ -71,8 +71,14 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     load: () => import('../pages/meus-dados/meus-dados').then((m) => m.MeusDadosPage),
   },
   ModalSelectPage: { segment: 'modal-select', load: emBreve },
-  MuralDetalhesPage: { segment: 'mural-detalhes', load: emBreve },
-  MuralPage: { segment: 'mural', load: emBreve },
+  MuralDetalhesPage: {
+    segment: 'mural-detalhes',
+    load: () => import('../pages/mural-detalhes/mural-detalhes').then((m) => m.MuralDetalhesPage),
+  },
+  MuralPage: {
+    segment: 'mural',
+    load: () => import('../pages/mural/mural').then((m) => m.MuralPage),
+  },
   'obrigacoes-participante': { segment: 'obrigacoes-participante', load: emBreve },
   OnboardingPage: {
     segment: 'onboarding',
