@@ -152,12 +152,24 @@ test.describe('notice board', () => {
     await expect(linhas(page)).toHaveCount(4);
     await expect(linha(page, CARTAO)).not.toHaveAccessibleName(/^Não lido/);
     await expect(naoLidas(page)).toHaveCount(3);
+    // Read on the stored list: only the board itself can store that flag now.
+    await linha(page, QUESTIONARIO).click();
+    await expect(detalhe(page).getByRole('heading', { level: 1 })).toHaveText(
+      'Questionário do Estudante aberto',
+    );
+    await voltar(page, detalhe(page));
+    await expect(naoLidas(page)).toHaveCount(2);
+    await expect.poll(() => lidoGuardado(page, QUESTIONARIO)).toBe(true);
+    await reiniciarAteOMural(page);
+    await expect(linha(page, QUESTIONARIO)).not.toHaveAccessibleName(/^Não lido/);
 
+    // The service is back: its list, with both flags kept.
     await sandbox.clearFaults();
     await reiniciarAteOMural(page);
-    await expect(linha(page, CARTAO)).not.toHaveAccessibleName(/^Não lido/);
-    await expect(linha(page, QUESTIONARIO)).toHaveAccessibleName(/^Não lido/);
-    await expect(naoLidas(page)).toHaveCount(3);
+    await expect(linhas(page)).toHaveCount(4);
+    for (const lido of [CARTAO, QUESTIONARIO])
+      await expect(linha(page, lido)).not.toHaveAccessibleName(/^Não lido/);
+    await expect(naoLidas(page)).toHaveCount(2);
   });
 
   test('the home page loses its dot once every notice is read; a read notice opens again and stays read', async ({

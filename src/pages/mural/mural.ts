@@ -45,6 +45,7 @@ export class MuralPage implements OnInit {
    */
   private lista: Aviso[] = [];
   private destruida = false;
+  private abrindo = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destruida = true));
@@ -55,9 +56,15 @@ export class MuralPage implements OnInit {
   }
 
   protected detalharAviso(aviso: Aviso): void {
+    // A second tap while the notice is opening would open it twice.
+    if (this.abrindo) return;
+    this.abrindo = true;
     detalharAviso(aviso, this.lista, {
       guardar: (lista) => this.notificacao.guardarAvisos(lista),
-      abrir: (a) => this.nav.push('MuralDetalhesPage', a, { aboveTabs: true }),
+      abrir: (a) =>
+        this.nav
+          .push('MuralDetalhesPage', a, { aboveTabs: true })
+          .finally(() => (this.abrindo = false)),
       avisar: () => this.events.publish('mural-not-lida'),
     });
     this.avisos.set([...this.lista]);
