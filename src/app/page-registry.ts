@@ -78,8 +78,14 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     segment: 'modal-select',
     load: () => import('../pages/modal-select/modal-select').then((m) => m.ModalSelectPage),
   },
-  MuralDetalhesPage: { segment: 'mural-detalhes', load: emBreve },
-  MuralPage: { segment: 'mural', load: emBreve },
+  MuralDetalhesPage: {
+    segment: 'mural-detalhes',
+    load: () => import('../pages/mural-detalhes/mural-detalhes').then((m) => m.MuralDetalhesPage),
+  },
+  MuralPage: {
+    segment: 'mural',
+    load: () => import('../pages/mural/mural').then((m) => m.MuralPage),
+  },
   'obrigacoes-participante': { segment: 'obrigacoes-participante', load: emBreve },
   OnboardingPage: {
     segment: 'onboarding',

@@ -257,6 +257,31 @@ describe('NotificacaoService', () => {
     expect(ids(lista)).toEqual(['a1']);
   });
 
+  it('a read mark stored by the board survives a restart, even when the service is offline then', async () => {
+    const { service, http, store } = iniciar();
+    const lista = await sincronizar(service, http, (req) =>
+      responder(req, [item('a', 1), item('b', 2)]),
+    );
+    lista.find((a) => a.id === 'a1')!.lido = true;
+    await service.guardarAvisos(lista);
+
+    const reinicio = iniciar(store);
+    const offline = await sincronizar(reinicio.service, reinicio.http, semRede);
+    expect(lidos(offline)).toEqual({ b1: false, a1: true });
+    const online = await sincronizar(reinicio.service, reinicio.http, (req) =>
+      responder(req, [item('a', 1), item('b', 2)]),
+    );
+    expect(lidos(online)).toEqual({ b1: false, a1: true });
+  });
+
+  it('storing the board list swallows a store failure', async () => {
+    const { service, store } = iniciar();
+    store.failOn('set');
+    const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(service.guardarAvisos([guardado('a', 1, true)])).resolves.toBeUndefined();
+    expect(erro).toHaveBeenCalled();
+  });
+
   describe('iniciarNotificacoes', () => {
     it('starts the push SDK with the app id and the sender number', () => {
       const { service, fakes } = iniciar();

@@ -97,6 +97,18 @@ export class NotificacaoService {
     return this.avisos;
   }
 
+  /**
+   * Stores a list as the board holds it (a notice just read). A failure is only noted: the read flag
+   * then lasts for this run and is lost at the next.
+   */
+  async guardarAvisos(lista: readonly Aviso[]): Promise<void> {
+    try {
+      await this.store.set(this.muralKey, lista);
+    } catch {
+      console.error('Não foi possível guardar os avisos');
+    }
+  }
+
   /** Sorts in place, newest first. */
   getAvisos(list: Aviso[]): Aviso[] {
     return ordenarAvisos(list);

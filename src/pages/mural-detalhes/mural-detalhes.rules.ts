@@ -1,0 +1,51 @@
+import { formatarData } from '../../pipes/zel-date.pipe';
+
+/** What the notice's page shows of the notice it was opened with. */
+export interface Detalhe {
+  readonly texto: string;
+  readonly descricao: string;
+  /** "DD/MM/YYYY h:mm AM", or empty when the notice carries no readable date. */
+  readonly quando: string;
+  /** The same instant for the `datetime` attribute, or empty. */
+  readonly iso: string;
+}
+
+export const MSG_AVISO_INDISPONIVEL =
+  'Este aviso não pode ser exibido agora. Volte ao mural e abra-o novamente.';
+
+const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
+  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+
+const texto = (valor: unknown): string => (typeof valor === 'string' ? valor : '');
+
+function dataDe(valor: unknown): Date | null {
+  const data =
+    valor instanceof Date
+      ? valor
+      : typeof valor === 'string' || typeof valor === 'number'
+        ? new Date(valor)
+        : null;
+  return data && !Number.isNaN(data.getTime()) ? data : null;
+}
+
+/** The short twelve-hour time: hour without leading zero, two-digit minutes, AM or PM (3:07 PM). */
+export function horaCurta(data: Date): string {
+  const horas = data.getHours();
+  const minutos = String(data.getMinutes()).padStart(2, '0');
+  return `${horas % 12 || 12}:${minutos} ${horas < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * The notice handed over by the board. Null when there is none: the record lives only as long as
+ * the run, so a page restored from its address has nothing to show.
+ */
+export function lerDetalhe(dados: unknown): Detalhe | null {
+  if (!ehRegistro(dados)) return null;
+  const data = dataDe(dados['data']);
+  return {
+    texto: texto(dados['texto']),
+    descricao: texto(dados['descricao']),
+    quando: data ? `${String(formatarData(data))} ${horaCurta(data)}` : '',
+    iso: data ? data.toISOString() : '',
+  };
+}

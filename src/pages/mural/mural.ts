@@ -1,0 +1,88 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavigationService } from '../../app/navigation.service';
+import { PageView } from '../../app/page-view';
+import { ZelDatePipe } from '../../pipes/zel-date.pipe';
+import { EventsService } from '../../providers/events';
+import type { Aviso } from '../../providers/models/notificacao';
+import { NotificacaoService } from '../../providers/notificacao.service';
+import { MSG_SEM_AVISOS, detalharAviso } from './mural.rules';
+
+/** The agency's notices, newest first; those not yet read on this device are marked. */
+@PageView('Mural')
+@Component({
+  selector: 'page-mural',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ZelDatePipe],
+  templateUrl: './mural.html',
+  styleUrl: './mural.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MuralPage implements OnInit {
+  private readonly notificacao = inject(NotificacaoService);
+  private readonly events = inject(EventsService);
+  private readonly nav = inject(NavigationService);
+
+  /** A fresh array after each change of a read flag, so the rows are drawn again. */
+  protected readonly avisos = signal<readonly Aviso[]>([]);
+  protected readonly carregando = signal(true);
+  protected readonly semAvisos = MSG_SEM_AVISOS;
+
+  /**
+   * The list as the service yielded it: its own in-memory list, so a flag set here is seen by the
+   * next caller of the run (the home page's mark among them).
+   */
+  private lista: Aviso[] = [];
+  private destruida = false;
+  private abrindo = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destruida = true));
+  }
+
+  ngOnInit(): void {
+    void this.carregar();
+  }
+
+  protected detalharAviso(aviso: Aviso): void {
+    // A second tap while the notice is opening would open it twice.
+    if (this.abrindo) return;
+    this.abrindo = true;
+    detalharAviso(aviso, this.lista, {
+      guardar: (lista) => this.notificacao.guardarAvisos(lista),
+      abrir: (a) =>
+        this.nav
+          .push('MuralDetalhesPage', a, { aboveTabs: true })
+          .finally(() => (this.abrindo = false)),
+      avisar: () => this.events.publish('mural-not-lida'),
+    });
+    this.avisos.set([...this.lista]);
+  }
+
+  private async carregar(): Promise<void> {
+    this.events.publish('loading_app', { sucesso: true, msg: 'Carregando' });
+    try {
+      const lista = await this.notificacao.getAllSincronized();
+      if (!this.destruida) {
+        this.lista = lista;
+        this.avisos.set([...lista]);
+      }
+    } catch {
+      // Nothing fetched and nothing stored: the board says there is nothing, without an alert.
+    } finally {
+      this.carregando.set(false);
+      this.events.publish('loading_dismiss_app');
+    }
+  }
+}
