@@ -142,7 +142,7 @@ export function montarArquivoAgenda(evento: CronogramaEvento, agora: Date): Arqu
     'METHOD:PUBLISH',
     ...(comHora ? VTIMEZONE : []),
     'BEGIN:VEVENT',
-    `UID:cronograma-${String(evento.coEvento)}-${dataIcs(data)}@korva`,
+    `UID:cronograma-${escaparTexto(String(evento.coEvento))}-${dataIcs(data)}@korva`,
     `DTSTAMP:${carimbo}`,
     ...datas,
     `SUMMARY;LANGUAGE=pt-BR:${escaparTexto(titulo)}`,
