@@ -138,6 +138,7 @@ test.describe('schedule page', () => {
     await expect(tela(page).getByText('Repetido')).toHaveCount(0);
 
     // Rows do not react to taps.
+    await expect(carregando(page)).toHaveCount(0);
     await linhas(page).first().locator('.titulo').click();
     await expect(page).toHaveURL(/\/tabs\/cronograma$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
