@@ -63,6 +63,8 @@ interface Scenario {
    * page; the scenario's steps lead to that request.
    */
   from?: string;
+  /** Times from the tap that the steps make through `tocarMarcando`, not from the start of the page. */
+  fromTap?: boolean;
   /** What a user does once the page is open, before the control can appear. */
   steps?: (page: Page) => Promise<void>;
   /** The same control as a user finds it, checked once the time is taken. */
@@ -73,6 +75,25 @@ interface Scenario {
     browser: Browser,
     url: string,
   ) => Promise<Awaited<ReturnType<BrowserContext['storageState']>>>;
+}
+
+/**
+ * Taps the control and notes, inside the page, when the tap happened: the input event's own time,
+ * on the clock the watcher uses.
+ */
+async function tocarMarcando(control: ReturnType<Page['getByRole']>): Promise<void> {
+  await control.waitFor();
+  await control.evaluate(() => {
+    const pronto = (window as unknown as { __pronto: Record<string, number> }).__pronto;
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (pronto['from'] === undefined) pronto['from'] = e.timeStamp;
+      },
+      { capture: true },
+    );
+  });
+  await control.click();
 }
 
 const scenarios: Scenario[] = [
@@ -126,6 +147,20 @@ const scenarios: Scenario[] = [
         });
         db.close();
       }, ANA.id);
+      const state = await ctx.storageState({ indexedDB: true });
+      await ctx.close();
+      return state;
+    },
+  },
+  {
+    name: 'signed-out schedule (onboarding card to the first month block)',
+    label: 'tap to the first month block',
+    control: { selector: 'page-cronograma section.mes', text: '' },
+    check: (p) => p.locator('page-cronograma section.mes').first().getByRole('heading'),
+    fromTap: true,
+    steps: (page) => tocarMarcando(page.getByRole('button', { name: 'ACESSAR Cronograma' })),
+    prepare: async (browser, url) => {
+      const { ctx } = await depoisDosTermos(browser, url);
       const state = await ctx.storageState({ indexedDB: true });
       await ctx.close();
       return state;
@@ -217,11 +252,12 @@ async function measure(
     { polling: 250, timeout: 60_000 },
   );
   const usable = (await taken.jsonValue()) as number;
-  const from = scenario.from
-    ? ((await page.evaluate(
-        () => (window as unknown as { __pronto: Record<string, number> }).__pronto.from,
-      )) as number)
-    : 0;
+  const from =
+    scenario.from || scenario.fromTap
+      ? ((await page.evaluate(
+          () => (window as unknown as { __pronto: Record<string, number> }).__pronto.from,
+        )) as number)
+      : 0;
   // The time is taken in the page; this only confirms it was the control a user would find.
   await scenario.check(page).waitFor({ state: 'visible', timeout: 10_000 });
   const secondaryAt = scenario.secondary
@@ -286,7 +322,7 @@ function report(scenario: Scenario, samples: Sample[]) {
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
   const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`;
-  const depois = scenario.from ? ' after the answer' : '';
+  const depois = scenario.from ? ' after the answer' : scenario.fromTap ? ' after the tap' : '';
   console.log(`\n${scenario.name} (${samples.length} runs)`);
   row('first contentful paint', (s) => s.fcp, ms);
   row(scenario.label ?? 'main control visible and enabled', (s) => s.usable, ms);

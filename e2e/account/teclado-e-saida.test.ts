@@ -59,6 +59,8 @@ test.describe('keyboard and sign-out', () => {
     await tabAte(page, 'ACESSAR Cronograma');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/tabs\/cronograma$/);
+    // The schedule's loading overlay holds the keyboard while it is up.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
 
     await tabAte(page, /Login$/);
     await page.keyboard.press('Enter');

@@ -47,7 +47,10 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   BemVindoQuestionarioPage: { segment: 'bem-vindo-questionario', load: emBreve },
   CartaoConfirmacaoPage: { segment: 'cartao-confirmacao', load: emBreve },
   ConfirmacaoPage: { segment: 'confirmacao', load: emBreve },
-  CronogramaPage: { segment: 'cronograma', load: emBreve },
+  CronogramaPage: {
+    segment: 'cronograma',
+    load: () => import('../pages/cronograma/cronograma').then((m) => m.CronogramaPage),
+  },
   EscolherCursoPage: {
     segment: 'escolher-curso',
     load: () => import('../pages/escolher-curso/escolher-curso').then((m) => m.EscolherCursoPage),

@@ -1,0 +1,51 @@
+import { podeAgendar } from '../../providers/agenda-ics';
+import { CronogramaEvento, MesCronograma, lerDataLocal } from '../../providers/models/cronograma';
+
+export const MSG_CARREGANDO = 'Carregando';
+export const MSG_FALHA_CRONOGRAMA = 'Tivemos um problema para carregar o cronograma !';
+/** An empty schedule is no failure: no block, no alert, and a line so that the tab is not blank. */
+export const MSG_CRONOGRAMA_VAZIO = 'Nenhum evento publicado no cronograma até o momento.';
+export const ROTULO_AGENDA = 'Adicionar à agenda';
+
+export interface LinhaCronograma {
+  readonly evento: CronogramaEvento;
+  readonly titulo: string;
+  readonly subtitulo: string;
+  /** The clock instead of the day: the date is still to be announced (or cannot be read). */
+  readonly relogio: boolean;
+  /** The button's name, with the event's title: the rows' buttons are told apart by it. */
+  readonly rotuloAgenda: string | null;
+}
+
+export interface BlocoCronograma {
+  readonly id: string;
+  /** Month name, a space and the year. */
+  readonly titulo: string;
+  readonly linhas: readonly LinhaCronograma[];
+}
+
+const texto = (valor: unknown) => (typeof valor === 'string' ? valor : '');
+
+export function montarLinha(evento: CronogramaEvento): LinhaCronograma {
+  const titulo = texto(evento.noEvento);
+  return {
+    evento,
+    titulo,
+    subtitulo: texto(evento.tpDataEvento),
+    relogio: evento.emBreve === true || lerDataLocal(evento.dataEvento) === null,
+    rotuloAgenda: podeAgendar(evento)
+      ? titulo.trim()
+        ? `${ROTULO_AGENDA}: ${titulo.trim()}`
+        : ROTULO_AGENDA
+      : null,
+  };
+}
+
+/** The month groups as the page draws them, in their order. */
+export function montarBlocos(meses: readonly MesCronograma[]): BlocoCronograma[] {
+  return meses.map((mes, i) => ({
+    id: `cronograma-mes-${i}`,
+    titulo: `${mes.mesNome} ${mes.ano}`.trim(),
+    linhas: mes.items.map(montarLinha),
+  }));
+}
