@@ -42,7 +42,12 @@ describe('FaqPage', () => {
     const { page, nav } = setup('DEV');
     for (const atalho of ATALHOS_DEV) page.abrirAtalho(atalho);
     await Promise.resolve();
-    expect(nav.openModal.mock.calls).toEqual([['RecursoPage']]);
+    expect(nav.openModal).toHaveBeenCalledTimes(1);
+    expect(nav.openModal.mock.calls[0]).toEqual([
+      'RecursoPage',
+      undefined,
+      { htmlAttributes: { 'aria-label': 'Recurso' } },
+    ]);
     expect(nav.push).toHaveBeenCalledTimes(ATALHOS_DEV.length - 1);
     for (const chamada of nav.push.mock.calls) expect(chamada).toHaveLength(1);
   });

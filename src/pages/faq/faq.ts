@@ -130,16 +130,20 @@ export class FaqPage {
     return this.nav.push(name).catch(() => this.falhaAoAbrir());
   }
 
-  async openModal(name: PageName): Promise<void> {
+  async openModal(name: PageName, rotulo?: string): Promise<void> {
     try {
-      await this.nav.openModal(name);
+      await this.nav.openModal(
+        name,
+        undefined,
+        rotulo ? { htmlAttributes: { 'aria-label': rotulo } } : {},
+      );
     } catch {
       this.falhaAoAbrir();
     }
   }
 
   abrirAtalho(atalho: AtalhoDev): void {
-    void (atalho.modal ? this.openModal(atalho.pagina) : this.push(atalho.pagina));
+    void (atalho.modal ? this.openModal(atalho.pagina, atalho.rotulo) : this.push(atalho.pagina));
   }
 
   // The page's code could not be fetched (a flaky connection in a browser).

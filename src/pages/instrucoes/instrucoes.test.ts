@@ -57,6 +57,7 @@ describe('InstrucoesPage back arrow', () => {
   it('opens the obligations once however fast the button is pressed twice', async () => {
     const { page, nav } = setup({ noCartao: false });
     await Promise.all([page.obrigacoes(), page.obrigacoes()]);
-    expect(nav.openModal.mock.calls).toEqual([['obrigacoes-participante']]);
+    expect(nav.openModal).toHaveBeenCalledTimes(1);
+    expect(nav.openModal.mock.calls[0][0]).toBe('obrigacoes-participante');
   });
 });

@@ -46,7 +46,8 @@ export class InstrucoesPage {
   readonly atual = signal(0);
   /** Told by the live region once the student changes the slide (nothing at first sight). */
   protected readonly anuncio = signal('');
-  protected readonly abrindo = signal(false);
+  // Not shown as disabled: that would take the focus away from the button while the modal opens.
+  private readonly abrindo = signal(false);
   private fimDaRolagem: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -64,7 +65,9 @@ export class InstrucoesPage {
     if (this.abrindo()) return;
     this.abrindo.set(true);
     try {
-      await this.nav.openModal('obrigacoes-participante');
+      await this.nav.openModal('obrigacoes-participante', undefined, {
+        htmlAttributes: { 'aria-label': 'Obrigações do Participante' },
+      });
     } catch {
       this.events.publish('alert_app', { sucesso: false, msg: MSG_FALHA_OBRIGACOES });
     } finally {
