@@ -63,6 +63,8 @@ interface Scenario {
    * page; the scenario's steps lead to that request.
    */
   from?: string;
+  /** Times from the student's tap on the first control matching this selector (its click's own time). */
+  fromTap?: string;
   /** What a user does once the page is open, before the control can appear. */
   steps?: (page: Page) => Promise<void>;
   /** The same control as a user finds it, checked once the time is taken. */
@@ -131,6 +133,25 @@ const scenarios: Scenario[] = [
       return state;
     },
   },
+  {
+    name: 'questions page (signed out, tap on the onboarding card to the search field)',
+    label: 'tap to the search field usable',
+    control: { selector: 'page-faq .busca input', text: '' },
+    check: (p) => p.locator('page-faq').getByRole('searchbox', { name: 'Pesquisar nas perguntas' }),
+    fromTap: 'page-onboarding button',
+    steps: async (page) => {
+      // The field opens from the page's search button: the student presses it on the first frame
+      // it can be pressed, pressed by the page's own script so that no harness round trip counts.
+      await page.evaluate(APERTAR_BUSCA);
+      await page.getByRole('button', { name: 'ACESSAR Informações do exame' }).click();
+    },
+    prepare: async (browser, url) => {
+      const { ctx } = await depoisDosTermos(browser, url);
+      const state = await ctx.storageState({ indexedDB: true });
+      await ctx.close();
+      return state;
+    },
+  },
 ];
 
 /**
@@ -141,6 +162,12 @@ const scenarios: Scenario[] = [
  */
 const WATCHER = `(targets) => {
   const pronto = (window.__pronto = {});
+  if (targets.fromTap) {
+    document.addEventListener('click', (e) => {
+      if (pronto.from === undefined && e.target instanceof Element && e.target.closest(targets.fromTap))
+        pronto.from = e.timeStamp;
+    }, true);
+  }
   if (targets.from) {
     new PerformanceObserver((lista) => {
       for (const e of lista.getEntries())
@@ -168,7 +195,8 @@ const WATCHER = `(targets) => {
   };
   const tick = () => {
     const now = performance.now();
-    if (pronto.control === undefined && (!targets.from || pronto.from !== undefined) && usable(targets.control))
+    const desde = targets.from || targets.fromTap;
+    if (pronto.control === undefined && (!desde || pronto.from !== undefined) && usable(targets.control))
       pronto.control = now;
     if (targets.secondary && pronto.secondary === undefined && usable(targets.secondary))
       pronto.secondary = now;
@@ -177,6 +205,20 @@ const WATCHER = `(targets) => {
   };
   requestAnimationFrame(tick);
 }`;
+
+/** After the next tap: presses the questions page's search button once it is visible and shown. */
+const APERTAR_BUSCA = `document.addEventListener('click', () => {
+  const tick = () => {
+    const botao = document.querySelector('page-faq ion-button.pesquisar');
+    const nativo = botao && botao.shadowRoot && botao.shadowRoot.querySelector('button');
+    let node = nativo;
+    while (node && getComputedStyle(node).opacity !== '0')
+      node = node.parentElement || (node.getRootNode() && node.getRootNode().host);
+    if (nativo && !node && nativo.getBoundingClientRect().width > 0) botao.click();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}, { capture: true, once: true })`;
 
 async function measure(
   browser: Browser,
@@ -207,6 +249,7 @@ async function measure(
     control: scenario.control,
     secondary: scenario.secondary?.target ?? null,
     from: scenario.from ?? null,
+    fromTap: scenario.fromTap ?? null,
   };
   await page.addInitScript({ content: `(${WATCHER})(${JSON.stringify(targets)});` });
   await page.goto(url, { waitUntil: 'commit' });
@@ -217,11 +260,12 @@ async function measure(
     { polling: 250, timeout: 60_000 },
   );
   const usable = (await taken.jsonValue()) as number;
-  const from = scenario.from
-    ? ((await page.evaluate(
-        () => (window as unknown as { __pronto: Record<string, number> }).__pronto.from,
-      )) as number)
-    : 0;
+  const from =
+    scenario.from || scenario.fromTap
+      ? ((await page.evaluate(
+          () => (window as unknown as { __pronto: Record<string, number> }).__pronto.from,
+        )) as number)
+      : 0;
   // The time is taken in the page; this only confirms it was the control a user would find.
   await scenario.check(page).waitFor({ state: 'visible', timeout: 10_000 });
   const secondaryAt = scenario.secondary
@@ -286,7 +330,7 @@ function report(scenario: Scenario, samples: Sample[]) {
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
   const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`;
-  const depois = scenario.from ? ' after the answer' : '';
+  const depois = scenario.from ? ' after the answer' : scenario.fromTap ? ' after the tap' : '';
   console.log(`\n${scenario.name} (${samples.length} runs)`);
   row('first contentful paint', (s) => s.fcp, ms);
   row(scenario.label ?? 'main control visible and enabled', (s) => s.usable, ms);
