@@ -129,7 +129,16 @@ test.describe('participant obligations', () => {
     await ponto(page, 2).click();
     await noSlide(page, 2);
     const botao = instrucoes(page).getByRole('button', { name: 'OBRIGAÇÕES DO PARTICIPANTE' });
+    // The modal's code held on its way: the button shows that it is opening.
+    let soltar!: () => void;
+    const retido = new Promise<void>((r) => (soltar = r));
+    await page.route(/\.js$/, async (route) => {
+      await retido;
+      await route.continue();
+    });
     await botao.click();
+    await expect(instrucoes(page).locator('.abrindo')).toHaveCSS('opacity', '1');
+    soltar();
 
     const modal = obrigacoes(page);
     await expect(modal.locator('ion-title')).toHaveText('Obrigações do Participante');
@@ -152,6 +161,7 @@ test.describe('participant obligations', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await noSlide(page, 2);
     await expect(botao).toBeFocused();
+    await expect(instrucoes(page).locator('.abrindo')).toHaveCount(0);
 
     // Esc closes it too, once it is up (focus moved into it), and the page under it is as it was.
     await page.keyboard.press('Enter');

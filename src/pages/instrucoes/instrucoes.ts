@@ -47,7 +47,7 @@ export class InstrucoesPage {
   /** Told by the live region once the student changes the slide (nothing at first sight). */
   protected readonly anuncio = signal('');
   // Not shown as disabled: that would take the focus away from the button while the modal opens.
-  private readonly abrindo = signal(false);
+  protected readonly abrindo = signal(false);
   private fimDaRolagem: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
