@@ -8,8 +8,11 @@ import { ATALHOS_DEV } from './faq.rules';
 
 function setup(ambiente: string) {
   const nav = {
-    push: vi.fn(async () => true),
-    openModal: vi.fn(async () => ({ modal: {}, result: Promise.resolve(undefined) })),
+    push: vi.fn(async (..._args: unknown[]) => true),
+    openModal: vi.fn(async (..._args: unknown[]) => ({
+      modal: {},
+      result: Promise.resolve(undefined),
+    })),
   };
   TestBed.configureTestingModule({
     providers: [

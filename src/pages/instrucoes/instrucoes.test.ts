@@ -8,7 +8,10 @@ function setup({ noCartao, pop = true }: { noCartao: boolean; pop?: boolean }) {
   const nav = {
     pop: vi.fn(async () => pop),
     popToRoot: vi.fn(async () => true),
-    openModal: vi.fn(async () => ({ modal: {}, result: Promise.resolve(undefined) })),
+    openModal: vi.fn(async (..._args: unknown[]) => ({
+      modal: {},
+      result: Promise.resolve(undefined),
+    })),
   };
   TestBed.configureTestingModule({ providers: [{ provide: NavigationService, useValue: nav }] });
   TestBed.overrideComponent(InstrucoesPage, {
