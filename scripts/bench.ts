@@ -63,8 +63,8 @@ interface Scenario {
    * page; the scenario's steps lead to that request.
    */
   from?: string;
-  /** Times from the tap that the steps make through `tocarMarcando`, not from the start of the page. */
-  fromTap?: boolean;
+  /** Times from the student's tap on the first control matching this selector (its click's own time). */
+  fromTap?: string;
   /** What a user does once the page is open, before the control can appear. */
   steps?: (page: Page) => Promise<void>;
   /** The same control as a user finds it, checked once the time is taken. */
@@ -75,25 +75,6 @@ interface Scenario {
     browser: Browser,
     url: string,
   ) => Promise<Awaited<ReturnType<BrowserContext['storageState']>>>;
-}
-
-/**
- * Taps the control and notes, inside the page, when the tap happened: the input event's own time,
- * on the clock the watcher uses.
- */
-async function tocarMarcando(control: ReturnType<Page['getByRole']>): Promise<void> {
-  await control.waitFor();
-  await control.evaluate(() => {
-    const pronto = (window as unknown as { __pronto: Record<string, number> }).__pronto;
-    document.addEventListener(
-      'click',
-      (e) => {
-        if (pronto['from'] === undefined) pronto['from'] = e.timeStamp;
-      },
-      { capture: true },
-    );
-  });
-  await control.click();
 }
 
 const scenarios: Scenario[] = [
@@ -157,8 +138,27 @@ const scenarios: Scenario[] = [
     label: 'tap to the first month block',
     control: { selector: 'page-cronograma section.mes', text: '' },
     check: (p) => p.locator('page-cronograma section.mes').first().getByRole('heading'),
-    fromTap: true,
-    steps: (page) => tocarMarcando(page.getByRole('button', { name: 'ACESSAR Cronograma' })),
+    fromTap: 'page-onboarding button',
+    steps: (page) => page.getByRole('button', { name: 'ACESSAR Cronograma' }).click(),
+    prepare: async (browser, url) => {
+      const { ctx } = await depoisDosTermos(browser, url);
+      const state = await ctx.storageState({ indexedDB: true });
+      await ctx.close();
+      return state;
+    },
+  },
+  {
+    name: 'questions page (signed out, tap on the onboarding card to the search field)',
+    label: 'tap to the search field usable',
+    control: { selector: 'page-faq .busca input', text: '' },
+    check: (p) => p.locator('page-faq').getByRole('searchbox', { name: 'Pesquisar nas perguntas' }),
+    fromTap: 'page-onboarding button',
+    steps: async (page) => {
+      // The field opens from the page's search button: the student presses it on the first frame
+      // it can be pressed, pressed by the page's own script so that no harness round trip counts.
+      await page.evaluate(APERTAR_BUSCA);
+      await page.getByRole('button', { name: 'ACESSAR Informações do exame' }).click();
+    },
     prepare: async (browser, url) => {
       const { ctx } = await depoisDosTermos(browser, url);
       const state = await ctx.storageState({ indexedDB: true });
@@ -176,6 +176,12 @@ const scenarios: Scenario[] = [
  */
 const WATCHER = `(targets) => {
   const pronto = (window.__pronto = {});
+  if (targets.fromTap) {
+    document.addEventListener('click', (e) => {
+      if (pronto.from === undefined && e.target instanceof Element && e.target.closest(targets.fromTap))
+        pronto.from = e.timeStamp;
+    }, true);
+  }
   if (targets.from) {
     new PerformanceObserver((lista) => {
       for (const e of lista.getEntries())
@@ -203,7 +209,8 @@ const WATCHER = `(targets) => {
   };
   const tick = () => {
     const now = performance.now();
-    if (pronto.control === undefined && (!targets.from || pronto.from !== undefined) && usable(targets.control))
+    const desde = targets.from || targets.fromTap;
+    if (pronto.control === undefined && (!desde || pronto.from !== undefined) && usable(targets.control))
       pronto.control = now;
     if (targets.secondary && pronto.secondary === undefined && usable(targets.secondary))
       pronto.secondary = now;
@@ -212,6 +219,20 @@ const WATCHER = `(targets) => {
   };
   requestAnimationFrame(tick);
 }`;
+
+/** After the next tap: presses the questions page's search button once it is visible and shown. */
+const APERTAR_BUSCA = `document.addEventListener('click', () => {
+  const tick = () => {
+    const botao = document.querySelector('page-faq ion-button.pesquisar');
+    const nativo = botao && botao.shadowRoot && botao.shadowRoot.querySelector('button');
+    let node = nativo;
+    while (node && getComputedStyle(node).opacity !== '0')
+      node = node.parentElement || (node.getRootNode() && node.getRootNode().host);
+    if (nativo && !node && nativo.getBoundingClientRect().width > 0) botao.click();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}, { capture: true, once: true })`;
 
 async function measure(
   browser: Browser,
@@ -242,6 +263,7 @@ async function measure(
     control: scenario.control,
     secondary: scenario.secondary?.target ?? null,
     from: scenario.from ?? null,
+    fromTap: scenario.fromTap ?? null,
   };
   await page.addInitScript({ content: `(${WATCHER})(${JSON.stringify(targets)});` });
   await page.goto(url, { waitUntil: 'commit' });

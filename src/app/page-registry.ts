@@ -59,9 +59,12 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     segment: 'estudante',
     load: () => import('../pages/estudante/estudante').then((m) => m.EstudantePage),
   },
-  FaqPage: { segment: 'faq', load: emBreve },
+  FaqPage: { segment: 'faq', load: () => import('../pages/faq/faq').then((m) => m.FaqPage) },
   IndeferimentoPage: { segment: 'indeferimento', load: emBreve },
-  instrucoes: { segment: 'instrucoes', load: emBreve },
+  instrucoes: {
+    segment: 'instrucoes',
+    load: () => import('../pages/instrucoes/instrucoes').then((m) => m.InstrucoesPage),
+  },
   LocalProvaPage: { segment: 'local-prova', load: emBreve },
   LocalizacaoPage: { segment: 'localizacao', load: emBreve },
   LoginPage: {
@@ -89,7 +92,13 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     segment: 'mural',
     load: () => import('../pages/mural/mural').then((m) => m.MuralPage),
   },
-  'obrigacoes-participante': { segment: 'obrigacoes-participante', load: emBreve },
+  'obrigacoes-participante': {
+    segment: 'obrigacoes-participante',
+    load: () =>
+      import('../pages/obrigacoes-participante/obrigacoes-participante').then(
+        (m) => m.ObrigacoesParticipantePage,
+      ),
+  },
   OnboardingPage: {
     segment: 'onboarding',
     load: () => import('../pages/onboarding/onboarding').then((m) => m.OnboardingPage),

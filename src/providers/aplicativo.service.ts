@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiConfig } from '../config/api-config';
+import type { Ambiente } from '../config/settings.model';
 import { ANALYTICS, APP_INFO, SYSTEM_BROWSER } from '../platform/platform';
 
 /** Project of the home page's simplified schedule. */
@@ -16,6 +17,11 @@ export class AplicativoService {
   private readonly appInfo = inject(APP_INFO);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly analytics = inject(ANALYTICS);
+
+  /** The environment this build talks to: "DEV", "TRE" or "PRD" (the delivered build). */
+  get ambiente(): Ambiente {
+    return ApiConfig.AMBIENTE;
+  }
 
   /** The installed version; undefined when the device gives no answer. */
   async versao(): Promise<string | undefined> {
