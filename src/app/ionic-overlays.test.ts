@@ -32,6 +32,7 @@ describe('Ionic overlay factories', () => {
           backdropDismiss: true,
           spinner,
           cssClass,
+          animated: false,
         }),
       );
     },

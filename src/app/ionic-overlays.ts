@@ -25,6 +25,9 @@ export function ionicOverlayFactories(injector: Injector): OverlayFactories {
         backdropDismiss: true,
         spinner: 'dots',
         cssClass: 'loading-custom',
+        // Shown and taken away at once: a fading message is unreadable while it fades, and a slow
+        // phone pays for the animation.
+        animated: false,
         // An overlay without text still needs a name for screen readers.
         htmlAttributes: msg ? undefined : { 'aria-label': 'Carregando' },
       }),
@@ -35,6 +38,7 @@ export function ionicOverlayFactories(injector: Injector): OverlayFactories {
         backdropDismiss: true,
         spinner: null,
         cssClass: 'alert-custom',
+        animated: false,
         htmlAttributes: msg ? undefined : { 'aria-label': 'Concluído' },
       }),
     errorAlert: async (msg) =>
