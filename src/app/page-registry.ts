@@ -45,8 +45,15 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   AtendimentoEspecificoPage: { segment: 'atendimento-especifico', load: emBreve },
   AtendimentoNomeSocialPage: { segment: 'atendimento-nome-social', load: emBreve },
   BemVindoQuestionarioPage: { segment: 'bem-vindo-questionario', load: emBreve },
-  CartaoConfirmacaoPage: { segment: 'cartao-confirmacao', load: emBreve },
-  ConfirmacaoPage: { segment: 'confirmacao', load: emBreve },
+  CartaoConfirmacaoPage: {
+    segment: 'cartao-confirmacao',
+    load: () =>
+      import('../pages/cartao-confirmacao/cartao-confirmacao').then((m) => m.CartaoConfirmacaoPage),
+  },
+  ConfirmacaoPage: {
+    segment: 'confirmacao',
+    load: () => import('../pages/confirmacao/confirmacao').then((m) => m.ConfirmacaoPage),
+  },
   CronogramaPage: { segment: 'cronograma', load: emBreve },
   EscolherCursoPage: {
     segment: 'escolher-curso',
@@ -59,8 +66,14 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   FaqPage: { segment: 'faq', load: emBreve },
   IndeferimentoPage: { segment: 'indeferimento', load: emBreve },
   instrucoes: { segment: 'instrucoes', load: emBreve },
-  LocalProvaPage: { segment: 'local-prova', load: emBreve },
-  LocalizacaoPage: { segment: 'localizacao', load: emBreve },
+  LocalProvaPage: {
+    segment: 'local-prova',
+    load: () => import('../pages/local-prova/local-prova').then((m) => m.LocalProvaPage),
+  },
+  LocalizacaoPage: {
+    segment: 'localizacao',
+    load: () => import('../pages/localizacao/localizacao').then((m) => m.LocalizacaoPage),
+  },
   LoginPage: {
     segment: 'login',
     load: () => import('../pages/login/login').then((m) => m.LoginPage),

@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeKeyValueStore, createFakePlatform, provideFakePlatform } from '../platform/testing/fakes';
+import {
+  FakeKeyValueStore,
+  createFakePlatform,
+  provideFakePlatform,
+} from '../platform/testing/fakes';
 import {
   CartaoOfflineService,
   LeituraCartao,
@@ -87,7 +91,9 @@ describe('CartaoOfflineService', () => {
   });
 
   it('answers "no copy" when the store cannot be read, and forgets without failing when it cannot write', async () => {
-    const store = new FakeKeyValueStore().preload({ local_prova_10: { atualizadoEm: 1, dados: local } });
+    const store = new FakeKeyValueStore().preload({
+      local_prova_10: { atualizadoEm: 1, dados: local },
+    });
     const { offline } = await iniciar(10, store);
     store.failReads();
     expect(await offline.lerLocal(10)).toBeNull();
