@@ -1,4 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -11,9 +11,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FalhaCarga } from '../../app/falha-carga';
@@ -22,7 +19,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { PAGE_REGISTRY } from '../../app/page-registry';
 import { trackView } from '../../app/page-view';
 import { EventsService } from '../../providers/events';
-import { ABAS, Aba, AbaId, abaDe } from './cartao-confirmacao.rules';
+import { ABAS, Aba, AbaId, abaDe, abaVizinha } from './cartao-confirmacao.rules';
 
 /**
  * The confirmation card's container: a close button and two tabs at its top, the card and the
@@ -37,9 +34,6 @@ import { ABAS, Aba, AbaId, abaDe } from './cartao-confirmacao.rules';
     IonButtons,
     IonButton,
     IonTitle,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     NgComponentOutlet,
     Icone,
     FalhaCarga,
@@ -52,6 +46,7 @@ export class CartaoConfirmacaoPage implements OnInit {
   private readonly nav = inject(NavigationService);
   private readonly events = inject(EventsService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly abas = ABAS;
   protected readonly aba = signal<AbaId>(ABAS[0].id);
@@ -73,6 +68,15 @@ export class CartaoConfirmacaoPage implements OnInit {
     if (!aba) return;
     this.aba.set(aba.id);
     void this.abrirPagina(aba);
+  }
+
+  /** Arrows, Home and End move between the tabs and select the one reached, as tab lists do. */
+  protected teclaNasAbas(ev: KeyboardEvent): void {
+    const alvo = abaVizinha(this.aba(), ev.key);
+    if (!alvo) return;
+    ev.preventDefault();
+    this.selecionar(alvo.id);
+    this.document.getElementById(`aba-${alvo.id}`)?.focus();
   }
 
   /** Back to the page that opened the card. */
