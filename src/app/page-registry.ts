@@ -45,8 +45,15 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   AtendimentoEspecificoPage: { segment: 'atendimento-especifico', load: emBreve },
   AtendimentoNomeSocialPage: { segment: 'atendimento-nome-social', load: emBreve },
   BemVindoQuestionarioPage: { segment: 'bem-vindo-questionario', load: emBreve },
-  CartaoConfirmacaoPage: { segment: 'cartao-confirmacao', load: emBreve },
-  ConfirmacaoPage: { segment: 'confirmacao', load: emBreve },
+  CartaoConfirmacaoPage: {
+    segment: 'cartao-confirmacao',
+    load: () =>
+      import('../pages/cartao-confirmacao/cartao-confirmacao').then((m) => m.CartaoConfirmacaoPage),
+  },
+  ConfirmacaoPage: {
+    segment: 'confirmacao',
+    load: () => import('../pages/confirmacao/confirmacao').then((m) => m.ConfirmacaoPage),
+  },
   CronogramaPage: {
     segment: 'cronograma',
     load: () => import('../pages/cronograma/cronograma').then((m) => m.CronogramaPage),
@@ -65,8 +72,14 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     segment: 'instrucoes',
     load: () => import('../pages/instrucoes/instrucoes').then((m) => m.InstrucoesPage),
   },
-  LocalProvaPage: { segment: 'local-prova', load: emBreve },
-  LocalizacaoPage: { segment: 'localizacao', load: emBreve },
+  LocalizacaoPage: {
+    segment: 'localizacao',
+    load: () => import('../pages/localizacao/localizacao').then((m) => m.LocalizacaoPage),
+  },
+  LocalProvaPage: {
+    segment: 'local-prova',
+    load: () => import('../pages/local-prova/local-prova').then((m) => m.LocalProvaPage),
+  },
   LoginPage: {
     segment: 'login',
     load: () => import('../pages/login/login').then((m) => m.LoginPage),

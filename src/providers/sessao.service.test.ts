@@ -8,6 +8,7 @@ import {
 } from '../platform/testing/fakes';
 import { TOKEN_KEY } from './auth.provider';
 import { BaseService } from './base.service';
+import { CartaoOfflineService } from './cartao-offline.service';
 import { CursoService } from './curso.service';
 import { AppEventName, EventsService } from './events';
 import { MSG_SESSAO_ENCERRADA, SessaoService, primeiroNome } from './sessao.service';
@@ -103,6 +104,28 @@ describe('SessaoService', () => {
     expect(fakes.store.peek('curso_10')).toMatchObject({ idInscricao: 1 });
     expect(fakes.store.peek('check_user_info_10')).toBe(true);
     expect(eventos.map((e) => e.nome)).toEqual(['login', 'logout']);
+  });
+
+  it("takes the student's kept card and exam place off the device, and a late answer does not bring them back", async () => {
+    const { sessao, http, fakes } = iniciar();
+    await sessao.concluirLogin(ana);
+    http.expectOne(dadosUrl(ana.cpf)).flush({ codigo: 7001, nome: ana.nome });
+    const offline = TestBed.inject(CartaoOfflineService);
+    const local = { noLocalProva: 'Escola', noMunicipio: 'Brasília', sgUf: 'DF' };
+    await offline.guardarCartao(10, {
+      nome: ana.nome,
+      cpf: ana.cpf,
+      noCurso: '12-DIREITO (34-FACULDADE)',
+      nomeSocial: null,
+      atendimentos: [],
+      local,
+    });
+    expect(fakes.store.peek('cartao_confirmacao_10')).toBeDefined();
+
+    await sessao.sair();
+    await offline.guardarLocal(10, local);
+    expect(fakes.store.peek('cartao_confirmacao_10')).toBeUndefined();
+    expect(fakes.store.peek('local_prova_10')).toBeUndefined();
   });
 
   it('finds the session, its code and its course again after a restart', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { AuthProvider } from './auth.provider';
+import { CartaoOfflineService } from './cartao-offline.service';
 import { EventsService } from './events';
 import { Curso, Inscricao } from './models/inscricao';
 import { QuestionarioService } from './questionario.service';
@@ -21,6 +22,7 @@ export class SessaoService {
   private readonly questionario = inject(QuestionarioService);
   private readonly auth = inject(AuthProvider);
   private readonly events = inject(EventsService);
+  private readonly cartaoOffline = inject(CartaoOfflineService);
 
   private readonly usuarioAtual = signal<Usuario | null>(null);
   private readonly codigoAtual = signal<number | null>(null);
@@ -90,8 +92,9 @@ export class SessaoService {
   }
 
   /**
-   * Ends the session on the device: the store records, the token and the person code go; the course
-   * and the data-confirmed flag stay for the student's next sign-in. Publishes "logout".
+   * Ends the session on the device: the store records, the token, the person code and the kept
+   * confirmation card go; the course and the data-confirmed flag stay for the student's next sign-in.
+   * Publishes "logout".
    */
   async sair(): Promise<void> {
     const id = this.usuarioProvider.loggedUserId;
@@ -102,6 +105,8 @@ export class SessaoService {
       // The copy stays under its old key; nothing is lost.
     }
     await this.usuarioProvider.deleteUsuario();
+    // After the id is gone, so that no card still being read can be kept again behind it.
+    if (id !== null) await this.cartaoOffline.esquecer(id);
     this.auth.removeToken();
     try {
       await this.usuarioProvider.limparCodigo();
