@@ -277,6 +277,9 @@ test.describe('pages opened from the developer menu, without their navigation da
     ['Escolher Curso', 'page-escolher-curso', 'Tivemos um problema para carregar seu curso!'],
     ['Recuperar Senha', 'page-recuperar-senha', null],
     ['Meus Dados', 'page-meus-dados', 'Erro ao acessar os dados!'],
+    ['Mural', 'page-mural', null],
+    ['Local de Prova', 'page-local-prova', null],
+    ['Cartão confirmação', 'page-cartao-confirmacao', null],
   ] as const) {
     test(`"${botao}" opens in the tab${mensagem ? ' with its own message' : ''} and leaves back to the questions`, async ({
       page,
@@ -289,6 +292,12 @@ test.describe('pages opened from the developer menu, without their navigation da
           await expect(page.locator(seletor)).toBeVisible();
           await expect(page).toHaveURL(/\/tabs\/faq\/[\w-]+$/);
           if (mensagem) await fecharAlerta(page, mensagem);
+          // Whatever else a page without a student says is closed before leaving.
+          const alertas = page.locator('ion-alert');
+          for (let n = await alertas.count(); n > 0; n--) {
+            await alertas.last().getByRole('button').first().click();
+            await expect(alertas).toHaveCount(n - 1);
+          }
         },
         { diagnosticos: true },
       );
