@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { fixture } from '../../sandbox/lib/context';
 import { ANA, abrirLogin, dadosJaConfirmados, entrar, guardarNoAparelho } from '../account/steps';
 import { expect } from '../fixtures';
 
@@ -31,11 +32,12 @@ export async function tocarLinha(page: Page): Promise<void> {
 export async function entrarNaHome(
   page: Page,
   aluno: { id: number; mascarado: string; senha: string } = ANA,
-  { direto = false }: { direto?: boolean } = {},
+  { direto = false, copia }: { direto?: boolean; copia?: unknown } = {},
 ): Promise<void> {
   await abrirLogin(page);
   await dadosJaConfirmados(page, aluno.id);
   if (direto) await guardarNoAparelho(page, 'BemVindoQuestionario', true);
+  if (copia !== undefined) await guardarCopia(page, aluno.id, copia);
   await entrar(page, aluno.mascarado, aluno.senha);
   await expect(page).toHaveURL(/\/tabs\/estudante$/);
 }
@@ -44,8 +46,9 @@ export async function entrarNaHome(
 export async function abrirQuestionario(
   page: Page,
   aluno: { id: number; mascarado: string; senha: string } = ANA,
+  copia?: unknown,
 ): Promise<void> {
-  await entrarNaHome(page, aluno, { direto: true });
+  await entrarNaHome(page, aluno, { direto: true, copia });
   await tocarLinha(page);
   await expect(contador(page)).toBeVisible();
 }
@@ -58,3 +61,39 @@ export async function responderEAvancar(page: Page, rotulo: string): Promise<voi
 
 /** The sandbox questionnaire's first questions, in order: one answer each. */
 export const PRIMEIRAS = ['Solteiro(a).', 'Sim.', 'Até 20 horas semanais.', 'Sim.'];
+
+interface ItemFixture {
+  idQuestionarioQuestaoItem: number;
+  idItem: number;
+  item: string;
+  [campo: string]: unknown;
+}
+interface QuestaoFixture {
+  texto: string;
+  itens: ItemFixture[];
+  [campo: string]: unknown;
+}
+
+/** The sandbox's questions, as the back end sends them. */
+export function questoesDoSandbox(): QuestaoFixture[] {
+  const doc = fixture<{ grupos: { subGrupos: { questoes: QuestaoFixture[] }[] }[] }>(
+    'questionario',
+  );
+  return JSON.parse(JSON.stringify(doc.grupos[0].subGrupos[0].questoes)) as QuestaoFixture[];
+}
+
+/**
+ * A stored copy as the app writes it, every question answered with its first alternative
+ * (all of which the dependencies leave enabled and shown).
+ */
+export function copiaRespondida(): QuestaoFixture[] {
+  return questoesDoSandbox().map((q) => ({
+    ...q,
+    value: q.itens[0].idQuestionarioQuestaoItem,
+    itens: q.itens.map((i) => ({ ...i, enable: true, visibility: true })),
+  }));
+}
+
+/** The student's stored copy on this phone, written as the app would. */
+export const guardarCopia = (page: Page, idUsuario: number, copia: unknown): Promise<void> =>
+  guardarNoAparelho(page, `Questionario_${idUsuario}`, copia);

@@ -73,6 +73,12 @@ export class QuestionarioComponent implements OnInit {
       dissableNextButton: dissableButtom(questao),
     };
   });
+  /** The shown question when its alternatives are drawn, as a list of one; else none. */
+  protected readonly grupoDaQuestao = computed(() => {
+    const { visivel, radio } = this.estado();
+    const questao = this.questao();
+    return questao && visivel && radio ? [questao] : [];
+  });
   protected readonly contador = computed(() => contador(this.index(), this.total()));
   protected readonly anuncio = computed(() => anuncioContador(this.index(), this.total()));
   protected readonly finalizarButton = computed(() => ehUltima(this.index(), this.total()));
