@@ -230,6 +230,22 @@ test.describe('questionnaire page: inscription and window', () => {
     expect((await envio).postDataJSON()).toMatchObject({ idInscricao: 30001 });
   });
 
+  test('questions that cannot be fetched: the message, then "Tentar novamente" brings them', async ({
+    page,
+    sandbox,
+  }) => {
+    await entrarNaHome(page, ANA, { direto: true });
+    await sandbox.fault({ key: 'questionario', status: 500, times: 1 });
+    await tocarLinha(page);
+    await expect(alerta(page)).toContainText('Tivemos um problema para carregar o questionário!');
+    await fecharAlerta(page);
+    await expect(tela(page).getByRole('status')).toContainText(
+      'Tivemos um problema para carregar o questionário!',
+    );
+    await tela(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(contador(page)).toHaveText(`1/ ${TOTAL}`);
+  });
+
   test('"Finalizar" before the inscriptions have arrived waits for them, then asks', async ({
     page,
     sandbox,
