@@ -18,11 +18,19 @@ import { UtilService } from '../../providers/util.service';
 export class BemVindoQuestionarioPage {
   private readonly nav = inject(NavigationService);
   private readonly util = inject(UtilService);
+  private abrindo = false;
 
   /** "INICIAR": from now on the home page opens the questionnaire itself; this page stays beneath. */
-  protected iniciar(): Promise<boolean> {
+  protected async iniciar(): Promise<void> {
+    // A second tap while the questionnaire opens would stack a second one.
+    if (this.abrindo) return;
+    this.abrindo = true;
     this.util.setBemVindoQuestionario();
-    return this.nav.push('QuestionarioPage');
+    try {
+      await this.nav.push('QuestionarioPage');
+    } finally {
+      this.abrindo = false;
+    }
   }
 
   /** The "X" leaves the flag unset, so the letter comes again next time. */

@@ -59,6 +59,12 @@ function setup() {
   });
   const confirmar = vi.fn(async (_msg: string, _opcoes?: unknown) => true);
   const alerta = vi.fn(async (_opcoes: unknown) => undefined);
+  const ordem: string[] = [];
+  const carregando = vi.fn(async (rotulo: string) => {
+    ordem.push(`mostra ${rotulo}`);
+    return { fechar: async () => void ordem.push(`fecha ${rotulo}`) };
+  });
+  confirmar.mockImplementation(async () => (ordem.push('confirma'), true));
   const nav = { popToRoot: vi.fn(async () => true) };
   const registrarEvento = vi.fn();
   TestBed.configureTestingModule({
@@ -72,7 +78,7 @@ function setup() {
           salvaQuestionarioLocal: vi.fn(),
         },
       },
-      { provide: DialogosService, useValue: { confirmar, alerta } },
+      { provide: DialogosService, useValue: { confirmar, alerta, carregando } },
       { provide: NavigationService, useValue: nav },
       { provide: AplicativoService, useValue: { registrarEvento } },
     ],
@@ -105,6 +111,7 @@ function setup() {
     registrarEvento,
     publicados,
     finalizar,
+    ordem,
   };
 }
 
@@ -121,7 +128,7 @@ describe('QuestionarioPage: "Finalizar"', () => {
     await flush();
     await t.finalizar();
     expect(t.confirmar).not.toHaveBeenCalled();
-    expect(t.publicados.at(-1)).toMatchObject({ nome: 'loading_app', msg: 'Aguarde' });
+    expect(t.ordem).toEqual(['mostra Aguarde']);
 
     t.cursos[0].resolve([inscricao({ coSituacaoInscricao: 1, idInscricao: 1 }), inscricao()]);
     await flush();
@@ -132,6 +139,7 @@ describe('QuestionarioPage: "Finalizar"', () => {
     });
     expect(t.enviaQuestionario).toHaveBeenCalledWith(30001, [80001]);
     expect(t.recuperaCursos).toHaveBeenCalledTimes(1);
+    expect(t.ordem).toEqual(['mostra Aguarde', 'fecha Aguarde', 'confirma', 'mostra Aguarde']);
   });
 
   it('inscriptions that failed are said at once and asked for again on "Finalizar"', async () => {
@@ -184,6 +192,7 @@ describe('QuestionarioPage: "Finalizar"', () => {
     expect(t.enviaQuestionario).toHaveBeenCalledTimes(1);
     t.envios[0].reject(new Error('Erro ao acessar os serviços do QUIB!'));
     await flush();
+    expect(t.ordem.slice(-2)).toEqual(['mostra Aguarde', 'fecha Aguarde']);
     expect(alertas(t.publicados).at(-1)).toBe(MSG_ERRO_ENVIO);
     expect(t.registrarEvento).toHaveBeenLastCalledWith('Questionario', 'Erro ao enviar');
 

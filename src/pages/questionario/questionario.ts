@@ -82,6 +82,8 @@ export class QuestionarioPage implements OnInit {
   /** The fetch of the inscriptions under way or done; "Finalizar" waits for it. */
   private inscricoes: Promise<Inscricoes> | undefined;
   private enviando = false;
+  /** "Finalizar" is waiting for the inscriptions: it says what came of them itself. */
+  private esperando = false;
   /** Tells this page apart from a later one that has taken over "Finalizar". */
   private readonly marca = {};
   private destruida = false;
@@ -98,12 +100,14 @@ export class QuestionarioPage implements OnInit {
 
   ngOnInit(): void {
     this.listenEvents();
-    this.events.publish('loading_app', { sucesso: true, msg: 'Carregando' });
+    // The wait shows in the page itself, and the page's later waits close their overlay before a
+    // message opens: an overlay closing while an alert opens can leave the page hidden from screen
+    // readers.
     this.inscricoes = this.getIdInscrito();
-    const questoes = this.carregaQuestionarioServer();
-    void Promise.all([this.inscricoes, questoes]).then(() => {
-      if (!this.destruida) this.events.publish('loading_dismiss_app');
+    void this.inscricoes.then((resultado) => {
+      if (!this.esperando) this.avisar(resultado);
     });
+    void this.carregaQuestionarioServer();
   }
 
   /** The close button: back to the home page, through the welcome letter if it is beneath. */
@@ -113,9 +117,7 @@ export class QuestionarioPage implements OnInit {
 
   protected async tentarDeNovo(): Promise<void> {
     this.estado.set('carregando');
-    this.events.publish('loading_app', { sucesso: true, msg: 'Carregando' });
     await this.carregaQuestionarioServer();
-    if (!this.destruida && this.estado() === 'pronto') this.events.publish('loading_dismiss_app');
   }
 
   private listenEvents(): void {
@@ -143,52 +145,66 @@ export class QuestionarioPage implements OnInit {
     }
   }
 
-  /**
-   * The current inscription and whether its questionnaire was sent. A failure is said at once: the
-   * student may go on answering, and "Finalizar" asks again.
-   */
+  /** The current inscription and whether its questionnaire was sent; says nothing by itself. */
   private async getIdInscrito(): Promise<Inscricoes> {
     let lista: Inscricao[];
     try {
       lista = await this.cursoService.recuperaCursos();
     } catch {
-      if (!this.destruida)
-        this.events.publish('alert_app', { sucesso: false, msg: MSG_FALHA_INSCRICAO });
       return 'falha';
     }
     if (this.destruida) return 'falha';
     this.cursos = lista;
     const atual = inscricaoDoQuestionario(lista);
-    if (!atual) {
-      this.events.publish('alert_app', { sucesso: false, msg: MSG_SEM_INSCRICAO });
-      return 'vazia';
-    }
+    if (!atual) return 'vazia';
     this.idInscricao = atual.idInscricao;
-    if (atual.jaEnviou) {
-      this.jaEnviou = true;
+    this.jaEnviou = atual.jaEnviou;
+    return 'ok';
+  }
+
+  /**
+   * What came of the inscriptions, said at once: a failure too, as the student may go on answering
+   * and "Finalizar" asks again.
+   */
+  private avisar(resultado: Inscricoes): void {
+    if (this.destruida) return;
+    if (resultado === 'falha') {
+      this.events.publish('alert_app', { sucesso: false, msg: MSG_FALHA_INSCRICAO });
+    } else if (resultado === 'vazia') {
+      this.events.publish('alert_app', { sucesso: false, msg: MSG_SEM_INSCRICAO });
+    } else if (this.jaEnviou) {
       this.events.publish('alert_app', {
         sucesso: false,
         msg: MSG_JA_PREENCHEU,
         callback: () => void this.nav.popToRoot(),
       });
     }
-    return 'ok';
   }
 
-  /** The inscription for the submission: waits for the fetch under way, or asks again after a failure. */
+  /**
+   * The inscription for the submission: waits for the fetch under way, or asks again after a
+   * failure. The wait's overlay is closed before anything else opens.
+   */
   private async aguardarInscricao(): Promise<boolean> {
-    this.events.publish('loading_app', { sucesso: true, msg: 'Aguarde' });
-    let resultado = await (this.inscricoes ?? Promise.resolve<Inscricoes>('falha'));
-    if (resultado === 'falha' && !this.destruida) {
-      this.inscricoes = this.getIdInscrito();
-      resultado = await this.inscricoes;
-    } else if (resultado === 'vazia' && !this.destruida) {
-      this.events.publish('alert_app', { sucesso: false, msg: MSG_SEM_INSCRICAO });
+    this.esperando = true;
+    const espera = await this.dialogos.carregando('Aguarde');
+    let resultado: Inscricoes = 'falha';
+    try {
+      resultado = await (this.inscricoes ?? Promise.resolve<Inscricoes>('falha'));
+      if (resultado === 'falha' && !this.destruida) {
+        this.inscricoes = this.getIdInscrito();
+        resultado = await this.inscricoes;
+      }
+    } finally {
+      await espera.fechar();
+      this.esperando = false;
     }
-    if (resultado !== 'ok' || this.destruida) return false;
-    // The alert of a questionnaire already sent has closed the overlay itself.
-    if (!this.jaEnviou) this.events.publish('loading_dismiss_app');
-    return !this.jaEnviou;
+    if (this.destruida) return false;
+    if (resultado !== 'ok' || this.jaEnviou) {
+      this.avisar(resultado);
+      return false;
+    }
+    return true;
   }
 
   /** "Finalizar": after the confirmation, sends the answers for the current inscription. */
@@ -214,11 +230,18 @@ export class QuestionarioPage implements OnInit {
   }
 
   private async enviar(): Promise<void> {
-    this.events.publish('loading_app', { sucesso: true, msg: 'Aguarde' });
+    // The page's own overlay, closed before the result is shown (see ngOnInit).
+    const espera = await this.dialogos.carregando('Aguarde');
     const respostas = QuestionarioComponent.GetRespostas(this.questoesData() ?? []);
+    let enviado = false;
     try {
       await this.questionarioService.enviaQuestionario(this.idInscricao, respostas);
+      enviado = true;
     } catch {
+      // Said below, once the overlay is gone.
+    }
+    await espera.fechar();
+    if (!enviado) {
       this.aplicativo.registrarEvento('Questionario', 'Erro ao enviar');
       this.events.publish('alert_app', { sucesso: false, msg: MSG_ERRO_ENVIO });
       return;
