@@ -355,6 +355,97 @@ function report(scenario: Scenario, samples: Sample[]) {
   row('JS heap used after load', (s) => s.heap, mb);
 }
 
+// Questionnaire: from the tap on "Próximo" to the next question drawn, over the sandbox's whole
+// questionnaire, answered with the first alternative that can be chosen. Its own case: one sign-in,
+// then every tap of a pass is a sample.
+const QUESTIONARIO_NOME = 'questionnaire ("Próximo" to the next question drawn)';
+
+/** In the page: notes each tap on "Próximo" and the first frame after the counter has changed. */
+const QUESTIONARIO_WATCHER = `() => {
+  const tempos = (window.__proximo = []);
+  document.addEventListener('click', (ev) => {
+    const botao = ev.target instanceof Element && ev.target.closest('page-questionario ion-footer ion-button');
+    if (!botao || !/Próximo/.test(botao.textContent || '')) return;
+    const contador = document.querySelector('page-questionario .contador');
+    const antes = contador ? contador.textContent : '';
+    const inicio = ev.timeStamp;
+    const olhar = () => {
+      const agora = document.querySelector('page-questionario .contador');
+      if (agora && agora.textContent !== antes) tempos.push(performance.now() - inicio);
+      else requestAnimationFrame(olhar);
+    };
+    requestAnimationFrame(olhar);
+  }, true);
+}`;
+
+async function benchQuestionario(browser: Browser, url: string): Promise<void> {
+  const { ctx, page } = await depoisDosTermos(browser, url);
+  await page.evaluate(
+    async ({ id }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('KORVA');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('_ionickv', 'readwrite');
+        tx.objectStore('_ionickv').put(true, `check_user_info_${id}`);
+        tx.objectStore('_ionickv').put(true, 'BemVindoQuestionario');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { id: ANA.id },
+  );
+  await page.evaluate(`(${QUESTIONARIO_WATCHER})()`);
+  await page.getByRole('button', { name: 'ACESSAR Ambiente do estudante' }).click();
+  const login = page.locator('page-login');
+  await login.locator('input[autocomplete="username"]').fill(ANA.cpf);
+  await login.locator('input[type="password"]').fill(ANA.senha);
+  await login.getByRole('button', { name: 'ENTRAR' }).click();
+  await page
+    .locator('page-estudante .linha-do-tempo .linha')
+    .filter({ hasText: 'Questionário' })
+    .locator('.seta')
+    .waitFor();
+  await page
+    .locator('page-estudante .linha-do-tempo .linha')
+    .filter({ hasText: 'Questionário' })
+    .click();
+  const tela = page.locator('page-questionario');
+  await tela.locator('.contador').waitFor();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const total = Number((await tela.locator('.contador').textContent())?.split('/ ')[1]);
+  const passes = Math.max(1, Math.ceil(runs / Math.max(1, total - 1)));
+  for (let pass = 0; pass < passes; pass++) {
+    for (let i = 1; i < total; i++) {
+      const livre = tela.locator('ion-radio:not(.radio-disabled)');
+      if (!(await tela.locator('ion-radio.radio-checked').count()) && (await livre.count()))
+        await livre.first().click();
+      await tela.getByRole('button', { name: 'Próximo', exact: true }).click();
+      await tela
+        .locator('.contador')
+        .filter({ hasText: `${i + 1}/ ${total}` })
+        .waitFor();
+    }
+    // Back to the first question, untimed, for the next pass (the answers stay).
+    for (let i = total; i > 1; i--) await tela.getByRole('button', { name: 'Anterior' }).click();
+  }
+  const tempos = (await page.evaluate(
+    () => (window as unknown as { __proximo: number[] }).__proximo,
+  )) as number[];
+  await ctx.close();
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  console.log(
+    `\n${QUESTIONARIO_NOME} (${tempos.length} taps over ${total} questions, target 100 ms)`,
+  );
+  console.log(
+    `  ${'tap to next question drawn'.padEnd(44)} median ${ms(median(tempos)).padStart(10)}   min ${ms(Math.min(...tempos)).padStart(10)}   max ${ms(Math.max(...tempos)).padStart(10)}`,
+  );
+}
+
 async function main() {
   if (!flag('--no-build') || !existsSync(join(appDir, 'index.html'))) {
     const r = spawnSync('npm', ['run', 'build:demo'], { cwd: root, stdio: 'inherit' });
@@ -378,6 +469,8 @@ async function main() {
         samples.push(await measure(browser, server.url, scenario, state));
       report(scenario, samples);
     }
+    if (only < 0 || QUESTIONARIO_NOME.includes(args[only + 1]))
+      await benchQuestionario(browser, server.url);
   } finally {
     await browser.close();
     await server.close();

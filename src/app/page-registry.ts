@@ -44,7 +44,13 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   AtendimentoEspecializadoPage: { segment: 'atendimento-especializado', load: emBreve },
   AtendimentoEspecificoPage: { segment: 'atendimento-especifico', load: emBreve },
   AtendimentoNomeSocialPage: { segment: 'atendimento-nome-social', load: emBreve },
-  BemVindoQuestionarioPage: { segment: 'bem-vindo-questionario', load: emBreve },
+  BemVindoQuestionarioPage: {
+    segment: 'bem-vindo-questionario',
+    load: () =>
+      import('../pages/bem-vindo-questionario/bem-vindo-questionario').then(
+        (m) => m.BemVindoQuestionarioPage,
+      ),
+  },
   CartaoConfirmacaoPage: {
     segment: 'cartao-confirmacao',
     load: () =>
@@ -116,7 +122,10 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     segment: 'onboarding',
     load: () => import('../pages/onboarding/onboarding').then((m) => m.OnboardingPage),
   },
-  QuestionarioPage: { segment: 'questionario', load: emBreve },
+  QuestionarioPage: {
+    segment: 'questionario',
+    load: () => import('../pages/questionario/questionario').then((m) => m.QuestionarioPage),
+  },
   RecuperarSenhaPage: {
     segment: 'recuperar-senha',
     load: () =>
