@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
+import { FILE_PICKER } from '../../platform/platform';
+import { FakeFilePicker } from '../../platform/testing/fakes';
 import { CronogramaService } from '../cronograma.service';
 import { MSG_ERRO_GENERICO, MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO } from '../messages';
 import { UtilService } from '../util.service';
@@ -11,6 +13,7 @@ function montar(util: Partial<UtilService>, cronograma: Partial<CronogramaServic
     providers: [
       { provide: UtilService, useValue: util },
       { provide: CronogramaService, useValue: cronograma },
+      { provide: FILE_PICKER, useValue: new FakeFilePicker() },
     ],
   });
   return TestBed.inject(AtendimentoService);
@@ -85,6 +88,19 @@ describe('enviarLaudos', () => {
     ).rejects.toThrow();
     expect(recebidos).toEqual([6]);
     expect(upload).toHaveBeenCalledTimes(2);
+  });
+
+  it('a file that can no longer be read stops the send before its post', async () => {
+    const upload = vi.fn(async () => ({}));
+    const s = montar({ upload });
+    const sumido = slot(7, 'b.pdf');
+    sumido.arquivo!.blob.arrayBuffer = () => Promise.reject(new Error('NotFoundError'));
+    const recebidos: number[] = [];
+    await expect(
+      s.enviarLaudos(1, [slot(6, 'a.pdf'), sumido], (l) => recebidos.push(l.coNecessidadeEspecial)),
+    ).rejects.toThrow();
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(recebidos).toEqual([6]);
   });
 
   it('a report without a file is never posted', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiConfig } from '../../config/api-config';
+import { ArquivosService } from '../arquivos.service';
 import { CronogramaService } from '../cronograma.service';
 import { MSG_ERRO_GENERICO, MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO } from '../messages';
 import type { CronogramaEvento } from '../models/cronograma';
@@ -20,6 +21,7 @@ const FALHAS_DE_TRANSPORTE = new Set([MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO, MSG_E
 export class AtendimentoService {
   private readonly util = inject(UtilService);
   private readonly cronograma = inject(CronogramaService);
+  private readonly arquivos = inject(ArquivosService);
 
   /** The assistance schedule, where the resubmission period is found. */
   cronogramaAtendimento(): Promise<CronogramaEvento[]> {
@@ -66,7 +68,12 @@ export class AtendimentoService {
   ): Promise<void> {
     let enviados = 0;
     for (const laudo of laudos) {
-      const r = montarFormularioLaudos(idInscricao, false, [laudo]);
+      // Read first: a file moved or deleted since it was picked fails here, before any post.
+      const lido = laudo.arquivo && {
+        ...laudo,
+        arquivo: { ...laudo.arquivo, blob: new Blob([await this.arquivos.ler(laudo.arquivo)]) },
+      };
+      const r = montarFormularioLaudos(idInscricao, false, [lido || laudo]);
       if (!r.ok) throw new Error(`laudo recusado: ${r.recusa.motivo}`);
       await this.util.upload(r.form);
       recebido(laudo, ++enviados);
