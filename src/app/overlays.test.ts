@@ -66,11 +66,26 @@ describe('AppOverlays', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  it('an alert is shown once the loading overlay it closes has left, so the page is not left hidden', async () => {
+    const { overlays, of } = setup();
+    await overlays.loading({ msg: 'Aguarde' });
+    const carregando = of('loading')[0];
+    const saida = carregando.dismiss.bind(carregando);
+    carregando.dismiss = () => new Promise((r) => setTimeout(() => void saida().then(r), 200));
+    void overlays.alert({ sucesso: false, msg: 'Falhou' });
+    await tick(100);
+    expect(of('error')).toEqual([]);
+    await tick(100);
+    expect(carregando.open).toBe(false);
+    expect(of('error').map((o) => o.open)).toEqual([true]);
+  });
+
   it('a loading overlay closed by an alert while being created is never shown and leaves the page', async () => {
     const { overlays, of } = setup();
     const loading = overlays.loading({ msg: 'Aguarde' });
     void overlays.alert({ sucesso: false, msg: 'Falhou' });
     await loading;
+    await tick(0);
     expect(of('loading').map((o) => [o.presented, o.removed])).toEqual([[false, true]]);
     expect(overlays.IsLoadingCustom).toBe(false);
     expect(of('error').map((o) => o.open)).toEqual([true]);

@@ -26,6 +26,8 @@ export interface OverlayClock {
 export const LOADING_DURATION = 30000;
 export const LOADING_MIN_LIFE = 500;
 export const NOTICE_DURATION = 2500;
+/** Longest wait of an alert for the loading overlay to leave. */
+const SAIDA_MAX = 1000;
 
 const realClock: OverlayClock = {
   now: () => Date.now(),
@@ -50,6 +52,8 @@ export class AppOverlays {
   alertCustom: OverlayRef | undefined;
 
   private loadingAtual: LoadingRequest | undefined;
+  /** The last closing of a loading overlay, until it has left the page. */
+  private saindo: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly factories: OverlayFactories,
@@ -97,8 +101,12 @@ export class AppOverlays {
     if (this.IsLoadingCustom && this.loadingAtual) this.close(this.loadingAtual);
     if (this.IsAlertCustom) return;
     const callback = data.callback;
+    if (data.sucesso) this.IsAlertCustom = true;
+    // The framework hides the page from screen readers while an overlay is up and gives it back when
+    // the overlay leaves; an alert shown while the loading overlay is still leaving can leave the page
+    // hidden for good. So the alert waits for that (never long).
+    await Promise.race([this.saindo, this.clock.delay(SAIDA_MAX)]);
     if (data.sucesso) {
-      this.IsAlertCustom = true;
       let notice: OverlayRef;
       try {
         notice = await this.factories.notice({
@@ -134,7 +142,8 @@ export class AppOverlays {
 
   private close(request: LoadingRequest): void {
     request.closed = true;
-    void request.overlay?.dismiss().catch(() => false);
+    const saida = request.overlay?.dismiss().catch(() => false);
+    if (saida) this.saindo = saida;
     this.forget(request);
   }
 
