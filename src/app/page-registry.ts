@@ -57,7 +57,11 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     load: () => import('../pages/estudante/estudante').then((m) => m.EstudantePage),
   },
   FaqPage: { segment: 'faq', load: emBreve },
-  IndeferimentoPage: { segment: 'indeferimento', load: emBreve },
+  IndeferimentoPage: {
+    segment: 'indeferimento',
+    load: () =>
+      import('../pages/indeferimento-modal/indeferimento-modal').then((m) => m.IndeferimentoPage),
+  },
   instrucoes: { segment: 'instrucoes', load: emBreve },
   LocalProvaPage: { segment: 'local-prova', load: emBreve },
   LocalizacaoPage: { segment: 'localizacao', load: emBreve },
@@ -97,7 +101,10 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     load: () =>
       import('../pages/recuperar-senha/recuperar-senha').then((m) => m.RecuperarSenhaPage),
   },
-  RecursoPage: { segment: 'recurso', load: emBreve },
+  RecursoPage: {
+    segment: 'recurso',
+    load: () => import('../pages/recurso/recurso').then((m) => m.RecursoPage),
+  },
   TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage) },
   TermoPage: {
     segment: 'termo-uso',
