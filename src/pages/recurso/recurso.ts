@@ -15,10 +15,11 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Icone } from '../../app/icone';
+import { FileUploadComponent } from '../../components/file-upload/file-upload';
 import { NavigationService, injectNavData } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
+import { ArquivosService, PickedFile } from '../../providers/arquivos.service';
 import {
-  ArquivoParaEnvio,
   RecusaFormulario,
   escolherArquivo,
   temArquivoEscolhido,
@@ -38,8 +39,6 @@ import {
   textoFase,
   tituloRecurso,
 } from './recurso.rules';
-
-type ArquivoEscolhido = NonNullable<ArquivoParaEnvio['arquivo']>;
 
 /** A form that could not be built: nothing is posted, and the student is told why. */
 class EnvioRecusado extends Error {
@@ -65,6 +64,7 @@ class EnvioRecusado extends Error {
     IonContent,
     IonProgressBar,
     Icone,
+    FileUploadComponent,
   ],
   templateUrl: './recurso.html',
   styleUrl: './recurso.scss',
@@ -75,10 +75,12 @@ export class RecursoPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavigationService);
+  private readonly arquivos = inject(ArquivosService);
 
   private readonly dados = injectNavData<{ laudo?: unknown }>();
   protected readonly copia = signal<CopiaRecurso>(copiaDoLaudo(this.dados?.laudo));
   protected readonly titulo = computed(() => tituloRecurso(this.copia()));
+  protected readonly rotuloCampo = computed(() => this.copia().nomeNecessidade || 'Novo documento');
   protected readonly temArquivo = computed(() => temArquivoEscolhido(this.copia()));
   protected readonly fase = signal<FaseEnvio>('escolhido');
   private readonly recusa = signal<RecusaFormulario | null>(null);
@@ -101,7 +103,7 @@ export class RecursoPage implements OnInit {
   }
 
   /** A newly picked file replaces the previous one. */
-  protected escolher(arquivo: ArquivoEscolhido | null): void {
+  protected escolher(arquivo: PickedFile | null): void {
     if (!arquivo || this.enviando()) return;
     this.copia.update((c) => escolherArquivo({ ...c }, arquivo));
     this.fase.set('escolhido');
@@ -116,7 +118,14 @@ export class RecursoPage implements OnInit {
     this.recusa.set(null);
     this.events.publish('loading_app', { msg: 'Aguarde' });
     try {
-      const r = montarEnvioRecurso(await this.idInscricao(), this.copia());
+      const copia = this.copia();
+      const id = await this.idInscricao();
+      // Read in full first: a file gone since it was picked fails here, before anything is posted.
+      const lido = copia.arquivo && {
+        ...copia.arquivo,
+        blob: new Blob([await this.arquivos.ler(copia.arquivo)]),
+      };
+      const r = montarEnvioRecurso(id, { ...copia, arquivo: lido });
       if (!r.ok) throw new EnvioRecusado(r.recusa);
       await this.util.upload(r.form);
     } catch (e) {
