@@ -30,6 +30,9 @@ function uploads(page: Page): Request[] {
 }
 
 test.describe('document resubmission', () => {
+  // Every test starts from the seeded reports: the fixture resets the back end.
+  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
+
   test('a real PDF picked in the browser is sent as a resubmission; success only after the answer, then the report shows its new status', async ({
     page,
   }) => {
@@ -44,15 +47,26 @@ test.describe('document resubmission', () => {
 
     await entrada(page).setInputFiles(pdf('novo-laudo.pdf'));
     await expect(recurso(page)).toContainText('novo-laudo.pdf');
+    const recebido = page.waitForResponse(
+      (r) =>
+        r.url().includes('atualizar-inscricao-atendimento-laudos') &&
+        r.request().method() === 'POST',
+    );
     await enviar(page).click();
-
+    const resposta = await recebido;
+    // The back end takes the part as a resubmission of the rejected report only when "recurso" is
+    // "true" and the part is named by its need code; it answers with the reports as they now stand.
+    expect(resposta.status()).toBe(200);
+    expect(resposta.request().headers()['content-type']).toMatch(/^multipart\/form-data/);
+    const { laudos } = (await resposta.json()) as {
+      laudos: { coNecessidadeEspecial: number; coSituacaoLaudo: number; arquivoOriginal: string }[];
+    };
+    expect(laudos.find((l) => l.coNecessidadeEspecial === 6)).toMatchObject({
+      coSituacaoLaudo: 12,
+      arquivoOriginal: 'novo-laudo.pdf',
+    });
     await expect(avisoSucesso(page, MSG_OK)).toBeVisible();
     expect(feitas).toHaveLength(1);
-    const corpo = feitas[0]!.postDataBuffer()!.toString('latin1');
-    expect(corpo).toMatch(/name="idInscricao"\r\n\r\n30031\r\n/);
-    expect(corpo).toMatch(/name="recurso"\r\n\r\ntrue\r\n/);
-    expect(corpo).toMatch(/name="6"; filename="novo-laudo.pdf"\r\nContent-Type: application\/pdf/);
-    expect(corpo).toContain('%PDF-1.4');
 
     // The modal closes once the notice goes, and the page shows the report under analysis again.
     await expect(recurso(page)).toHaveCount(0);
@@ -77,6 +91,7 @@ test.describe('document resubmission', () => {
     await expect(recurso(page)).toContainText('laudo-novo.pdf');
     await expect(recurso(page).getByRole('status')).toContainText('não enviado');
     await expect(enviar(page)).toBeEnabled();
+    await checkA11y(page);
 
     await enviar(page).click();
     await expect(avisoSucesso(page, MSG_OK)).toBeVisible();
@@ -133,26 +148,54 @@ test.describe('document resubmission', () => {
     expect(feitas).toHaveLength(0);
   });
 
-  test('a file of another type and a file over 2 MB are not sent', async ({ page }) => {
+  test('a file of another type and a file over 2 MB are refused when picked and never sent', async ({
+    page,
+  }) => {
     const feitas = uploads(page);
     await abrirEspecializado(page);
     await abrirRecurso(page);
+    const recusa = recurso(page).getByRole('alert');
     await entrada(page).setInputFiles({
       name: 'notas.txt',
       mimeType: 'text/plain',
       buffer: Buffer.from('texto'),
     });
+    await expect(recusa).toHaveText('Somente PDF, PNG e JPG com no máximo 2 MB');
     await expect(enviar(page)).toHaveCount(0);
     await entrada(page).setInputFiles(pdf('grande.pdf', 2 * 1024 * 1024 + 1));
+    await expect(recusa).toHaveText('Somente PDF, PNG e JPG com no máximo 2 MB');
+    await expect(recurso(page)).not.toContainText('grande.pdf');
     await expect(enviar(page)).toHaveCount(0);
+
+    // A refused file does not drop an accepted one chosen before it.
+    await entrada(page).setInputFiles(pdf('certo.pdf'));
+    await expect(recusa).toHaveCount(0);
+    await entrada(page).setInputFiles(pdf('grande.pdf', 2 * 1024 * 1024 + 1));
+    await expect(recurso(page)).toContainText('certo.pdf');
+    await expect(enviar(page)).toBeVisible();
     expect(feitas).toHaveLength(0);
   });
 
-  test('keyboard: the field, "Enviar" and the cross are reached with Tab', async ({ page }) => {
+  test('keyboard: from the cross, Tab reaches the file field and then "Enviar", which sends', async ({
+    page,
+  }) => {
     await abrirEspecializado(page);
     await abrirRecurso(page);
     await entrada(page).setInputFiles(pdf());
-    await enviar(page).focus();
+    const fechar = recurso(page).getByRole('button', { name: 'Fechar' });
+    await fechar.focus();
+    const alcancados: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const nome = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el?.getAttribute('aria-label') || el?.textContent?.trim() || el?.tagName || '';
+      });
+      alcancados.push(nome);
+      if (nome === 'Enviar') break;
+    }
+    expect(alcancados).toContain('Discalculia: novo-laudo.pdf, alterar arquivo');
+    expect(alcancados.at(-1)).toBe('Enviar');
     await page.keyboard.press('Enter');
     await expect(avisoSucesso(page, MSG_OK)).toBeVisible();
   });

@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -15,6 +17,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Icone } from '../../app/icone';
+import { nomearModal } from '../../app/modal-dialogo';
 import { FileUploadComponent } from '../../components/file-upload/file-upload';
 import { NavigationService, injectNavData } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
@@ -96,6 +99,8 @@ export class RecursoPage implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destruida = true));
+    const host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => nomearModal(host, this.titulo()));
   }
 
   ngOnInit(): void {
