@@ -41,8 +41,20 @@ export interface PageEntry {
 const emBreve = () => import('./em-breve').then((m) => m.EmBrevePage);
 
 export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
-  AtendimentoEspecializadoPage: { segment: 'atendimento-especializado', load: emBreve },
-  AtendimentoEspecificoPage: { segment: 'atendimento-especifico', load: emBreve },
+  AtendimentoEspecializadoPage: {
+    segment: 'atendimento-especializado',
+    load: () =>
+      import('../pages/atendimento-especializado/atendimento-especializado').then(
+        (m) => m.AtendimentoEspecializadoPage,
+      ),
+  },
+  AtendimentoEspecificoPage: {
+    segment: 'atendimento-especifico',
+    load: () =>
+      import('../pages/atendimento-especifico/atendimento-especifico').then(
+        (m) => m.AtendimentoEspecificoPage,
+      ),
+  },
   AtendimentoNomeSocialPage: { segment: 'atendimento-nome-social', load: emBreve },
   BemVindoQuestionarioPage: { segment: 'bem-vindo-questionario', load: emBreve },
   CartaoConfirmacaoPage: { segment: 'cartao-confirmacao', load: emBreve },

@@ -242,7 +242,11 @@ describe('report slots', () => {
 
     tocarRecurso(r, CO_TEMPO_ADICIONAL, true);
     expect(slots(r)).toEqual([CO_DISCALCULIA, CEGUEIRA]);
-    expect(r.laudos.every((l) => !l.uri && l.idInscricao === 77)).toBe(true);
+    // The file already chosen for discalculia stays; the new slot is empty.
+    expect(r.laudos.map((l) => [l.uri, l.idInscricao])).toEqual([
+      ['x.pdf', 77],
+      [undefined, 77],
+    ]);
 
     tocarNecessidade(r, OUTRAS_CONDICOES, true);
     expect(slots(r)).toEqual([CO_DISCALCULIA, CEGUEIRA, OUTRAS_CONDICOES]);
@@ -311,9 +315,18 @@ describe('re-applying a stored request', () => {
       necessidade: { text: 'Discalculia' },
     });
     expect(temArquivoEscolhido(r.laudos[0])).toBe(false);
-    expect(r.recursosMarcados().map((x) => x.value)).toEqual([CO_TEMPO_ADICIONAL, NAO_NECESSITO]);
+    // A stored "no resource" locks the others, as a tick by the student would.
+    expect(r.recursosMarcados().map((x) => x.value)).toEqual([NAO_NECESSITO]);
+    expect(r.naoNecessito).toBe(true);
+    expect(r.recursoDesabilitado(res(r, LEDOR), true)).toBe(true);
+    expect(r.recursoDesabilitado(res(r, NAO_NECESSITO), true)).toBe(false);
+  });
+
+  it('stored resources without "no resource" stay selectable', () => {
+    const r = montar();
+    r.carregarNecessidadesSelecioandas({ ...pedido, recursos: [{ coNecessidadeEspecial: LEDOR }] });
     expect(r.naoNecessito).toBe(false);
-    expect(r.recursoDesabilitado(res(r, LEDOR), true)).toBe(false);
+    expect(r.recursoDesabilitado(res(r, PROVA_AMPLIADA), true)).toBe(false);
   });
 
   it('on the specific page makes no slot and raises no resend alert', () => {

@@ -116,11 +116,20 @@ export class RegrasAtendimento {
     }
   }
 
-  /** Extra-time part of the report rule (specialized page). */
+  /**
+   * Extra-time part of the report rule (specialized page): every ticked need gets a slot, in
+   * catalogue order. A need that already had one keeps it, with the file already chosen for it.
+   */
   tratarTempoAdicional(recurso: ItemCatalogo): void {
     if (recurso.value !== CO_TEMPO_ADICIONAL) return;
     this.laudos = recurso.selected
-      ? this.necessidades.filter((n) => n.selected).map((n) => novoLaudo(n, this.idInscricao))
+      ? this.necessidades
+          .filter((n) => n.selected)
+          .map(
+            (n) =>
+              this.laudos.find((l) => l.coNecessidadeEspecial === n.value) ??
+              novoLaudo(n, this.idInscricao),
+          )
       : this.laudos.filter((l) => l.coNecessidadeEspecial === CO_DISCALCULIA);
   }
 
@@ -151,6 +160,10 @@ export class RegrasAtendimento {
     }
     const codigos = new Set(pedido.recursos.map((r) => r.coNecessidadeEspecial));
     for (const r of this.recursos) if (codigos.has(r.value)) r.selected = true;
+    // A stored "no resource" locks the others as a tick by the student would; it cannot stand
+    // beside another resource, so those are cleared.
+    const nenhum = this.recursos.find((r) => r.value === NAO_NECESSITO && r.selected);
+    if (nenhum) this.verificaExcecaoNaoNecessito(nenhum);
   }
 
   /** Need checkbox disabled: by the rule on the specialized page, by the window on both. */

@@ -1,0 +1,75 @@
+import { Locator, Page } from '@playwright/test';
+import { expect } from '../fixtures';
+import { abrirLogin, dadosJaConfirmados, entrar } from '../account/steps';
+
+/** Students of the sandbox these pages use (sandbox/README.md). */
+export const ANA = { id: 9001, cpf: '529.982.247-25', senha: 'Korva@2024', inscricao: 30001 };
+export const DANIEL = { id: 9004, cpf: '610.378.452-26', senha: 'Historia@24', inscricao: 30031 };
+export const CARLA_INSCRICAO = 30021;
+
+export type Aluno = typeof ANA;
+
+export const especializado = (page: Page): Locator =>
+  page.locator('page-atendimento-especializado');
+export const especifico = (page: Page): Locator => page.locator('page-atendimento-especifico');
+export const carregando = (page: Page): Locator =>
+  page.locator('ion-loading.loading-custom').filter({ visible: true });
+export const avisoSucesso = (page: Page): Locator =>
+  page.locator('ion-loading.alert-custom').filter({ visible: true });
+
+const subLinha = (page: Page, texto: string): Locator =>
+  page.locator('page-estudante .sub-linhas button').filter({ hasText: texto });
+
+/** Signed in, data confirmed, the home page shown. */
+export async function entrarComo(page: Page, aluno: Aluno): Promise<void> {
+  await abrirLogin(page);
+  await dadosJaConfirmados(page, aluno.id);
+  await entrar(page, aluno.cpf, aluno.senha);
+  await expect(page.getByRole('button', { name: 'Cadastro do Estudante' })).toBeVisible();
+  await expect(carregando(page)).toHaveCount(0);
+}
+
+/** Opens a request page from the home page's assistance row and waits for its load. */
+export async function abrirAtendimento(
+  page: Page,
+  qual: 'especializado' | 'especifico',
+): Promise<Locator> {
+  await subLinha(
+    page,
+    qual === 'especializado' ? 'Atendimento especializado' : 'Atendimento específico',
+  ).click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/estudante/atendimento-${qual}`));
+  const tela = qual === 'especializado' ? especializado(page) : especifico(page);
+  await expect(tela.getByRole('button', { name: 'SALVAR' })).toBeVisible();
+  await expect(carregando(page)).toHaveCount(0);
+  return tela;
+}
+
+export const caixa = (tela: Locator, nome: string | RegExp): Locator =>
+  tela.getByRole('checkbox', { name: nome, exact: typeof nome === 'string' });
+
+/** Bodies of the requests to a path fragment, as sent. */
+export function corpos(page: Page, trecho: string): unknown[] {
+  const lista: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(trecho) && r.method() === 'POST') lista.push(r.postDataJSON());
+  });
+  return lista;
+}
+
+/** A small but real PDF. */
+export function pdf(nome = 'laudo.pdf'): { name: string; mimeType: string; buffer: Buffer } {
+  const texto =
+    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n';
+  return { name: nome, mimeType: 'application/pdf', buffer: Buffer.from(texto, 'latin1') };
+}
+
+/** A small but real JPG (a 1x1 baseline JPEG). */
+export function jpg(nome = 'laudo.jpg'): { name: string; mimeType: string; buffer: Buffer } {
+  const b64 =
+    '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
+  return { name: nome, mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') };
+}
+
+/** The assistance schedule without the resubmission period, so report slots are shown. */
+export const SEM_RECURSO = { key: 'cronograma', body: [] };

@@ -1,0 +1,97 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { CronogramaService } from '../cronograma.service';
+import { MSG_ERRO_GENERICO, MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO } from '../messages';
+import { UtilService } from '../util.service';
+import type { LaudoSlot } from './atendimento.model';
+import { AtendimentoService } from './atendimento.service';
+
+function montar(util: Partial<UtilService>, cronograma: Partial<CronogramaService> = {}) {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UtilService, useValue: util },
+      { provide: CronogramaService, useValue: cronograma },
+    ],
+  });
+  return TestBed.inject(AtendimentoService);
+}
+
+describe('consultarCid', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a record with a description', async () => ({ idCid: 1, dsCid: 'Asma' }), 'encontrado'],
+    ['a record without description', async () => ({ idCid: 2, dsCid: null }), 'invalido'],
+    [
+      'a refusal of the back end',
+      async () => Promise.reject(new Error('CID não encontrado.')),
+      'invalido',
+    ],
+    ['no connection', async () => Promise.reject(new Error(MSG_SEM_CONEXAO)), 'falha'],
+    ['a time-out', async () => Promise.reject(new Error(MSG_TEMPO_ESGOTADO)), 'falha'],
+    ['a server fault', async () => Promise.reject(new Error(MSG_ERRO_GENERICO)), 'falha'],
+  ])('%s → %s', async (_, getCid, tipo) => {
+    const s = montar({ getCid: getCid as UtilService['getCid'] });
+    expect((await s.consultarCid('J45')).tipo).toBe(tipo);
+  });
+});
+
+describe('janela', () => {
+  it('the navigation data decide; without them the home schedule does, and a failure closes', async () => {
+    const simplificado = vi
+      .fn()
+      .mockResolvedValueOnce([{ coEvento: 221, eventoAberto: 'true' }])
+      .mockRejectedValueOnce(new Error('x'));
+    const s = montar({}, { getCronogramaSimplificado: simplificado });
+    expect(await s.janela({ eventoAberto: 'false' })).toBe(false);
+    expect(simplificado).not.toHaveBeenCalled();
+    expect(await s.janela(undefined)).toBe(true);
+    expect(await s.janela(undefined)).toBe(false);
+  });
+});
+
+describe('enviarLaudos', () => {
+  const slot = (co: number, nome: string): LaudoSlot => {
+    const blob = new Blob(['%PDF-1.4']);
+    return {
+      idInscricao: 1,
+      coNecessidadeEspecial: co,
+      necessidade: { value: co, text: '' },
+      uri: nome,
+      arquivoOriginal: nome,
+      arquivo: { name: nome, mimeType: 'application/pdf', size: blob.size, blob },
+    };
+  };
+
+  it('sends one form per report, in order, and reports each one received', async () => {
+    const enviados: string[] = [];
+    const upload = vi.fn(async (form: FormData) => {
+      enviados.push([...form.keys()].join(','));
+      return {};
+    });
+    const s = montar({ upload });
+    const recebidos: number[] = [];
+    await s.enviarLaudos(30001, [slot(6, 'a.pdf'), slot(7, 'b.pdf')], (_, n) => recebidos.push(n));
+    expect(enviados).toEqual(['idInscricao,recurso,6', 'idInscricao,recurso,7']);
+    expect(recebidos).toEqual([1, 2]);
+  });
+
+  it('stops at the first failure, after telling which ones were received', async () => {
+    const upload = vi.fn().mockResolvedValueOnce({}).mockRejectedValueOnce(new Error('x'));
+    const s = montar({ upload });
+    const recebidos: number[] = [];
+    await expect(
+      s.enviarLaudos(1, [slot(6, 'a.pdf'), slot(7, 'b.pdf'), slot(8, 'c.pdf')], (l) =>
+        recebidos.push(l.coNecessidadeEspecial),
+      ),
+    ).rejects.toThrow();
+    expect(recebidos).toEqual([6]);
+    expect(upload).toHaveBeenCalledTimes(2);
+  });
+
+  it('a report without a file is never posted', async () => {
+    const upload = vi.fn();
+    const s = montar({ upload });
+    const vazio = { ...slot(6, 'a.pdf'), arquivo: undefined };
+    await expect(s.enviarLaudos(1, [vazio], () => undefined)).rejects.toThrow();
+    expect(upload).not.toHaveBeenCalled();
+  });
+});

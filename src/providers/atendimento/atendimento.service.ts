@@ -1,0 +1,75 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiConfig } from '../../config/api-config';
+import { CronogramaService } from '../cronograma.service';
+import { MSG_ERRO_GENERICO, MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO } from '../messages';
+import type { CronogramaEvento } from '../models/cronograma';
+import type { Cid } from '../models/necessidade';
+import { UtilService } from '../util.service';
+import type { LaudoSlot } from './atendimento.model';
+import { montarFormularioLaudos } from './laudos';
+import { EVENTO_ATENDIMENTO, aberturaDoEvento, janelaDaNavegacao } from './pedido';
+
+export type ConsultaCid =
+  { tipo: 'encontrado'; cid: Cid } | { tipo: 'invalido'; cid: Cid | null } | { tipo: 'falha' };
+
+/** Failures of the way there, not answers about the code. */
+const FALHAS_DE_TRANSPORTE = new Set([MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO, MSG_ERRO_GENERICO]);
+
+/** The assistance pages' reads and sends that go beyond one call of the utility service. */
+@Injectable({ providedIn: 'root' })
+export class AtendimentoService {
+  private readonly util = inject(UtilService);
+  private readonly cronograma = inject(CronogramaService);
+
+  /** The assistance schedule, where the resubmission period is found. */
+  cronogramaAtendimento(): Promise<CronogramaEvento[]> {
+    return this.cronograma.getCronograma(ApiConfig.ID_PROJETO_ATENDIMENTO);
+  }
+
+  /**
+   * The editing window: the schedule entry the home page passed decides; a page opened without one
+   * (a reload, a link) asks the home page's schedule, and stays read-only when that fails.
+   */
+  async janela(dadosNavegacao: unknown): Promise<boolean> {
+    const daNavegacao = janelaDaNavegacao(dadosNavegacao);
+    if (daNavegacao !== undefined) return daNavegacao;
+    try {
+      const cronograma = await this.cronograma.getCronogramaSimplificado(
+        ApiConfig.ID_PROJETO_SIMPLIFICADO,
+      );
+      return aberturaDoEvento(cronograma, EVENTO_ATENDIMENTO) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A code not found is told apart from a lookup that could not be made. */
+  async consultarCid(codigo: string): Promise<ConsultaCid> {
+    try {
+      const cid = await this.util.getCid(codigo);
+      return cid.dsCid ? { tipo: 'encontrado', cid } : { tipo: 'invalido', cid };
+    } catch (e) {
+      const msg = e instanceof Error ? e.message : '';
+      return FALHAS_DE_TRANSPORTE.has(msg) ? { tipo: 'falha' } : { tipo: 'invalido', cid: null };
+    }
+  }
+
+  /**
+   * Sends the reports one by one, so progress is real and a failure leaves what was received
+   * known. Resolves once all are received; rejects at the first one that is not, after telling
+   * `recebido` about each success.
+   */
+  async enviarLaudos(
+    idInscricao: number | undefined,
+    laudos: readonly LaudoSlot[],
+    recebido: (laudo: LaudoSlot, enviados: number) => void,
+  ): Promise<void> {
+    let enviados = 0;
+    for (const laudo of laudos) {
+      const r = montarFormularioLaudos(idInscricao, false, [laudo]);
+      if (!r.ok) throw new Error(`laudo recusado: ${r.recusa.motivo}`);
+      await this.util.upload(r.form);
+      recebido(laudo, ++enviados);
+    }
+  }
+}
