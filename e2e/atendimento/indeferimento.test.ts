@@ -93,19 +93,37 @@ test.describe('rejection reasons page', () => {
     }
   });
 
-  test('keyboard: the back button is reached and used from the keyboard', async ({ page }) => {
+  test('keyboard: the reasons are reached and scrolled from the keyboard, and the back button leaves', async ({
+    page,
+  }) => {
     await abrirEspecializado(page);
     await especializado(page)
       .getByRole('button', { name: /O que ocorreu/ })
       .focus();
     await page.keyboard.press('Enter');
     await expect(indeferimento(page)).toBeVisible();
+    // Once the transition ends the page below is out of the way of the keyboard.
+    await expect(especializado(page)).toBeHidden();
+    const conteudo = indeferimento(page).getByRole('main', { name: 'Solicitação indeferida' });
     const voltar = indeferimento(page).getByRole('button', { name: 'Voltar' });
-    for (let i = 0; i < 10 && !(await voltar.evaluate((b) => b.matches(':focus-within'))); i++) {
-      await page.keyboard.press('Tab');
-    }
+    const focados = async () => ({
+      voltar: await voltar.evaluate((b) => b.matches(':focus')),
+      conteudo: await conteudo.evaluate((m) => m.matches(':focus')),
+    });
+    await page.keyboard.press('Tab');
+    const primeiro = await focados();
+    await page.keyboard.press('Tab');
+    const segundo = await focados();
+    expect([primeiro, segundo]).toEqual(
+      expect.arrayContaining([
+        { voltar: true, conteudo: false },
+        { voltar: false, conteudo: true },
+      ]),
+    );
+    if (!segundo.voltar) await page.keyboard.press('Shift+Tab');
     await expect(voltar).toBeFocused();
     await page.keyboard.press('Enter');
+    await expect(indeferimento(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/atendimento-especializado(\?|$)/);
   });
 });
