@@ -100,6 +100,27 @@ test.describe('document resubmission', () => {
     expect(feitas).toHaveLength(2);
   });
 
+  test('offline: the failure is told, nothing is sent, and the file waits for the connection', async ({
+    page,
+  }) => {
+    const feitas = uploads(page);
+    await abrirEspecializado(page);
+    await abrirRecurso(page);
+    await entrada(page).setInputFiles(pdf('offline.pdf'));
+    await page.context().setOffline(true);
+    await enviar(page).click();
+    await expect(alerta(page).filter({ hasText: 'Erro ao enviar o recurso!' })).toBeVisible();
+    await expect(avisoSucesso(page, MSG_OK)).toHaveCount(0);
+    expect(feitas).toHaveLength(0);
+    await fecharAlerta(page, 'Erro ao enviar o recurso!');
+    await expect(recurso(page)).toContainText('offline.pdf');
+
+    await page.context().setOffline(false);
+    await enviar(page).click();
+    await expect(avisoSucesso(page, MSG_OK)).toBeVisible();
+    expect(feitas).toHaveLength(1);
+  });
+
   test('a refusal of the back end keeps the modal open with the file; the status list is unchanged', async ({
     page,
     sandbox,
@@ -127,6 +148,11 @@ test.describe('document resubmission', () => {
     await expect(recurso(page).getByRole('status')).toContainText('Enviando 1 de 1');
     await expect(enviar(page)).toBeDisabled();
     await enviar(page).dispatchEvent('click');
+    // Neither can the modal be dropped from under its own upload.
+    // (the back gesture, Escape and the hardware back button all ask the modal to dismiss).
+    const fechou = await page.evaluate(() => document.querySelector('ion-modal')!.dismiss());
+    expect(fechou).toBe(false);
+    await expect(recurso(page)).toBeVisible();
     await expect(avisoSucesso(page, MSG_OK)).toBeVisible();
     expect(feitas).toHaveLength(1);
   });

@@ -94,13 +94,21 @@ export class RecursoPage implements OnInit {
   protected readonly textoAtencao = TEXTO_ATENCAO_RECURSO;
   protected readonly textoFormatos = TEXTO_FORMATOS;
 
+  /** An upload was started and has not answered yet. */
+  private semResposta = false;
   private inscricao: Promise<number | undefined> | undefined;
   private destruida = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destruida = true));
     const host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => nomearModal(host, this.titulo()));
+    afterNextRender(() => {
+      nomearModal(host, this.titulo());
+      // Escape or the back gesture must not drop the modal while its upload has no answer yet: the
+      // student would never hear how it ended. Closing after the answer (or at sign-out) is free.
+      const modal = host.closest('ion-modal');
+      if (modal) modal.canDismiss = async () => !this.semResposta;
+    });
   }
 
   ngOnInit(): void {
@@ -122,6 +130,7 @@ export class RecursoPage implements OnInit {
     this.fase.set('enviando');
     this.recusa.set(null);
     this.events.publish('loading_app', { msg: 'Aguarde' });
+    this.semResposta = true;
     try {
       const copia = this.copia();
       const id = await this.idInscricao();
@@ -134,6 +143,7 @@ export class RecursoPage implements OnInit {
       if (!r.ok) throw new EnvioRecusado(r.recusa);
       await this.util.upload(r.form);
     } catch (e) {
+      this.semResposta = false;
       if (this.destruida) return;
       this.recusa.set(e instanceof EnvioRecusado ? e.recusa : null);
       this.fase.set('falhou');
@@ -141,6 +151,7 @@ export class RecursoPage implements OnInit {
       this.events.publish('alert_app', { sucesso: false, msg: MSG_ERRO_RECURSO });
       return;
     }
+    this.semResposta = false;
     if (this.destruida) return;
     this.fase.set('recebido');
     this.events.publish('alert_app', {
