@@ -73,3 +73,20 @@ export function jpg(nome = 'laudo.jpg'): { name: string; mimeType: string; buffe
 
 /** The assistance schedule without the resubmission period, so report slots are shown. */
 export const SEM_RECURSO = { key: 'cronograma', body: [] };
+
+export const URL_LAUDOS = 'atualizar-inscricao-atendimento-laudos';
+export const URL_SALVAR_ESPECIALIZADO = 'salvar-inscricao-atendimento/especializado';
+export const URL_SALVAR_ESPECIFICO = 'salvar-inscricao-atendimento/especifico';
+export const URL_CID = 'recuperar-cid-por-codigo';
+
+/** The home page's schedule with the assistance event closed: the pages open read-only. */
+export async function fecharJanela(page: Page): Promise<void> {
+  await page.route('**/recuperarCronogramaKorvaPorProjeto/simplificado/**', async (route) => {
+    const resposta = await route.fetch();
+    const eventos = (await resposta.json()) as { coEvento: number; eventoAberto?: string }[];
+    await route.fulfill({
+      response: resposta,
+      json: eventos.map((e) => (e.coEvento === 221 ? { ...e, eventoAberto: 'false' } : e)),
+    });
+  });
+}

@@ -140,22 +140,6 @@ describe('component-file-upload', () => {
     expect(guarda).toHaveBeenCalledTimes(2);
   });
 
-  it('a tap asks before the browser chooser opens, and opens it only after "yes"', async () => {
-    const t = montar();
-    let responder!: (v: boolean) => void;
-    t.host.guarda.set(() => new Promise<boolean>((r) => (responder = r)));
-    await t.estabilizar();
-    const aberturas: boolean[] = [];
-    t.input().addEventListener('click', (e) => aberturas.push(!e.defaultPrevented));
-
-    t.input().click();
-    expect(aberturas).toEqual([false]);
-    responder(true);
-    await t.estabilizar();
-    // The second click is the one let through to the chooser.
-    expect(aberturas).toEqual([false, true]);
-  });
-
   describe('on a device', () => {
     it('a tap opens the device picker; a cancel changes nothing, a refused file shows the message', async () => {
       const t = montar(false);
@@ -183,6 +167,20 @@ describe('component-file-upload', () => {
       expect(t.erro()).toBeNull();
       expect(t.host.escolhidos.map((a) => a.name)).toEqual(['/private/var/laudo.pdf']);
       expect(t.picker.accepts[0]).toContain('application/pdf');
+    });
+
+    it('asks before the device picker opens; "no" opens nothing', async () => {
+      const t = montar(false);
+      const respostas = [false, true];
+      t.host.guarda.set(async () => respostas.shift()!);
+      await t.estabilizar();
+      t.picker.willPick(FakeFilePicker.file('a.pdf'));
+      t.input().dispatchEvent(new MouseEvent('click', { cancelable: true }));
+      await t.estabilizar();
+      expect(t.picker.accepts).toEqual([]);
+      t.input().dispatchEvent(new MouseEvent('click', { cancelable: true }));
+      await t.estabilizar();
+      expect(t.host.escolhidos.map((a) => a.name)).toEqual(['a.pdf']);
     });
 
     it('a disabled field opens nothing', async () => {

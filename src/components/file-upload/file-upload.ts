@@ -49,7 +49,7 @@ export class FileUploadComponent {
   );
 
   private readonly entrada = viewChild.required<ElementRef<HTMLInputElement>>('entrada');
-  /** The check before picking passed for the pick under way. */
+  /** The question before accepting a file was answered yes for the pick under way. */
   private liberado = false;
   private ocupado = false;
 
@@ -58,18 +58,13 @@ export class FileUploadComponent {
       evento.preventDefault();
       return;
     }
-    const precisaPerguntar = !!this.antesDeEscolher() && !this.liberado;
-    if (!precisaPerguntar && this.arquivos.noNavegador) return;
+    // In a browser the input opens its own chooser; the question, if any, comes with the file.
+    if (this.arquivos.noNavegador) return;
     evento.preventDefault();
     if (this.ocupado) return;
     this.ocupado = true;
     try {
-      if (precisaPerguntar && !(await this.perguntar())) return;
-      if (this.arquivos.noNavegador) {
-        // The answer to the dialog was a tap, so the browser still lets the chooser open.
-        this.entrada().nativeElement.click();
-        return;
-      }
+      if (this.antesDeEscolher() && !(await this.perguntar())) return;
       this.liberado = false;
       const escolha = await this.arquivos.escolher();
       if (escolha)
@@ -85,7 +80,7 @@ export class FileUploadComponent {
     // Cleared at once, so picking the same file again is seen as a new pick.
     input.value = '';
     if (!file) return;
-    // Files set without a tap on the field (assistive tools, tests) still get the question.
+    // A browser only opens its chooser straight from the tap, so the question follows the pick.
     if (this.antesDeEscolher() && !this.liberado && !(await this.perguntar())) return;
     this.liberado = false;
     const escolha = this.arquivos.doNavegador(file);

@@ -55,6 +55,16 @@ import {
   textoProgresso,
 } from './atendimento-especializado.rules';
 
+/**
+ * The loading overlay lives at least half a second once asked to close; an alert opened inside
+ * that time can leave the page hidden from screen readers after both are gone, so it waits.
+ */
+const VIDA_DO_CARREGAMENTO = 700;
+async function depoisDoCarregamento(fechado: number): Promise<void> {
+  const falta = VIDA_DO_CARREGAMENTO - (Date.now() - fechado);
+  if (falta > 0) await UtilService.delay(falta);
+}
+
 /** The student's specialized assistance request, its medical reports and their status. */
 @PageView('Atendimento Especializado')
 @Component({
@@ -210,6 +220,7 @@ export class AtendimentoEspecializadoPage implements OnInit {
     if (pendentes.length) {
       // The overlay would hide the count; the progress shows beside the button instead.
       this.events.publish('loading_dismiss_app');
+      const fechado = Date.now();
       this.progresso.set({ enviados: 0, total: pendentes.length });
       try {
         await this.atendimento.enviarLaudos(this.idInscricao, pendentes, (laudo, enviados) => {
@@ -218,12 +229,14 @@ export class AtendimentoEspecializadoPage implements OnInit {
         });
       } catch {
         // The chosen files stay in their slots: tapping "SALVAR" again sends what is missing.
+        await depoisDoCarregamento(fechado);
         this.progresso.set(null);
         this.enviando.set(false);
         this.falhaLaudos.set(MSG_LAUDOS_FALHARAM);
         this.events.publish('alert_app', { sucesso: false, msg: MSG_LAUDOS_FALHARAM });
         return;
       }
+      await depoisDoCarregamento(fechado);
     }
     this.events.publish('alert_app', {
       sucesso: true,

@@ -1,0 +1,336 @@
+import { Page } from '@playwright/test';
+import { checkA11y, expect, test } from '../fixtures';
+import { alerta, fecharAlerta, views } from '../account/steps';
+import {
+  ANA,
+  DANIEL,
+  SEM_RECURSO,
+  URL_LAUDOS,
+  URL_SALVAR_ESPECIALIZADO,
+  abrirAtendimento,
+  avisoSucesso,
+  caixa,
+  corpos,
+  entrarComo,
+  fecharJanela,
+  jpg,
+  pdf,
+} from './steps';
+
+const DECLARO = /^Declaro que possuo a deficiência/;
+const CONFIRMO = /^Confirmo que os auxílios/;
+const REENVIAR = 'Você deverá reenviar todos os arquivos, deseja continuar?';
+const RECUSADO = 'Somente PDF, PNG e JPG com no máximo 2 MB';
+
+const salvar = (tela: ReturnType<typeof abrirAtendimento> extends Promise<infer L> ? L : never) =>
+  tela.getByRole('button', { name: /SALVAR|ENVIANDO/ });
+const campoLaudo = (page: Page, necessidade: string) =>
+  page.getByLabel(new RegExp(`^Laudo de ${necessidade}:`));
+
+/** Per upload request, the names of the reports the back end holds once it has answered. */
+function uploads(page: Page): string[][] {
+  const lista: string[][] = [];
+  page.on('response', async (r) => {
+    if (!r.url().includes(URL_LAUDOS) || r.request().method() !== 'POST') return;
+    const corpo = (await r.json().catch(() => null)) as {
+      laudos?: { arquivoOriginal: string }[];
+    } | null;
+    lista.push(corpo?.laudos?.map((l) => l.arquivoOriginal) ?? ['falhou']);
+  });
+  return lista;
+}
+
+test.describe('specialized assistance request', () => {
+  test('the dependency rules on the page: greyed needs, the resources each need shows, "Não necessito" alone; view and axe', async ({
+    page,
+    sandbox: _sandbox,
+  }) => {
+    await entrarComo(page, ANA);
+    const tela = await abrirAtendimento(page, 'especializado');
+    expect(await views(page)).toContain('Atendimento Especializado');
+    await expect(tela.getByRole('heading', { name: 'RECURSOS' })).toHaveCount(0);
+    await expect(salvar(tela)).toBeEnabled();
+
+    // Cegueira excludes Baixa visão and Visão monocular; Surdocegueira excludes Cegueira too.
+    await caixa(tela, 'Cegueira').check();
+    await expect(caixa(tela, 'Baixa visão')).toBeDisabled();
+    await expect(caixa(tela, 'Visão monocular')).toBeDisabled();
+    await caixa(tela, 'Surdocegueira').check();
+    await expect(caixa(tela, 'Cegueira')).toBeDisabled();
+    await expect(caixa(tela, 'Cegueira')).toBeChecked();
+    await caixa(tela, 'Surdocegueira').uncheck();
+    await expect(caixa(tela, 'Cegueira')).toBeEnabled();
+
+    await expect(tela.getByRole('heading', { name: 'RECURSOS' })).toBeVisible();
+    const recursos = tela.getByRole('group', { name: /auxílio\(s\) ou recurso\(s\)/ });
+    await expect(recursos.locator('label')).toHaveText([
+      'Prova em Braille',
+      'Auxílio para leitura (ledor)',
+      'Auxílio para transcrição',
+      'Tempo adicional',
+      'Não necessito de recursos',
+    ]);
+    // A need ticked with no resource holds "SALVAR" back.
+    await expect(salvar(tela)).toBeDisabled();
+
+    await caixa(tela, 'Prova em Braille').check();
+    await expect(salvar(tela)).toBeEnabled();
+    await caixa(tela, 'Não necessito de recursos').check();
+    await expect(caixa(tela, 'Prova em Braille')).not.toBeChecked();
+    for (const nome of ['Prova em Braille', 'Auxílio para leitura (ledor)', 'Tempo adicional'])
+      await expect(caixa(tela, nome)).toBeDisabled();
+    await checkA11y(page);
+    await caixa(tela, 'Não necessito de recursos').uncheck();
+    await expect(caixa(tela, 'Prova em Braille')).toBeEnabled();
+
+    // The description folds out.
+    const descricao = tela.getByRole('button', { name: 'Descrição de Prova em Braille' });
+    await expect(descricao).toHaveAttribute('aria-expanded', 'false');
+    await descricao.click();
+    await expect(
+      tela.getByText('Caderno de questões transcrito para o sistema Braille.'),
+    ).toBeVisible();
+    await expect(descricao).toHaveAttribute('aria-expanded', 'true');
+
+    // A resource hidden by an unticked need does not count and is not sent.
+    await caixa(tela, 'Prova em Braille').check();
+    await caixa(tela, 'Deficiência física').check();
+    await caixa(tela, 'Cegueira').uncheck();
+    await expect(caixa(tela, 'Prova em Braille')).toHaveCount(0);
+    await expect(salvar(tela)).toBeDisabled();
+    await checkA11y(page);
+  });
+
+  test('a save without needs sends an empty list without asking for the declarations, then closes', async ({
+    page,
+    sandbox: _sandbox,
+  }) => {
+    await entrarComo(page, ANA);
+    const enviados = corpos(page, URL_SALVAR_ESPECIALIZADO);
+    const laudos = uploads(page);
+    const tela = await abrirAtendimento(page, 'especializado');
+    await salvar(tela).click();
+    await expect(avisoSucesso(page)).toContainText('Solicitação enviada com sucesso!');
+    expect(enviados).toEqual([{ inscricaoDTO: { idInscricao: 30001 }, listaAtendimento: [] }]);
+    expect(laudos).toEqual([]);
+    await expect(page).toHaveURL(/\/tabs\/estudante$/);
+  });
+
+  test('a save with needs: declarations asked, a real PDF and a real JPG picked, "Tempo adicional" keeps the chosen file, progress, success only once both are received', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault(SEM_RECURSO);
+    await entrarComo(page, ANA);
+    const enviados = corpos(page, URL_SALVAR_ESPECIALIZADO);
+    const laudos = uploads(page);
+    const tela = await abrirAtendimento(page, 'especializado');
+
+    await caixa(tela, 'Discalculia').check();
+    await expect(tela.getByRole('heading', { name: 'DOCUMENTAÇÃO COMPROBATÓRIA' })).toBeVisible();
+    await campoLaudo(page, 'Discalculia').setInputFiles(pdf('laudo discalculia.pdf'));
+    await expect(tela.getByText('laudo discalculia.pdf')).toBeVisible();
+
+    await caixa(tela, 'Tempo adicional').check();
+    await caixa(tela, 'Cegueira').check();
+    // The file already chosen stays; Cegueira gets its own empty field.
+    await expect(campoLaudo(page, 'Discalculia')).toHaveAccessibleName(/laudo discalculia\.pdf/);
+    await expect(campoLaudo(page, 'Cegueira')).toHaveAccessibleName(/Escolha um arquivo/);
+    await expect(salvar(tela)).toBeDisabled();
+    await campoLaudo(page, 'Cegueira').setInputFiles(jpg('exame.jpg'));
+    await expect(salvar(tela)).toBeEnabled();
+
+    await salvar(tela).click();
+    await expect(alerta(page)).toContainText(
+      'É necessário aceitar a declaração e confirmar as informações!',
+    );
+    await fecharAlerta(page);
+    await caixa(tela, DECLARO).check();
+    await caixa(tela, CONFIRMO).check();
+
+    // The second report is held back a little, so the count can be seen.
+    await sandbox.fault({ key: 'atualizar-laudos', delayMs: 800 });
+    await salvar(tela).click();
+    await expect(tela.getByRole('status')).toContainText(/Enviando laudo \d de 2/);
+    await expect(salvar(tela)).toBeDisabled();
+    await expect(avisoSucesso(page)).toContainText('Solicitação enviada com sucesso!');
+    expect(enviados).toEqual([
+      {
+        inscricaoDTO: { idInscricao: 30001 },
+        listaAtendimento: [
+          { idInscricao: 30001, coNecessidadeEspecial: 6 },
+          { idInscricao: 30001, coNecessidadeEspecial: 7 },
+          { idInscricao: 30001, coNecessidadeEspecial: 25 },
+        ],
+      },
+    ]);
+    // One request per report; the second answer holds both.
+    await expect
+      .poll(() => laudos)
+      .toEqual([['laudo discalculia.pdf'], ['laudo discalculia.pdf', 'exame.jpg']]);
+    await expect(page).toHaveURL(/\/tabs\/estudante$/);
+  });
+
+  test('a wrong type and a file over 2 MB are refused with the message, and nothing is kept', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault(SEM_RECURSO);
+    await entrarComo(page, ANA);
+    const tela = await abrirAtendimento(page, 'especializado');
+    await caixa(tela, 'Discalculia').check();
+    await caixa(tela, 'Auxílio para leitura (ledor)').check();
+    const campo = campoLaudo(page, 'Discalculia');
+
+    await campo.setInputFiles({
+      name: 'laudo.docx',
+      mimeType: 'application/msword',
+      buffer: Buffer.from('doc'),
+    });
+    await expect(tela.getByRole('alert')).toHaveText(RECUSADO);
+    await expect(campo).toHaveAccessibleName(/Escolha um arquivo/);
+
+    const grande = {
+      ...pdf('grande.pdf'),
+      buffer: Buffer.concat([pdf().buffer, Buffer.alloc(2 * 1024 * 1024)]),
+    };
+    await campo.setInputFiles(grande);
+    await expect(tela.getByRole('alert')).toHaveText(RECUSADO);
+    await expect(campo).toHaveAccessibleName(/Escolha um arquivo/);
+    await expect(salvar(tela)).toBeDisabled();
+    await checkA11y(page);
+
+    await campo.setInputFiles(pdf());
+    await expect(tela.getByRole('alert')).toHaveCount(0);
+    await expect(salvar(tela)).toBeEnabled();
+  });
+
+  test('an upload that fails midway reports no success and keeps the files; "SALVAR" again sends only what is missing', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault(SEM_RECURSO);
+    await entrarComo(page, ANA);
+    const laudos = uploads(page);
+    const tela = await abrirAtendimento(page, 'especializado');
+    await caixa(tela, 'Tempo adicional').count();
+    await caixa(tela, 'Discalculia').check();
+    await caixa(tela, 'Tempo adicional').check();
+    await caixa(tela, 'Dislexia').check();
+    await campoLaudo(page, 'Discalculia').setInputFiles(pdf('a.pdf'));
+    await campoLaudo(page, 'Dislexia').setInputFiles(jpg('b.jpg'));
+    await caixa(tela, DECLARO).check();
+    await caixa(tela, CONFIRMO).check();
+
+    let n = 0;
+    await page.route(`**/${URL_LAUDOS}`, (route) =>
+      ++n === 2 ? route.abort('failed') : route.continue(),
+    );
+    await salvar(tela).click();
+    await expect(alerta(page)).toContainText('nem todos os laudos foram recebidos');
+    await expect(avisoSucesso(page)).toHaveCount(0);
+    await fecharAlerta(page);
+    await expect(page).toHaveURL(/atendimento-especializado/);
+    await expect(tela.getByText('a.pdf')).toBeVisible();
+    await expect(tela.getByText('b.jpg')).toBeVisible();
+    await expect(tela.getByRole('alert')).toContainText('nem todos os laudos foram recebidos');
+
+    await salvar(tela).click();
+    await expect(avisoSucesso(page)).toContainText('Solicitação enviada com sucesso!');
+    // The first report went once; the second, lost on the way, went again.
+    expect(n).toBe(3);
+    await expect.poll(() => laudos.at(-1)).toEqual(['a.pdf', 'b.jpg']);
+  });
+
+  test('a stored request comes back ticked; its report fields ask to resend all files first', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault(SEM_RECURSO);
+    await entrarComo(page, DANIEL);
+    const tela = await abrirAtendimento(page, 'especializado');
+    for (const nome of ['Discalculia', 'Cegueira', 'Dislexia'])
+      await expect(caixa(tela, nome)).toBeChecked();
+    for (const nome of ['Prova em Braille', 'Auxílio para leitura (ledor)', 'Tempo adicional'])
+      await expect(caixa(tela, nome)).toBeChecked();
+    await expect(tela.getByText('laudo-discalculia.pdf')).toBeVisible();
+    await expect(salvar(tela)).toBeDisabled();
+
+    // The question follows the pick: "Não" keeps the stored reports as they were.
+    await campoLaudo(page, 'Discalculia').setInputFiles(pdf('outro.pdf'));
+    await expect(alerta(page, 'Atenção')).toContainText(REENVIAR);
+    await alerta(page, 'Atenção').getByRole('button', { name: 'Não' }).click();
+    await expect(tela.getByText('laudo-discalculia.pdf')).toBeVisible();
+    await expect(tela.getByText('outro.pdf')).toHaveCount(0);
+
+    const chooser = page.waitForEvent('filechooser');
+    await campoLaudo(page, 'Discalculia').click();
+    await (await chooser).setFiles(pdf('novo.pdf'));
+    await alerta(page, 'Atenção').getByRole('button', { name: 'Sim' }).click();
+    await expect(tela.getByText('novo.pdf')).toBeVisible();
+    await expect(tela.getByText('laudo-discalculia.pdf')).toHaveCount(0);
+    await expect(tela.getByText('laudo-oftalmologico.pdf')).toHaveCount(0);
+    await expect(salvar(tela)).toBeDisabled();
+  });
+
+  test('window closed: everything read-only, the stored selection shown; statuses named in words; keyboard reaches the reasons', async ({
+    page,
+    sandbox: _sandbox,
+  }) => {
+    await fecharJanela(page);
+    await entrarComo(page, DANIEL);
+    const tela = await abrirAtendimento(page, 'especializado');
+    await expect(tela.getByRole('note')).toContainText('não está aberto');
+    await expect(caixa(tela, 'Discalculia')).toBeChecked();
+    await expect(caixa(tela, 'Discalculia')).toBeDisabled();
+    await expect(caixa(tela, 'Surdez')).toBeDisabled();
+    await expect(caixa(tela, DECLARO)).toBeDisabled();
+    await expect(salvar(tela)).toBeDisabled();
+
+    // The resubmission period is open: statuses in words, with their icons.
+    await expect(tela.locator('.tag')).toHaveText([
+      'Situação: Indeferido',
+      'Situação: Deferido',
+      'Situação: Em análise',
+    ]);
+    await expect(tela.getByRole('button', { name: 'SOLICITAR RECURSO' })).toHaveCount(1);
+    await expect(tela.getByText('Solicitação indeferida')).toBeVisible();
+    await checkA11y(page);
+
+    const motivos = tela.getByRole('button', { name: 'O que ocorreu ?' });
+    await motivos.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/indeferimento/);
+  });
+
+  test('keyboard: needs, declarations and the file field are reached and used with Tab and Space', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault(SEM_RECURSO);
+    await entrarComo(page, ANA);
+    const tela = await abrirAtendimento(page, 'especializado');
+    await caixa(tela, 'Discalculia').focus();
+    await page.keyboard.press('Space');
+    await expect(caixa(tela, 'Discalculia')).toBeChecked();
+    const campo = campoLaudo(page, 'Discalculia');
+    await campo.focus();
+    await expect(campo).toBeFocused();
+    const chooser = page.waitForEvent('filechooser');
+    await page.keyboard.press('Enter');
+    await (await chooser).setFiles(pdf('teclado.pdf'));
+    await expect(tela.getByText('teclado.pdf')).toBeVisible();
+  });
+
+  test('a load failure says so and the page closes', async ({ page, sandbox }) => {
+    await entrarComo(page, ANA);
+    await sandbox.fault({ key: 'necessidade-recurso', status: 500 });
+    await page
+      .locator('page-estudante .sub-linhas button')
+      .filter({ hasText: 'Atendimento especializado' })
+      .click();
+    await expect(alerta(page)).toContainText('Erro ao receber informações!');
+    await fecharAlerta(page);
+    await expect(page).toHaveURL(/\/tabs\/estudante$/);
+  });
+});
