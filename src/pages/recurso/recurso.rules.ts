@@ -79,7 +79,8 @@ function motivoRecusa(recusa: RecusaFormulario): string {
     case 'sem-arquivos':
       return 'Arquivo não enviado: escolha o arquivo novamente.';
     case 'inscricao-invalida':
-    case 'codigo-invalido':
       return 'Arquivo não enviado: não foi possível identificar a sua inscrição. Tente de novo.';
+    case 'codigo-invalido':
+      return 'Arquivo não enviado: o laudo deste recurso não foi identificado. Feche e abra o recurso de novo.';
   }
 }
