@@ -85,7 +85,11 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     load: () => import('../pages/estudante/estudante').then((m) => m.EstudantePage),
   },
   FaqPage: { segment: 'faq', load: () => import('../pages/faq/faq').then((m) => m.FaqPage) },
-  IndeferimentoPage: { segment: 'indeferimento', load: emBreve },
+  IndeferimentoPage: {
+    segment: 'indeferimento',
+    load: () =>
+      import('../pages/indeferimento-modal/indeferimento-modal').then((m) => m.IndeferimentoPage),
+  },
   instrucoes: {
     segment: 'instrucoes',
     load: () => import('../pages/instrucoes/instrucoes').then((m) => m.InstrucoesPage),
@@ -143,7 +147,10 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
     load: () =>
       import('../pages/recuperar-senha/recuperar-senha').then((m) => m.RecuperarSenhaPage),
   },
-  RecursoPage: { segment: 'recurso', load: emBreve },
+  RecursoPage: {
+    segment: 'recurso',
+    load: () => import('../pages/recurso/recurso').then((m) => m.RecursoPage),
+  },
   TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage) },
   TermoPage: {
     segment: 'termo-uso',
