@@ -54,6 +54,21 @@ export { expect };
 
 /** Fails on any serious or critical accessibility violation of the current screen. */
 export async function checkA11y(page: Page): Promise<void> {
+  // An overlay fading in or out is judged at its faded colours: wait for the entrances and exits.
+  await page
+    .waitForFunction(
+      () => {
+        const todas = [...document.getAnimations()];
+        for (const el of document.querySelectorAll('ion-alert, ion-loading, ion-modal, ion-toast'))
+          if (el.shadowRoot) todas.push(...el.shadowRoot.getAnimations());
+        return todas.every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+        );
+      },
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(

@@ -112,26 +112,7 @@ const scenarios: Scenario[] = [
       await tela.getByRole('button', { name: 'ENTRAR' }).click();
     },
     // The student has confirmed the personal data: the timing is the home page's, not the editing modal's.
-    prepare: async (browser, url) => {
-      const { ctx, page } = await depoisDosTermos(browser, url);
-      await page.evaluate(async (id) => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const r = indexedDB.open('KORVA');
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
-        });
-        await new Promise<void>((resolve, reject) => {
-          const tx = db.transaction('_ionickv', 'readwrite');
-          tx.objectStore('_ionickv').put(true, `check_user_info_${id}`);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        });
-        db.close();
-      }, ANA.id);
-      const state = await ctx.storageState({ indexedDB: true });
-      await ctx.close();
-      return state;
-    },
+    prepare: comDadosConfirmados,
   },
   {
     name: 'signed-out schedule (onboarding card to the first month block)',
@@ -166,7 +147,54 @@ const scenarios: Scenario[] = [
       return state;
     },
   },
+  {
+    name: 'specialized assistance request (tap on its home row to the catalogue usable)',
+    label: 'tap to the catalogue usable',
+    control: {
+      selector: 'page-atendimento-especializado fieldset.cartao input[type="checkbox"]',
+      text: '',
+    },
+    check: (p) => p.locator('page-atendimento-especializado').getByRole('checkbox').first(),
+    fromTap: 'page-estudante .sub-linha',
+    steps: async (page) => {
+      await page.getByRole('button', { name: 'ACESSAR Ambiente do estudante' }).click();
+      const tela = page.locator('page-login');
+      await tela.locator('input[autocomplete="username"]').fill(ANA.cpf);
+      await tela.locator('input[type="password"]').fill(ANA.senha);
+      await tela.getByRole('button', { name: 'ENTRAR' }).click();
+      await page
+        .locator('page-estudante')
+        .getByRole('button', { name: /^Atendimento especializado/ })
+        .click();
+    },
+    prepare: comDadosConfirmados,
+  },
 ];
+
+/** After the terms, with the personal data confirmed: no editing modal opens after the sign-in. */
+async function comDadosConfirmados(
+  browser: Browser,
+  url: string,
+): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+  const { ctx, page } = await depoisDosTermos(browser, url);
+  await page.evaluate(async (id) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('KORVA');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('_ionickv', 'readwrite');
+      tx.objectStore('_ionickv').put(true, `check_user_info_${id}`);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, ANA.id);
+  const state = await ctx.storageState({ indexedDB: true });
+  await ctx.close();
+  return state;
+}
 
 /**
  * Runs in the page from its first byte: notes, on every frame, when each target is first visible
