@@ -42,7 +42,11 @@ export async function entrarNaEdicaoObrigatoria(
   await abrirLogin(page);
   await entrar(page, aluno.mascarado, aluno.senha);
   await expect(edicao(page)).toBeVisible();
-  if (carregada) await expect(concluir(page)).toBeVisible();
+  if (!carregada) return;
+  await expect(concluir(page)).toBeVisible();
+  // Ana's stored address has arrived: typing before it would be mixed with it.
+  if (aluno === ANA) await expect(campo(page, 'CEP')).not.toHaveValue('');
+  await semCarregamento(page);
 }
 
 /** The home page has drawn its timeline: its start-up decisions (the mandatory editing) are made. */
