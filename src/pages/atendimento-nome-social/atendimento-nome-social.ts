@@ -101,7 +101,8 @@ export class AtendimentoNomeSocialPage implements OnInit {
   protected readonly atendimento = signal<AtendimentoNomeSocial>(novoAtendimento());
   protected readonly arquivos = signal<Arquivos>({});
   protected readonly aberto = signal(false);
-  protected readonly carregado = signal(false);
+  /** The closed-period note waits for the decision, so it never flashes while the answers come. */
+  protected readonly periodoDecidido = signal(false);
   protected readonly falhaCursos = signal(false);
   protected readonly anteriorRemovida = signal(false);
   protected readonly ocupado = signal(false);
@@ -311,11 +312,9 @@ export class AtendimentoNomeSocialPage implements OnInit {
         this.atendimento.update((a) => copiarSalvo(a, salvo));
         this.filesAlert = true;
       }
-      this.carregado.set(true);
       this.events.publish('loading_dismiss_app');
     } catch {
       if (this.destruida) return;
-      this.carregado.set(true);
       this.events.publish('loading_dismiss_app');
       this.events.publish('alert_app', { sucesso: false, msg: MSG_ERRO_DADOS });
     }
@@ -330,6 +329,8 @@ export class AtendimentoNomeSocialPage implements OnInit {
       () => false,
     );
     const eventos = await cronograma;
-    if (!this.destruida) this.aberto.set(decidirPeriodo(validou, eventos));
+    if (this.destruida) return;
+    this.aberto.set(decidirPeriodo(validou, eventos));
+    this.periodoDecidido.set(true);
   }
 }
