@@ -343,6 +343,8 @@ test.describe('social-name request', () => {
     await page.keyboard.press('Tab');
     await expect(campo(page, FORMULARIO)).toBeFocused();
     await escolherTres(page);
+    // The button is enabled a render after the last file: Enter before that would do nothing.
+    await expect(solicitar(page)).toBeEnabled();
     await solicitar(page).focus();
     await page.keyboard.press('Enter');
     await expect(avisoSucesso(page)).toContainText('Solicitação enviada com sucesso!');
