@@ -169,6 +169,26 @@ const scenarios: Scenario[] = [
     },
     prepare: comDadosConfirmados,
   },
+  {
+    name: 'social-name request (tap on its home row to the name field shown)',
+    label: 'tap to the name field shown',
+    control: { selector: 'page-atendimento-nome-social input#nome-social', text: '' },
+    check: (p) =>
+      p.locator('page-atendimento-nome-social').getByRole('textbox', { name: 'Nome social' }),
+    fromTap: 'page-estudante .linha-do-tempo > li > button',
+    steps: async (page) => {
+      await page.getByRole('button', { name: 'ACESSAR Ambiente do estudante' }).click();
+      const tela = page.locator('page-login');
+      await tela.locator('input[autocomplete="username"]').fill(ANA.cpf);
+      await tela.locator('input[type="password"]').fill(ANA.senha);
+      await tela.getByRole('button', { name: 'ENTRAR' }).click();
+      await page
+        .locator('page-estudante .linha-do-tempo > li > button')
+        .filter({ hasText: 'Solicitação de tratamento pelo nome social' })
+        .click();
+    },
+    prepare: comDadosConfirmados,
+  },
 ];
 
 /** After the terms, with the personal data confirmed: no editing modal opens after the sign-in. */

@@ -37,9 +37,6 @@ export interface PageEntry {
   readonly load: () => Promise<Type<unknown>>;
 }
 
-// Pages still being written by their owners show a small "Em breve" page until they land.
-const emBreve = () => import('./em-breve').then((m) => m.EmBrevePage);
-
 export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   AtendimentoEspecializadoPage: {
     segment: 'atendimento-especializado',
@@ -55,7 +52,13 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
         (m) => m.AtendimentoEspecificoPage,
       ),
   },
-  AtendimentoNomeSocialPage: { segment: 'atendimento-nome-social', load: emBreve },
+  AtendimentoNomeSocialPage: {
+    segment: 'atendimento-nome-social',
+    load: () =>
+      import('../pages/atendimento-nome-social/atendimento-nome-social').then(
+        (m) => m.AtendimentoNomeSocialPage,
+      ),
+  },
   BemVindoQuestionarioPage: {
     segment: 'bem-vindo-questionario',
     load: () =>

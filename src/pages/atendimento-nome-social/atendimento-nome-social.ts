@@ -1,0 +1,336 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DialogosService } from '../../app/dialogos.service';
+import { NavigationService } from '../../app/navigation.service';
+import { PageView } from '../../app/page-view';
+import { FileUploadComponent } from '../../components/file-upload/file-upload';
+import { StringUtil } from '../../pipes/string-util';
+import { AplicativoService } from '../../providers/aplicativo.service';
+import { ArquivosService, type PickedFile } from '../../providers/arquivos.service';
+import { AtendimentoService } from '../../providers/atendimento/atendimento.service';
+import { CursoService, getIdInscrito } from '../../providers/curso.service';
+import { EventsService } from '../../providers/events';
+import { FormularioNomeSocialService } from '../../providers/formulario-nome-social.service';
+import { ATENDIMENTO_NOME_SOCIAL, type CronogramaEvento } from '../../providers/models/cronograma';
+import { SessaoService } from '../../providers/sessao.service';
+import { UtilService } from '../../providers/util.service';
+import {
+  DOCUMENTOS,
+  FEMININO,
+  MASCULINO,
+  MSG_ANTERIOR_REMOVIDA,
+  MSG_ERRO_CURSOS,
+  MSG_ERRO_DADOS,
+  MSG_ERRO_DOWNLOAD,
+  MSG_ERRO_ENVIAR,
+  MSG_REENVIAR,
+  MSG_SUCESSO,
+  codigoAmbiente,
+  copiarSalvo,
+  decidirPeriodo,
+  entradaMotivos,
+  faixaStatus,
+  habilitaEnvio,
+  habilitaGerar,
+  lerArquivos,
+  montarDto,
+  montarEnvio,
+  novoAtendimento,
+  sexoDoFormulario,
+  type AtendimentoNomeSocial,
+  type Documento,
+} from './atendimento-nome-social.rules';
+import {
+  TEXTO_ANEXOS,
+  TEXTO_DECLARACAO,
+  TEXTO_INFORMACAO,
+  TEXTO_NOTA_NOME,
+} from './atendimento-nome-social.texts';
+
+type Arquivos = Partial<Record<Documento, PickedFile | null>>;
+
+/** The request to be treated by the social name at the exam, its form, documents and status. */
+@PageView('Atendimento Nome Social')
+@Component({
+  selector: 'page-atendimento-nome-social',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    FileUploadComponent,
+  ],
+  templateUrl: './atendimento-nome-social.html',
+  styleUrl: './atendimento-nome-social.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AtendimentoNomeSocialPage implements OnInit {
+  private readonly util = inject(UtilService);
+  private readonly cursoService = inject(CursoService);
+  private readonly atendimentoService = inject(AtendimentoService);
+  private readonly sessao = inject(SessaoService);
+  private readonly aplicativo = inject(AplicativoService);
+  private readonly arquivosService = inject(ArquivosService);
+  private readonly formulario = inject(FormularioNomeSocialService);
+  private readonly events = inject(EventsService);
+  private readonly nav = inject(NavigationService);
+  private readonly dialogos = inject(DialogosService);
+
+  protected readonly textos = { TEXTO_ANEXOS, TEXTO_DECLARACAO, TEXTO_INFORMACAO, TEXTO_NOTA_NOME };
+  protected readonly documentos = DOCUMENTOS;
+  protected readonly MASCULINO = MASCULINO;
+  protected readonly FEMININO = FEMININO;
+
+  protected readonly atendimento = signal<AtendimentoNomeSocial>(novoAtendimento());
+  protected readonly arquivos = signal<Arquivos>({});
+  protected readonly aberto = signal(false);
+  /** The closed-period note waits for the decision, so it never flashes while the answers come. */
+  protected readonly periodoDecidido = signal(false);
+  protected readonly falhaCursos = signal(false);
+  protected readonly anteriorRemovida = signal(false);
+  protected readonly ocupado = signal(false);
+  private readonly cronograma = signal<readonly CronogramaEvento[]>([]);
+  private filesAlert = false;
+  private idInscricao: number | undefined;
+  private destruida = false;
+
+  protected readonly faixa = computed(() => faixaStatus(this.atendimento().status));
+  protected readonly ambiente = computed(() =>
+    codigoAmbiente(this.atendimento().ambienteSanitario),
+  );
+  protected readonly bloqueado = computed(() => !this.aberto() || this.ocupado());
+  protected readonly podeGerar = computed(
+    () => !this.ocupado() && habilitaGerar(this.atendimento(), this.aberto()),
+  );
+  protected readonly podeEnviar = computed(
+    () => !this.bloqueado() && habilitaEnvio(this.atendimento(), this.arquivos()),
+  );
+  protected readonly periodo = computed(() => {
+    const e = this.cronograma().find((c) => Number(c.coEvento) === ATENDIMENTO_NOME_SOCIAL);
+    return e?.dtInicio ? StringUtil.getFormatDate(e.dtInicio, e.dtFim) : '';
+  });
+  protected readonly perguntaReenvio = (): Promise<boolean> => this.confirmarReenvio();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destruida = true));
+  }
+
+  ngOnInit(): void {
+    void this.carregar();
+  }
+
+  protected nomeDoDocumento(chave: Documento): string {
+    return this.atendimento()[`${chave}NOME`] ?? '';
+  }
+
+  protected alterarNome(valor: string): void {
+    this.atendimento.update((a) => ({ ...a, nomeSocial: valor }));
+  }
+
+  protected alterarAmbiente(valor: number): void {
+    if (this.bloqueado()) return;
+    this.atendimento.update((a) => ({ ...a, ambienteSanitario: valor }));
+  }
+
+  protected alterarDeclaracao(marcado: boolean): void {
+    if (this.bloqueado()) return;
+    this.atendimento.update((a) => ({ ...a, confirmaDeclaracao: marcado }));
+  }
+
+  protected guardaArquivo(): (() => Promise<boolean>) | null {
+    this.atendimento();
+    return this.filesAlert ? this.perguntaReenvio : null;
+  }
+
+  protected arquivoEscolhido(chave: Documento, arquivo: PickedFile): void {
+    if (this.bloqueado()) return;
+    this.arquivos.update((a) => ({ ...a, [chave]: arquivo }));
+    this.atendimento.update((a) => ({ ...a, [`${chave}NOME`]: arquivo.name }));
+  }
+
+  protected async mostraMotivos(): Promise<void> {
+    const id = this.atendimento().idTratamentoSocial;
+    if (id === undefined) return;
+    try {
+      const motivos = await this.util.getNomeSocialIndeferimentos(id);
+      if (!this.destruida) await this.nav.push('IndeferimentoPage', entradaMotivos(motivos));
+    } catch {
+      // Nothing to show: the pipeline has said what it could.
+    }
+  }
+
+  protected async gerarFormulario(): Promise<void> {
+    if (!this.podeGerar()) return;
+    const a = this.atendimento();
+    this.ocupado.set(true);
+    this.events.publish('loading_app', { msg: 'Aguarde' });
+    try {
+      const pdf = await this.util.gerarPDF({
+        nomeSocial: a.nomeSocial,
+        sexo: sexoDoFormulario(a.ambienteSanitario),
+      });
+      await this.formulario.entregar(pdf);
+      this.events.publish('loading_dismiss_app');
+    } catch {
+      this.events.publish('loading_dismiss_app');
+      this.events.publish('alert_app', { sucesso: false, msg: MSG_ERRO_DOWNLOAD });
+    } finally {
+      this.ocupado.set(false);
+    }
+  }
+
+  protected async solicitar(): Promise<void> {
+    if (!this.podeEnviar()) return;
+    this.ocupado.set(true);
+    this.events.publish('loading_app', { msg: 'Aguarde' });
+    try {
+      await this.enviar();
+    } finally {
+      this.ocupado.set(false);
+    }
+  }
+
+  private async enviar(): Promise<void> {
+    const a = this.atendimento();
+    let form: FormData;
+    try {
+      const lidos = await lerArquivos(this.arquivos(), (f) => this.arquivosService.ler(f));
+      form = montarEnvio(lidos, montarDto(a, this.sessao.usuario()?.cpf ?? '', this.idInscricao));
+    } catch {
+      // Nothing removed, nothing posted.
+      this.falhaEnvio(MSG_ERRO_ENVIAR);
+      return;
+    }
+    // The back end keeps one request per inscription: the stored one goes first.
+    if (a.idTratamentoSocial !== undefined) {
+      try {
+        await this.util.deleteNomeSocial(this.sessao.usuario()?.cpf ?? '');
+        // Gone on the back end: a retry must not remove again.
+        this.atendimento.update((r) => ({
+          ...r,
+          idTratamentoSocial: undefined,
+          status: undefined,
+        }));
+        this.anteriorRemovida.set(true);
+      } catch {
+        // Still there, or never was: the post says which.
+      }
+    }
+    try {
+      await this.util.salvarAtendimentoSocial(form);
+    } catch {
+      this.falhaEnvio(
+        this.anteriorRemovida() ? `${MSG_ERRO_ENVIAR} ${MSG_ANTERIOR_REMOVIDA}` : MSG_ERRO_ENVIAR,
+      );
+      return;
+    }
+    this.anteriorRemovida.set(false);
+    this.aplicativo.registrarEvento('Nome Social', 'Sucesso ao salvar');
+    this.events.publish('alert_app', {
+      sucesso: true,
+      msg: MSG_SUCESSO,
+      callback: () => void this.sair(),
+    });
+  }
+
+  private falhaEnvio(msg: string): void {
+    this.aplicativo.registrarEvento('Nome Social', 'Erro ao salvar');
+    this.events.publish('loading_dismiss_app');
+    this.events.publish('alert_app', { sucesso: false, msg });
+  }
+
+  private async confirmarReenvio(): Promise<boolean> {
+    if (!this.filesAlert) return true;
+    const sim = await this.dialogos.confirmar(MSG_REENVIAR, { titulo: 'Atenção' });
+    if (!sim) return false;
+    this.filesAlert = false;
+    this.arquivos.set({});
+    this.atendimento.update((a) => ({
+      ...a,
+      fotoRecenteNOME: '',
+      documentoIdentificacaoNOME: '',
+      formularioAssinadoNOME: '',
+    }));
+    return true;
+  }
+
+  private async sair(): Promise<void> {
+    if (!this.destruida) await this.nav.pop();
+  }
+
+  private async carregar(): Promise<void> {
+    this.events.publish('loading_app', { msg: 'Aguarde' });
+    const cronograma = this.atendimentoService
+      .cronogramaAtendimento()
+      .then((c) => {
+        this.cronograma.set(c);
+        return c;
+      })
+      .catch(() => [] as CronogramaEvento[]);
+    let cursos;
+    try {
+      cursos = await this.cursoService.recuperaCursos();
+    } catch {
+      if (this.destruida) return;
+      // Without the inscription nothing can be read or sent: say so now, not after a time-out.
+      this.falhaCursos.set(true);
+      this.events.publish('loading_dismiss_app');
+      this.events.publish('alert_app', { sucesso: false, msg: MSG_ERRO_CURSOS });
+      return;
+    }
+    if (this.destruida) return;
+    this.idInscricao = getIdInscrito(cursos);
+    const id = this.idInscricao;
+    if (id === undefined) {
+      this.falhaCursos.set(true);
+      this.events.publish('loading_dismiss_app');
+      this.events.publish('alert_app', { sucesso: false, msg: MSG_ERRO_CURSOS });
+      return;
+    }
+    void this.validaPeriodoEvento(id, cronograma);
+    try {
+      const salvo = await this.util.getNomeSocial(id);
+      if (this.destruida) return;
+      if (salvo) {
+        this.atendimento.update((a) => copiarSalvo(a, salvo));
+        this.filesAlert = true;
+      }
+      this.events.publish('loading_dismiss_app');
+    } catch {
+      if (this.destruida) return;
+      this.events.publish('loading_dismiss_app');
+      this.events.publish('alert_app', { sucesso: false, msg: MSG_ERRO_DADOS });
+    }
+  }
+
+  private async validaPeriodoEvento(
+    id: number,
+    cronograma: Promise<readonly CronogramaEvento[]>,
+  ): Promise<void> {
+    const validou = await this.util.getValidaEventoNomeSocial(id).then(
+      () => true,
+      () => false,
+    );
+    const eventos = await cronograma;
+    if (this.destruida) return;
+    this.aberto.set(decidirPeriodo(validou, eventos));
+    this.periodoDecidido.set(true);
+  }
+}
