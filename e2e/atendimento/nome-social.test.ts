@@ -334,7 +334,9 @@ test.describe('social-name request', () => {
     const baixado = page.waitForEvent('download');
     await page.keyboard.press('Enter');
     await baixado;
+    // An overlay gives the focus back to where it was when it leaves: wait for both to be gone.
     await expect(carregando(page)).toHaveCount(0);
+    await expect(avisoSucesso(page)).toHaveCount(0);
     await gerar(page).focus();
     await page.keyboard.press('Tab');
     await expect(campo(page, FOTO)).toBeFocused();
