@@ -91,12 +91,7 @@ const scenarios: Scenario[] = [
       label: 'sign-in CPF field drawn (under it)',
       target: { selector: 'page-login input', text: 'CPF' },
     },
-    prepare: async (browser, url) => {
-      const { ctx } = await depoisDosTermos(browser, url);
-      const state = await ctx.storageState({ indexedDB: true });
-      await ctx.close();
-      return state;
-    },
+    prepare: termosAceitos,
   },
   {
     name: 'signed-in start (sign-in answer to the home page)',
@@ -104,13 +99,7 @@ const scenarios: Scenario[] = [
     control: { selector: 'page-estudante .linha-do-tempo .linha', text: '' },
     check: (p) => p.locator('page-estudante').getByRole('button', { name: /Publicação do edital/ }),
     from: 'auth/login',
-    steps: async (page) => {
-      await page.getByRole('button', { name: 'ACESSAR Ambiente do estudante' }).click();
-      const tela = page.locator('page-login');
-      await tela.locator('input[autocomplete="username"]').fill(ANA.cpf);
-      await tela.locator('input[type="password"]').fill(ANA.senha);
-      await tela.getByRole('button', { name: 'ENTRAR' }).click();
-    },
+    steps: entrarComoAna,
     // The student has confirmed the personal data: the timing is the home page's, not the editing modal's.
     prepare: comDadosConfirmados,
   },
@@ -121,12 +110,7 @@ const scenarios: Scenario[] = [
     check: (p) => p.locator('page-cronograma section.mes').first().getByRole('heading'),
     fromTap: 'page-onboarding button',
     steps: (page) => page.getByRole('button', { name: 'ACESSAR Cronograma' }).click(),
-    prepare: async (browser, url) => {
-      const { ctx } = await depoisDosTermos(browser, url);
-      const state = await ctx.storageState({ indexedDB: true });
-      await ctx.close();
-      return state;
-    },
+    prepare: termosAceitos,
   },
   {
     name: 'questions page (signed out, tap on the onboarding card to the search field)',
@@ -140,12 +124,7 @@ const scenarios: Scenario[] = [
       await page.evaluate(APERTAR_BUSCA);
       await page.getByRole('button', { name: 'ACESSAR Informações do exame' }).click();
     },
-    prepare: async (browser, url) => {
-      const { ctx } = await depoisDosTermos(browser, url);
-      const state = await ctx.storageState({ indexedDB: true });
-      await ctx.close();
-      return state;
-    },
+    prepare: termosAceitos,
   },
   {
     name: 'specialized assistance request (tap on its home row to the catalogue usable)',
@@ -157,11 +136,7 @@ const scenarios: Scenario[] = [
     check: (p) => p.locator('page-atendimento-especializado').getByRole('checkbox').first(),
     fromTap: 'page-estudante .sub-linha',
     steps: async (page) => {
-      await page.getByRole('button', { name: 'ACESSAR Ambiente do estudante' }).click();
-      const tela = page.locator('page-login');
-      await tela.locator('input[autocomplete="username"]').fill(ANA.cpf);
-      await tela.locator('input[type="password"]').fill(ANA.senha);
-      await tela.getByRole('button', { name: 'ENTRAR' }).click();
+      await entrarComoAna(page);
       await page
         .locator('page-estudante')
         .getByRole('button', { name: /^Atendimento especializado/ })
@@ -177,11 +152,7 @@ const scenarios: Scenario[] = [
       p.locator('page-atendimento-nome-social').getByRole('textbox', { name: 'Nome social' }),
     fromTap: 'page-estudante .linha-do-tempo > li > button',
     steps: async (page) => {
-      await page.getByRole('button', { name: 'ACESSAR Ambiente do estudante' }).click();
-      const tela = page.locator('page-login');
-      await tela.locator('input[autocomplete="username"]').fill(ANA.cpf);
-      await tela.locator('input[type="password"]').fill(ANA.senha);
-      await tela.getByRole('button', { name: 'ENTRAR' }).click();
+      await entrarComoAna(page);
       await page
         .locator('page-estudante .linha-do-tempo > li > button')
         .filter({ hasText: 'Solicitação de tratamento pelo nome social' })
@@ -190,6 +161,26 @@ const scenarios: Scenario[] = [
     prepare: comDadosConfirmados,
   },
 ];
+
+/** The stored state of a device on which the terms were accepted. */
+async function termosAceitos(
+  browser: Browser,
+  url: string,
+): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+  const { ctx } = await depoisDosTermos(browser, url);
+  const state = await ctx.storageState({ indexedDB: true });
+  await ctx.close();
+  return state;
+}
+
+/** From the onboarding's student card, signs in as Ana. */
+async function entrarComoAna(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'ACESSAR Ambiente do estudante' }).click();
+  const tela = page.locator('page-login');
+  await tela.locator('input[autocomplete="username"]').fill(ANA.cpf);
+  await tela.locator('input[type="password"]').fill(ANA.senha);
+  await tela.getByRole('button', { name: 'ENTRAR' }).click();
+}
 
 /** After the terms, with the personal data confirmed: no editing modal opens after the sign-in. */
 async function comDadosConfirmados(
