@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { compressDir } from './compress.mjs';
+import { withFirstScreens } from './first-screens.mjs';
 
 const DYNAMIC_IMPORT = /import\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g;
 // Lazily split, but read at every start before the first page: fetch it with the rest.
@@ -91,9 +92,16 @@ export function addFirstPagePreloads(dir, key = hintKey()) {
   );
 }
 
+/** Both first screens drawn from the page itself, before the script; the hint picks which one. */
+export function addFirstScreens(dir, key = hintKey(), texts = undefined) {
+  const path = join(dir, 'index.html');
+  writeFileSync(path, withFirstScreens(readFileSync(path, 'utf8'), key, texts));
+}
+
 export function postbuild(dir) {
   addModulePreloads(dir);
   addFirstPagePreloads(dir);
+  addFirstScreens(dir);
   compressDir(dir);
 }
 

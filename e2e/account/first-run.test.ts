@@ -20,12 +20,14 @@ test.describe('first run and later starts', () => {
   }) => {
     await page.goto('/');
     await expect(
-      page.getByText('Termos de Uso de Aplicativo e Política de Privacidade:'),
+      page
+        .locator('page-termo-uso')
+        .getByText('Termos de Uso de Aplicativo e Política de Privacidade:'),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'LI E ACEITO' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Fechar' })).toHaveCount(0);
-    // The page's own loading sign has gone with the first page.
-    await expect(page.locator('#carregando-inicio')).toHaveCount(0);
+    // The screen the page's markup drew before the script has given way to the app's.
+    await expect(page.locator('#tela-inicial')).toHaveCount(0);
     await checkA11y(page);
 
     await page.getByRole('button', { name: 'LI E ACEITO' }).click();

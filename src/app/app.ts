@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -9,6 +8,7 @@ import { NotificacaoService } from '../providers/notificacao.service';
 import { UsuarioProvider } from '../providers/usuario.provider';
 import { NavigationService } from './navigation.service';
 import { PAGE_REGISTRY } from './page-registry';
+import { TelaInicial } from './tela-inicial';
 
 export const SPLASH_SECOND_HIDE_MS = 300;
 
@@ -58,7 +58,7 @@ export class MyApp {
   private readonly notificacaoService = inject(NotificacaoService);
   private readonly analytics = inject(ANALYTICS);
   private readonly nav = inject(NavigationService);
-  private readonly document = inject(DOCUMENT);
+  private readonly telaInicial = inject(TelaInicial);
 
   /** The store could not be read, so no first page could be chosen. */
   protected readonly falhaInicio = signal(false);
@@ -104,15 +104,15 @@ export class MyApp {
     // The tab host opens the sign-in tab at once: fetch both together, not one after the other.
     if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
     await this.nav.setRoot(page);
-    this.fimDoCarregamento();
+    this.fimDoCarregamento(page);
     setTimeout(() => {
       if (this.splashScreen) this.hideSplash();
     }, SPLASH_SECOND_HIDE_MS);
   }
 
-  /** The first screen is up: the splash (on a device) and the page's own loading sign (in a browser) go. */
-  private fimDoCarregamento(): void {
-    this.document.getElementById('carregando-inicio')?.remove();
+  /** The first page is set: the splash goes, and the screen the page's markup drew gives way to it. */
+  private fimDoCarregamento(page: 'TabsPage' | 'TermoPage' | null = null): void {
+    void this.telaInicial.retirar(page);
     this.hideSplash();
   }
 

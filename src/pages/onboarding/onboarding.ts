@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, output } from '@angular/cor
 import { Icone } from '../../app/icone';
 import { NAV_DATA, NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
+import { TelaInicial } from '../../app/tela-inicial';
+import cards from './onboarding-cards.json';
 
 /** What the onboarding hands back when it closes: the tab the student chose. */
 export interface OnboardingResult {
@@ -15,28 +17,8 @@ interface Card {
   readonly texto: string;
 }
 
-export const ONBOARDING_CARDS: readonly Card[] = [
-  {
-    tab: 0,
-    imagem: 'assets/imgs/card1.png',
-    titulo: 'Ambiente do estudante',
-    texto:
-      'Acesse o edital, o questionário do estudante, o seu local de prova e as demais informações do seu exame.',
-  },
-  {
-    tab: 2,
-    imagem: 'assets/imgs/card2.png',
-    titulo: 'Informações do exame',
-    texto:
-      'Tire suas dúvidas sobre como funcionam o exame, a inscrição e a divulgação dos resultados.',
-  },
-  {
-    tab: 3,
-    imagem: 'assets/imgs/card3.png',
-    titulo: 'Cronograma',
-    texto: 'Consulte o cronograma do exame com as datas dos seus principais eventos.',
-  },
-];
+// Also read by the build, which draws the same cards in the page's markup before the script runs.
+export const ONBOARDING_CARDS: readonly Card[] = cards;
 
 /**
  * The cards shown over the tab host at every start. The host draws them in its own overlay and
@@ -57,6 +39,12 @@ export class OnboardingPage {
 
   /** The tab the student chose, for a host that shows the cards itself. */
   readonly escolha = output<OnboardingResult>();
+
+  constructor() {
+    // A card chosen on the screen drawn before the script leads where it would have from here.
+    if (!this.comoModal)
+      inject(TelaInicial).aoEscolher('card', (tab) => void this.closeOnboarding(tab));
+  }
 
   closeOnboarding(tab: number): Promise<boolean> {
     const result: OnboardingResult = { tab };

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Icone } from '../../app/icone';
 import { NAV_DATA, NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
+import { TelaInicial } from '../../app/tela-inicial';
 import { UsuarioProvider } from '../../providers/usuario.provider';
 
 /** Terms of use: the first page until accepted on this device, afterwards readable from the home page. */
@@ -29,6 +30,11 @@ export class TermoPage implements OnInit {
   readonly accept = signal(false);
   /** The acceptance is being written: one tap is enough. */
   protected readonly gravando = signal(false);
+
+  constructor() {
+    // "LI E ACEITO" tapped on the screen drawn before the script: accepted as if tapped here.
+    if (!this.comoModal) inject(TelaInicial).aoEscolher('termo', () => void this.isRead());
+  }
 
   async ngOnInit(): Promise<void> {
     if (await this.usuarioProvider.termoAceito()) this.accept.set(true);

@@ -1,0 +1,140 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+
+/** The first pages whose screen the page's markup already draws before the script runs. */
+export type PaginaInicial = 'TermoPage' | 'TabsPage';
+
+/** What a tap on the start-up screen asked for: accepting the terms, or one onboarding card. */
+export type TipoEscolha = 'termo' | 'card';
+
+/** Written by the build (scripts/first-screens.mjs): the markup's root and what it records on `<html>`. */
+const RAIZ_ID = 'tela-inicial';
+/** The app's root, kept out of reach under that markup until the hand-over. */
+const APP_SELETOR = 'app-root';
+const ESCOLHA_ATTR = 'data-escolha';
+
+const TIPO_DA_PAGINA: Record<PaginaInicial, TipoEscolha> = { TermoPage: 'termo', TabsPage: 'card' };
+
+/** The app's own control that stands for the start-up screen's main one, per first page. */
+const PRINCIPAL: Record<PaginaInicial, string> = {
+  TermoPage: 'page-termo-uso ion-button.aceitar',
+  TabsPage: 'page-onboarding button.acessar',
+};
+
+/** Where the focus goes when the student had none on the start-up screen, as the page itself would put it. */
+const FOCO_INICIAL: Partial<Record<PaginaInicial, string>> = {
+  TabsPage: '.onboarding[role="dialog"]',
+};
+
+/** Frames to wait for the app's screen before the start-up screen goes anyway (about two seconds). */
+export const MAX_QUADROS_ESPERA = 120;
+
+interface Escolha {
+  tipo: TipoEscolha;
+  valor: number;
+}
+
+/** `termo` or `card:<tab>`; anything else is ignored. */
+export function lerEscolha(texto: string | null): Escolha | null {
+  if (texto === 'termo') return { tipo: 'termo', valor: 0 };
+  const card = texto?.match(/^card:(\d{1,2})$/);
+  return card ? { tipo: 'card', valor: Number(card[1]) } : null;
+}
+
+/**
+ * Hands the start-up screen over to the app: removes it once the app's own screen is drawn, keeps
+ * the focus on the same control, and performs once the latest tap the student made on it.
+ */
+@Injectable({ providedIn: 'root' })
+export class TelaInicial {
+  private readonly document = inject(DOCUMENT);
+  private pendente: Escolha | null = null;
+  private readonly acoes = new Map<TipoEscolha, (valor: number) => void>();
+  private retirada = false;
+
+  /**
+   * What a tap of that kind does once the page is up. Only the first page registers, and only its
+   * first registration counts.
+   */
+  aoEscolher(tipo: TipoEscolha, acao: (valor: number) => void): void {
+    if (this.retirada) {
+      if (this.pendente?.tipo === tipo) this.executar(acao);
+      return;
+    }
+    if (!this.acoes.has(tipo)) this.acoes.set(tipo, acao);
+  }
+
+  /**
+   * Called once the first page is set (`null` when none could be): waits until its screen is
+   * drawn, then removes the start-up screen. A tap meant for another page is dropped.
+   */
+  async retirar(pagina: PaginaInicial | null): Promise<void> {
+    const raiz = this.document.getElementById(RAIZ_ID);
+    if (this.retirada || !raiz) {
+      this.retirada = true;
+      return;
+    }
+    if (pagina) await this.desenhada(PRINCIPAL[pagina]);
+    if (this.retirada) return;
+    this.retirada = true;
+    const html = this.document.documentElement;
+    const escolha = lerEscolha(html.getAttribute(ESCOLHA_ATTR));
+    html.removeAttribute(ESCOLHA_ATTR);
+    const ativo = this.document.activeElement;
+    const par = ativo && raiz.contains(ativo) ? ativo.getAttribute('data-par') : null;
+    const app = this.document.querySelector(APP_SELETOR);
+    app?.removeAttribute('inert');
+    app?.removeAttribute('aria-hidden');
+    raiz.remove();
+    const foco = par ?? (pagina && FOCO_INICIAL[pagina]);
+    if (foco) this.focar(foco);
+    this.pendente = pagina && escolha?.tipo === TIPO_DA_PAGINA[pagina] ? escolha : null;
+    const acao = this.pendente && this.acoes.get(this.pendente.tipo);
+    this.acoes.clear();
+    if (acao) this.executar(acao);
+  }
+
+  private executar(acao: (valor: number) => void): void {
+    const escolha = this.pendente;
+    this.pendente = null;
+    if (escolha) acao(escolha.valor);
+  }
+
+  private focar(seletor: string): void {
+    try {
+      (this.document.querySelector(seletor) as HTMLElement | null)?.focus();
+    } catch {
+      // A selector of another build: the focus stays where the browser put it.
+    }
+  }
+
+  /** Resolves on the first frame where that control is on screen, or after MAX_QUADROS_ESPERA. */
+  private desenhada(seletor: string): Promise<void> {
+    const janela = this.document.defaultView;
+    return new Promise((pronto) => {
+      let quadros = 0;
+      const olhar = () => {
+        if (visivel(this.document.querySelector(seletor)) || ++quadros > MAX_QUADROS_ESPERA)
+          pronto();
+        else if (janela?.requestAnimationFrame) janela.requestAnimationFrame(olhar);
+        else setTimeout(olhar, 16);
+      };
+      olhar();
+    });
+  }
+}
+
+/** Drawn: a box on screen, its framework component rendered, nothing transparent up its tree. */
+function visivel(el: Element | null): boolean {
+  if (!el) return false;
+  if (el.tagName.startsWith('ION-') && !el.classList.contains('hydrated')) return false;
+  const caixa = el.getBoundingClientRect();
+  if (caixa.width === 0 || caixa.height === 0) return false;
+  let no: Element | null = el;
+  while (no) {
+    if (getComputedStyle(no).opacity === '0') return false;
+    const raiz = no.getRootNode();
+    no = no.parentElement ?? (raiz instanceof ShadowRoot ? raiz.host : null);
+  }
+  return true;
+}
