@@ -1,7 +1,8 @@
 // Cold-start benchmark: fresh Chromium contexts at a phone viewport with 4x CPU throttling.
-// Prints figures only; it passes or fails nothing.
+// Prints figures only, each case beside its previous landed figure; it passes or fails nothing.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
@@ -21,6 +22,33 @@ const option = (name: string, fallback: number) => {
 const runs = option('--runs', 11);
 const slowNetwork = flag('--slow-network');
 const cpuRate = option('--cpu', 4);
+/** Rewrites the previous figures with this run's medians: for a run on main once a change has landed. */
+const savePrevious = flag('--save-previous');
+
+/** A slow 4G link: round trip, download and upload. */
+const SLOW_4G = { latency: 400, down: 1.6 * 1024 * 1024, up: 750 * 1024 };
+const SLOW_4G_TEXT = '400 ms RTT, 1.6 Mbps down, 750 kbps up';
+
+const PREVIOUS_FILE = join(__dirname, 'bench-anterior.json');
+interface Figures {
+  fcp?: number;
+  usable?: number;
+  secondary?: number;
+}
+const previous: Record<string, Figures> = existsSync(PREVIOUS_FILE)
+  ? (JSON.parse(readFileSync(PREVIOUS_FILE, 'utf8')) as { cases: Record<string, Figures> }).cases
+  : {};
+/** This run's medians, by case. */
+const current: Record<string, Figures> = {};
+
+/** The median beside the same case's previous landed figure. */
+function versusPrevious(name: string, key: keyof Figures, value: number): string {
+  (current[name] ??= {})[key] = Math.round(value);
+  const before = previous[name]?.[key];
+  return before
+    ? `   ${(value / before).toFixed(2)}x of the previous ${before} ms`
+    : '   (no previous figure)';
+}
 
 interface Sample {
   fcp: number;
@@ -80,12 +108,16 @@ interface Scenario {
 const scenarios: Scenario[] = [
   {
     name: 'first run (terms)',
-    control: { selector: 'ion-button', text: 'LI E ACEITO' },
+    // The first match on screen counts: the page's own markup, or the app's page where it has none.
+    control: {
+      selector: '#tela-inicial .ti-aceitar, page-termo-uso ion-button',
+      text: 'LI E ACEITO',
+    },
     check: (p) => p.getByRole('button', { name: 'LI E ACEITO' }),
   },
   {
     name: 'later start (tabs, sign-in tab under the onboarding)',
-    control: { selector: 'page-onboarding button', text: 'ACESSAR' },
+    control: { selector: '#tela-inicial .ti-acessar, page-onboarding button', text: 'ACESSAR' },
     check: (p) => p.getByRole('button', { name: /ACESSAR/ }).first(),
     secondary: {
       label: 'sign-in CPF field drawn (under it)',
@@ -109,7 +141,10 @@ const scenarios: Scenario[] = [
     control: { selector: 'page-cronograma section.mes', text: '' },
     check: (p) => p.locator('page-cronograma section.mes').first().getByRole('heading'),
     fromTap: 'page-onboarding button',
-    steps: (page) => page.getByRole('button', { name: 'ACESSAR Cronograma' }).click(),
+    steps: async (page) => {
+      await appAssumiu(page);
+      await page.getByRole('button', { name: 'ACESSAR Cronograma' }).click();
+    },
     prepare: termosAceitos,
   },
   {
@@ -121,6 +156,7 @@ const scenarios: Scenario[] = [
     steps: async (page) => {
       // The field opens from the page's search button: the student presses it on the first frame
       // it can be pressed, pressed by the page's own script so that no harness round trip counts.
+      await appAssumiu(page);
       await page.evaluate(APERTAR_BUSCA);
       await page.getByRole('button', { name: 'ACESSAR Informações do exame' }).click();
     },
@@ -173,8 +209,18 @@ async function termosAceitos(
   return state;
 }
 
+/**
+ * Until the app's onboarding has replaced the one the page's markup draws: the cases timed from a
+ * tap on a card time the app's work after it, not its start.
+ */
+async function appAssumiu(page: Page): Promise<void> {
+  await page.locator('page-onboarding button').first().waitFor();
+  await page.locator('#tela-inicial').waitFor({ state: 'detached' });
+}
+
 /** From the onboarding's student card, signs in as Ana. */
 async function entrarComoAna(page: Page): Promise<void> {
+  await appAssumiu(page);
   await page.getByRole('button', { name: 'ACESSAR Ambiente do estudante' }).click();
   const tela = page.locator('page-login');
   await tela.locator('input[autocomplete="username"]').fill(ANA.cpf);
@@ -278,6 +324,7 @@ async function measure(
   url: string,
   scenario: Scenario,
   state?: Awaited<ReturnType<BrowserContext['storageState']>>,
+  slow = slowNetwork,
 ): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -290,12 +337,12 @@ async function measure(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (slowNetwork) {
+  if (slow) {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
+      latency: SLOW_4G.latency,
+      downloadThroughput: SLOW_4G.down / 8,
+      uploadThroughput: SLOW_4G.up / 8,
     });
   }
   const targets = {
@@ -374,10 +421,17 @@ const median = (xs: number[]) => {
 };
 
 function report(scenario: Scenario, samples: Sample[]) {
-  const row = (label: string, pick: (s: Sample) => number, unit: (v: number) => string) => {
+  const row = (
+    label: string,
+    pick: (s: Sample) => number,
+    unit: (v: number) => string,
+    key?: keyof Figures,
+  ) => {
     const xs = samples.map(pick);
+    const versus =
+      key && !slowNetwork && cpuRate === 4 ? versusPrevious(scenario.name, key, median(xs)) : '';
     console.log(
-      `  ${label.padEnd(44)} median ${unit(median(xs)).padStart(10)}   min ${unit(Math.min(...xs)).padStart(10)}   max ${unit(Math.max(...xs)).padStart(10)}`,
+      `  ${label.padEnd(44)} median ${unit(median(xs)).padStart(10)}   min ${unit(Math.min(...xs)).padStart(10)}   max ${unit(Math.max(...xs)).padStart(10)}${versus}`,
     );
   };
   const ms = (v: number) => `${v.toFixed(0)} ms`;
@@ -385,10 +439,10 @@ function report(scenario: Scenario, samples: Sample[]) {
   const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`;
   const depois = scenario.from ? ' after the answer' : scenario.fromTap ? ' after the tap' : '';
   console.log(`\n${scenario.name} (${samples.length} runs)`);
-  row('first contentful paint', (s) => s.fcp, ms);
-  row(scenario.label ?? 'main control visible and enabled', (s) => s.usable, ms);
+  row('first contentful paint', (s) => s.fcp, ms, 'fcp');
+  row(scenario.label ?? 'main control visible and enabled', (s) => s.usable, ms, 'usable');
   if (samples.every((s) => !Number.isNaN(s.secondary)))
-    row(scenario.secondary?.label ?? '', (s) => s.secondary, ms);
+    row(scenario.secondary?.label ?? '', (s) => s.secondary, ms, 'secondary');
   row(`JS transferred (compressed)${depois}`, (s) => s.jsTransfer, kb);
   row(`JS decoded${depois}`, (s) => s.jsDecoded, kb);
   row('JS heap used after load', (s) => s.heap, mb);
@@ -480,9 +534,101 @@ async function benchQuestionario(browser: Browser, url: string): Promise<void> {
   console.log(
     `\n${QUESTIONARIO_NOME} (${tempos.length} taps over ${total} questions, target 100 ms)`,
   );
+  const versus =
+    !slowNetwork && cpuRate === 4
+      ? versusPrevious(QUESTIONARIO_NOME, 'usable', median(tempos))
+      : '';
   console.log(
-    `  ${'tap to next question drawn'.padEnd(44)} median ${ms(median(tempos)).padStart(10)}   min ${ms(Math.min(...tempos)).padStart(10)}   max ${ms(Math.max(...tempos)).padStart(10)}`,
+    `  ${'tap to next question drawn'.padEnd(44)} median ${ms(median(tempos)).padStart(10)}   min ${ms(Math.min(...tempos)).padStart(10)}   max ${ms(Math.max(...tempos)).padStart(10)}${versus}`,
   );
+}
+
+// The first screens (terms on a first run, the onboarding on a later start) against a copy of the
+// same markup and style with no script at all, written by the bench from the same texts and served
+// by the same server, measured interleaved in the same run.
+const PRIMEIRAS_NOME = 'first screens against a script-free copy';
+const COPIAS = {
+  termo: 'bench-sem-script-termo.html',
+  onboarding: 'bench-sem-script-onboarding.html',
+};
+
+interface FirstScreens {
+  readSources(): unknown;
+  screensMarkup(texts: unknown): string;
+  screensStyle(texts: unknown): string;
+}
+
+/** Writes both copies (with their compressed siblings) into the served folder; returns their removal. */
+async function escreverCopias(dir: string): Promise<() => void> {
+  const telas = (await import('./first-screens.mjs')) as FirstScreens;
+  const textos = telas.readSources();
+  const arquivos: string[] = [];
+  for (const [qual, nome] of Object.entries(COPIAS)) {
+    const marca = qual === 'onboarding' ? ' data-primeira="onboarding"' : '';
+    const html =
+      `<!doctype html><html lang="pt-BR"${marca}><head><meta charset="utf-8"><title>Korva</title>` +
+      `<base href="/"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">` +
+      `<style>${telas.screensStyle(textos)}</style></head><body>${telas.screensMarkup(textos)}</body></html>`;
+    const file = join(dir, nome);
+    writeFileSync(file, html);
+    writeFileSync(`${file}.br`, brotliCompressSync(html));
+    writeFileSync(`${file}.gz`, gzipSync(html, { level: 9 }));
+    arquivos.push(file, `${file}.br`, `${file}.gz`);
+  }
+  return () => arquivos.forEach((f) => rmSync(f, { force: true }));
+}
+
+async function benchPrimeirasTelas(browser: Browser, url: string): Promise<void> {
+  const remover = await escreverCopias(appDir);
+  try {
+    const telas = [
+      { nome: 'terms', copia: COPIAS.termo, caso: scenarios[0], state: undefined },
+      {
+        nome: 'onboarding',
+        copia: COPIAS.onboarding,
+        caso: scenarios[1],
+        state: await termosAceitos(browser, url),
+      },
+    ];
+    const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(8);
+    console.log(
+      `\n${PRIMEIRAS_NOME} (${runs} runs each, app and copy interleaved; main control visible)`,
+    );
+    for (const tela of telas) {
+      const copia: Scenario = { ...tela.caso, secondary: undefined };
+      for (const lento of [false, true]) {
+        await measure(browser, url, tela.caso, tela.state, lento); // warm-up, not counted
+        const app: number[] = [];
+        const semScript: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          app.push((await measure(browser, url, tela.caso, tela.state, lento)).usable);
+          semScript.push(
+            (await measure(browser, new URL(tela.copia, url).href, copia, tela.state, lento))
+              .usable,
+          );
+        }
+        const razao = median(app) / median(semScript);
+        const alvo = lento ? 1.5 : 2;
+        const rede = lento ? `${cpuRate}x CPU, slow 4G` : `${cpuRate}x CPU`;
+        const nome = `${PRIMEIRAS_NOME}: ${tela.nome}, ${lento ? 'slow 4G' : 'no throttling'}`;
+        const versus = cpuRate === 4 ? versusPrevious(nome, 'usable', median(app)) : '';
+        console.log(
+          `  ${`${tela.nome}, ${rede}`.padEnd(28)} app ${ms(median(app))}   script-free ${ms(median(semScript))}   ratio ${razao.toFixed(2)}x (target at most ${alvo}x: ${razao <= alvo ? 'met' : 'NOT met'})${versus}`,
+        );
+      }
+    }
+  } finally {
+    remover();
+  }
+}
+
+function savePreviousFigures(): void {
+  const about = `Medians of the last landed run on main (${cpuRate}x CPU, no network throttling unless the case says so, ${runs} runs), in ms; rewritten by \`npm run bench -- --save-previous\`.`;
+  writeFileSync(
+    PREVIOUS_FILE,
+    JSON.stringify({ about, cases: { ...previous, ...current } }, null, 2) + '\n',
+  );
+  console.log(`\nPrevious figures rewritten: ${PREVIOUS_FILE}`);
 }
 
 async function main() {
@@ -494,8 +640,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   console.log(
     `Settings: viewport 390x844, CPU throttling ${cpuRate}x, ${
-      slowNetwork ? 'network 150 ms RTT, 1.6 Mbps down, 750 kbps up' : 'no network throttling'
-    }, ${runs} runs per scenario, cache disabled, fresh context per run, compressed sizes as served by the sandbox.`,
+      slowNetwork ? `network ${SLOW_4G_TEXT}` : 'no network throttling'
+    } (the first screens' comparison: both, slow 4G being ${SLOW_4G_TEXT}), ${runs} runs per scenario, cache disabled, fresh context per run, compressed sizes as served by the sandbox.`,
   );
   try {
     const only = args.indexOf('--only');
@@ -510,6 +656,9 @@ async function main() {
     }
     if (only < 0 || QUESTIONARIO_NOME.includes(args[only + 1]))
       await benchQuestionario(browser, server.url);
+    if (only < 0 || PRIMEIRAS_NOME.includes(args[only + 1]))
+      await benchPrimeirasTelas(browser, server.url);
+    if (savePrevious) savePreviousFigures();
   } finally {
     await browser.close();
     await server.close();

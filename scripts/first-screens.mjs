@@ -176,6 +176,33 @@ export function screensScript(key) {
 }
 
 /**
+ * `code` once the first frame is painted: the app's code, fetched and compiled earlier, would hold
+ * that frame back on a slow phone. A page opened hidden paints nothing, so it goes at once.
+ */
+export function afterFirstPaint(code) {
+  return (
+    `(function(){var f=function(){${code}};` +
+    `if(document.visibilityState==="hidden"||!window.requestAnimationFrame)f();` +
+    `else requestAnimationFrame(function(){setTimeout(f,0)})})()`
+  );
+}
+
+const MAIN = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
+const PRELOAD = /<link rel="modulepreload" href="([^"]+)">/g;
+
+/** The page's module preloads and its main script, started from a script once the screen is painted. */
+export function loadAfterFirstPaint(html) {
+  const main = html.match(MAIN)?.[1];
+  if (!main) return html;
+  const files = [...html.matchAll(PRELOAD)].map((m) => m[1]);
+  const code =
+    `var h=document.head,p=${JSON.stringify(files)};` +
+    `for(var i=0;i<p.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.href=p[i];h.appendChild(l)}` +
+    `var s=document.createElement("script");s.type="module";s.src=${JSON.stringify(main)};document.body.appendChild(s)`;
+  return html.replace(PRELOAD, '').replace(MAIN, () => `<script>${afterFirstPaint(code)}</script>`);
+}
+
+/**
  * The built page with both screens: style and script in the head, markup first in the body. The
  * app's root stays out of reach under them (one screen for pointer, keyboard and screen reader)
  * until the app takes over.
@@ -190,5 +217,6 @@ export function withFirstScreens(html, key, texts = readSources()) {
       `<style>${screensStyle(texts)}</style><script>${screensScript(key)}</script></head>`,
     )
     .replace(/<body[^>]*>/, (body) => `${body}${screensMarkup(texts)}`)
-    .replace('<app-root>', '<app-root inert aria-hidden="true">');
+    .replace('<app-root>', '<app-root inert aria-hidden="true">')
+    .replace(/[\s\S]*/, loadAfterFirstPaint);
 }

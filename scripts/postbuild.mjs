@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { compressDir } from './compress.mjs';
-import { withFirstScreens } from './first-screens.mjs';
+import { afterFirstPaint, withFirstScreens } from './first-screens.mjs';
 
 const DYNAMIC_IMPORT = /import\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g;
 // Lazily split, but read at every start before the first page: fetch it with the rest.
@@ -85,10 +85,14 @@ export function addFirstPagePreloads(dir, key = hintKey()) {
     }
     return [...files];
   };
+  // Read now, fetched once the first screen is painted, with the rest of the app's code.
   index.writeBeforeMain(
     `<script>(function(){var a;try{a=localStorage.getItem(${JSON.stringify(key)})==="1"}catch(e){}` +
       `var f=a?${JSON.stringify(filesOf(FIRST_PAGES.aceito))}:${JSON.stringify(filesOf(FIRST_PAGES.novo))};` +
-      `for(var i=0;i<f.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.href=f[i];document.head.appendChild(l)}})()</script>`,
+      afterFirstPaint(
+        `for(var i=0;i<f.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.href=f[i];document.head.appendChild(l)}`,
+      ) +
+      `})()</script>`,
   );
 }
 

@@ -94,15 +94,18 @@ export class TelaInicial {
     if (acao) this.executar(acao);
   }
 
+  /** After the tasks already queued: the page's own start (its view report, its focus) comes first. */
   private executar(acao: (valor: number) => void): void {
     const escolha = this.pendente;
     this.pendente = null;
-    if (escolha) acao(escolha.valor);
+    if (escolha) setTimeout(() => acao(escolha.valor), 0);
   }
 
   private focar(seletor: string): void {
     try {
-      (this.document.querySelector(seletor) as HTMLElement | null)?.focus();
+      const el = this.document.querySelector<HTMLElement>(seletor);
+      // A framework button takes the focus on the native button inside it.
+      (el?.shadowRoot?.querySelector<HTMLElement>('button') ?? el)?.focus();
     } catch {
       // A selector of another build: the focus stays where the browser put it.
     }

@@ -1,0 +1,215 @@
+import { Page } from '@playwright/test';
+import { checkA11y, expect, test } from '../fixtures';
+import { aceitarTermos, escolherCard, onboarding, views } from '../account/steps';
+
+// The first screens the page's markup draws before the app's script has run.
+const estatica = (page: Page) => page.locator('#tela-inicial');
+const MAIN = /\/main-[\w-]+\.js$/;
+
+/** Holds the app's main script until `soltar()`; the page's own markup is up meanwhile. */
+async function segurarScript(page: Page): Promise<() => void> {
+  let soltar!: () => void;
+  const solto = new Promise<void>((r) => (soltar = r));
+  await page.route(MAIN, async (route) => {
+    await solto;
+    await route.continue().catch(() => undefined);
+  });
+  return soltar;
+}
+
+// With the script held the page never ends loading: each step waits for the markup, not the load.
+const ATE_A_MARCACAO = { waitUntil: 'domcontentloaded' } as const;
+
+/** No script of the app reaches the page: what shows is the markup alone (its inline code runs). */
+const semScript = (page: Page) => page.route(/\.js$/, (route) => route.abort());
+
+/** A device on which the terms were accepted, back at the start. */
+async function inicioPosterior(page: Page): Promise<void> {
+  await aceitarTermos(page);
+  await escolherCard(page, 'Cronograma');
+}
+
+/** In the page from its first byte: the display of each screen when the parser inserts it. */
+const ANOTAR_EXIBICAO = `(() => {
+  const vistos = (window.__exibicao = {});
+  new MutationObserver(() => {
+    for (const [nome, sel] of [['termo', '#tela-inicial .ti-termo'], ['onboarding', '#tela-inicial .ti-onboarding']]) {
+      const el = document.querySelector(sel);
+      if (el && !(nome in vistos)) vistos[nome] = getComputedStyle(el).display;
+    }
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+/** In the page from its first byte: the sum of layout shifts not caused by input. */
+const ANOTAR_DESLOCAMENTOS = `(() => {
+  window.__deslocamento = 0;
+  new PerformanceObserver((lista) => {
+    for (const e of lista.getEntries()) if (!e.hadRecentInput) window.__deslocamento += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+})()`;
+
+const caixa = async (page: Page, seletor: string) => {
+  const b = await page.locator(seletor).first().boundingBox();
+  expect(b, seletor).not.toBeNull();
+  return b!;
+};
+
+test.describe('first screens drawn before the script', () => {
+  // Asking for the sandbox resets its students and its faults.
+  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
+
+  test('"LI E ACEITO" tapped before the app is ready accepts once the app is up, once', async ({
+    page,
+  }) => {
+    const soltar = await segurarScript(page);
+    await page.goto('/', ATE_A_MARCACAO);
+    const botao = estatica(page).getByRole('button', { name: 'LI E ACEITO' });
+    await botao.click();
+    await botao.click();
+    await expect(page.locator('page-termo-uso')).toHaveCount(0);
+    soltar();
+    await expect(onboarding(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/login/);
+    await expect(estatica(page)).toHaveCount(0);
+    await expect.poll(() => views(page)).toEqual(['Termo de Uso', 'Onboard', 'Login']);
+    // Accepted for good: the next start opens on the onboarding.
+    await page.unrouteAll();
+    await page.reload();
+    await expect(onboarding(page)).toBeVisible();
+  });
+
+  for (const { toques, url } of [
+    { toques: ['Cronograma'], url: /\/tabs\/cronograma$/ },
+    // The latest tap is the student's choice.
+    { toques: ['Cronograma', 'Informações do exame'], url: /\/tabs\/faq$/ },
+  ]) {
+    test(`"ACESSAR" tapped before the app is ready (${toques.join(', then ')}) opens that tab once the app is up`, async ({
+      page,
+    }) => {
+      await inicioPosterior(page);
+      const soltar = await segurarScript(page);
+      await page.reload(ATE_A_MARCACAO);
+      for (const card of toques)
+        await estatica(page)
+          .getByRole('button', { name: `ACESSAR ${card}` })
+          .click();
+      soltar();
+      await expect(page).toHaveURL(url);
+      await expect(onboarding(page)).toHaveCount(0);
+      await expect(estatica(page)).toHaveCount(0);
+      await expect
+        .poll(async () => (await views(page)).filter((v) => v === 'Onboard'))
+        .toEqual(['Onboard']);
+    });
+  }
+
+  test('a tap meant for the screen the hint guessed wrongly is dropped, not replayed later', async ({
+    page,
+  }) => {
+    // The hint says accepted, the store does not: the markup shows the onboarding, the app the terms.
+    await page.addInitScript(() => localStorage.setItem('korva_termo_aceito', '1'));
+    const soltar = await segurarScript(page);
+    await page.goto('/', ATE_A_MARCACAO);
+    await estatica(page).getByRole('button', { name: 'ACESSAR Cronograma' }).click();
+    soltar();
+    await page.locator('page-termo-uso').getByRole('button', { name: 'LI E ACEITO' }).click();
+    await expect(onboarding(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/login/);
+  });
+
+  test('a later start never shows the terms, not even while the page is parsed', async ({
+    page,
+  }) => {
+    await page.addInitScript({ content: ANOTAR_EXIBICAO });
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __exibicao: object }).__exibicao))
+      .toEqual({ termo: 'block', onboarding: 'none' });
+    await page.getByRole('button', { name: 'LI E ACEITO' }).click();
+    await escolherCard(page, 'Cronograma');
+
+    await semScript(page);
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __exibicao: object }).__exibicao))
+      .toEqual({ termo: 'none', onboarding: 'block' });
+    await expect(estatica(page).getByRole('button', { name: 'ACESSAR Cronograma' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'LI E ACEITO' })).toHaveCount(0);
+    await expect(page.getByText('Termos de Uso de Aplicativo')).toBeHidden();
+  });
+
+  test('both screens before the script have the texts and names of the app screens, and pass axe', async ({
+    page,
+  }) => {
+    await semScript(page);
+    await page.goto('/');
+    const termoAntes = await estatica(page).locator('.ti-termo').ariaSnapshot();
+    await checkA11y(page);
+    await page.unrouteAll();
+    await page.reload();
+    await expect(estatica(page)).toHaveCount(0);
+    expect(await page.locator('page-termo-uso').ariaSnapshot()).toBe(termoAntes);
+    expect(termoAntes).toContain('button "LI E ACEITO"');
+
+    await page.getByRole('button', { name: 'LI E ACEITO' }).click();
+    await expect(onboarding(page)).toBeVisible();
+    const dialogo = page.getByRole('dialog', { name: 'Boas-vindas' });
+    const onboardingApp = await dialogo.ariaSnapshot();
+    await semScript(page);
+    await page.reload();
+    expect(await dialogo.ariaSnapshot()).toBe(onboardingApp);
+    expect(onboardingApp).toContain('button "ACESSAR Cronograma"');
+    await checkA11y(page);
+  });
+
+  for (const { nome, preparar, estatico, app } of [
+    {
+      nome: 'terms',
+      preparar: async () => undefined,
+      estatico: '#tela-inicial .ti-aceitar',
+      app: 'page-termo-uso ion-button.aceitar',
+    },
+    {
+      nome: 'onboarding',
+      preparar: inicioPosterior,
+      estatico: '#tela-inicial .ti-acessar',
+      app: 'page-onboarding button.acessar',
+    },
+  ]) {
+    test(`${nome}: the app's screen takes the place of the markup's without moving (layout shift at most 0.05)`, async ({
+      page,
+    }) => {
+      await preparar(page);
+      await page.addInitScript({ content: ANOTAR_DESLOCAMENTOS });
+      const soltar = await segurarScript(page);
+      await page.goto('/', ATE_A_MARCACAO);
+      const antes = await caixa(page, estatico);
+      soltar();
+      await expect(estatica(page)).toHaveCount(0);
+      const depois = await caixa(page, app);
+      for (const lado of ['x', 'y', 'width', 'height'] as const)
+        expect(Math.abs(depois[lado] - antes[lado]), lado).toBeLessThanOrEqual(1);
+      // Let the frames after the hand-over report their shifts too.
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      const deslocamento = await page.evaluate(
+        () => (window as unknown as { __deslocamento: number }).__deslocamento,
+      );
+      expect(deslocamento).toBeLessThanOrEqual(0.05);
+    });
+  }
+
+  test("the keyboard focus on the markup's button moves to the same button of the app", async ({
+    page,
+  }) => {
+    const soltar = await segurarScript(page);
+    await page.goto('/', ATE_A_MARCACAO);
+    await estatica(page).getByRole('button', { name: 'LI E ACEITO' }).focus();
+    soltar();
+    await expect(estatica(page)).toHaveCount(0);
+    await expect(page.locator('page-termo-uso ion-button.aceitar')).toBeFocused();
+    // Focused, not pressed: the terms are still there to be read.
+    await expect(onboarding(page)).toHaveCount(0);
+  });
+});
