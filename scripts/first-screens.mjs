@@ -89,7 +89,7 @@ export function screensMarkup(t) {
         `<h2 id="ti-card-${c.tab}">${escape(c.titulo)}</h2><p>${escape(c.texto)}</p>` +
         `<button type="button" class="ti-acessar" data-escolha="card:${c.tab}" ` +
         `data-par="page-onboarding section[aria-labelledby='card-${c.tab}'] button" ` +
-        `aria-label="${escape(`${t.onboarding.prefixo} ${c.titulo}`)}">` +
+        `aria-label="${escape(t.onboarding.prefixo + c.titulo)}">` +
         `${escape(t.onboarding.acessar)}<span class="ti-seta">${SETA}</span></button></section>`,
     )
     .join('');
@@ -177,13 +177,14 @@ export function screensScript(key) {
 
 /**
  * `code` once the first frame is painted: the app's code, fetched and compiled earlier, would hold
- * that frame back on a slow phone. A page opened hidden paints nothing, so it goes at once.
+ * that frame back on a slow phone. A page opened hidden paints nothing, so it goes at once. `code`
+ * sees the names of the script around it, all but one.
  */
 export function afterFirstPaint(code) {
   return (
-    `(function(){var f=function(){${code}};` +
-    `if(document.visibilityState==="hidden"||!window.requestAnimationFrame)f();` +
-    `else requestAnimationFrame(function(){setTimeout(f,0)})})()`
+    `(function(){var aposPintura=function(){${code}};` +
+    `if(document.visibilityState==="hidden"||!window.requestAnimationFrame)aposPintura();` +
+    `else requestAnimationFrame(function(){setTimeout(aposPintura,0)})})()`
   );
 }
 

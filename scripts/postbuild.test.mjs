@@ -30,7 +30,9 @@ function build(files) {
 function preloadsFor(html, stored) {
   const code = html.match(/<script>(\(function[\s\S]*?)<\/script>/)[1];
   const links = [];
+  // A page opened hidden: the preloads start at once instead of after the first paint.
   const document = {
+    visibilityState: 'hidden',
     createElement: () => ({}),
     head: { appendChild: (l) => links.push(l.href) },
   };
