@@ -1,4 +1,4 @@
-// The committed Android project: what its manifest, network rules and plugin list promise.
+// The committed native projects: what their manifests, network rules and plugin lists promise.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -314,6 +314,47 @@ describe('Android plugins', () => {
   });
 });
 
+describe('iOS project', () => {
+  const ios = join(root, 'ios/App');
+  const plist = parseXml(read(join(ios, 'App/Info.plist')));
+  const keys = [...plist.querySelectorAll('plist > dict > key')].map((k) => k.textContent);
+  const packageSwift = read(join(ios, 'CapApp-SPM/Package.swift'));
+  const pbxproj = read(join(ios, 'App.xcodeproj/project.pbxproj'));
+
+  it('leaves App Transport Security at its default: https only, no exceptions', () => {
+    expect(keys).toContain('CFBundleIdentifier');
+    expect(keys).not.toContain('NSAppTransportSecurity');
+  });
+
+  it('builds every plugin of package.json against the installed runtime', () => {
+    const paths = [
+      ...packageSwift.matchAll(
+        /\.package\(name: "[\w-]+", path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"\)/g,
+      ),
+    ].map((m) => m[1]);
+    const expected = installed.filter((name) => manifestOf(name).capacitor?.ios).sort();
+    expect(paths.sort()).toEqual(expected);
+    expect(packageSwift).toContain(`exact: "${manifestOf('@capacitor/ios').version}"`);
+  });
+
+  it('declares the deployment target of the Xcode project in the package', () => {
+    const targets = new Set(
+      [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = (\d+)\.\d+;/g)].map((m) => m[1]),
+    );
+    expect(targets.size).toBe(1);
+    expect(packageSwift).toContain(`.iOS(.v${[...targets][0]})`);
+  });
+});
+
+describe('Capacitor runtime', () => {
+  it('has the core and both platforms at one version', () => {
+    const versions = ['@capacitor/core', '@capacitor/android', '@capacitor/ios'].map(
+      (name) => manifestOf(name).version,
+    );
+    expect(new Set(versions).size, versions.join(' ')).toBe(1);
+  });
+});
+
 describe('Capacitor settings', () => {
   it('serves the app from the package over https and refuses mixed and cleartext content', () => {
     expect(config.server?.url).toBeUndefined();
@@ -338,6 +379,12 @@ describe('native project files in git', () => {
     'android/app/build/outputs/apk/release/app-release.apk',
     'android/build/reports/problems.html',
     'android/.gradle/8.14.3/checksums.lock',
+    'ios/App/App/public/index.html',
+    'ios/App/App/capacitor.config.json',
+    'ios/App/App/config.xml',
+    'ios/capacitor-cordova-ios-plugins/CordovaPlugins.podspec',
+    'ios/App/CapApp-SPM/.build/workspace-state.json',
+    'ios/DerivedData/App/info.plist',
   ])('leaves the copy %s out', (path) => {
     expect(ignored(path)).toBe(true);
   });
@@ -347,6 +394,8 @@ describe('native project files in git', () => {
     'android/app/src/main/res/xml/network_security_config.xml',
     'android/capacitor.settings.gradle',
     'android/app/capacitor.build.gradle',
+    'ios/App/CapApp-SPM/Package.swift',
+    'ios/App/App/Info.plist',
   ])('keeps the source %s', (path) => {
     expect(ignored(path)).toBe(false);
   });
