@@ -2,7 +2,7 @@
 // Builds the demo web app first when there is no web build; a release runs `npm run build` first.
 // Needs no platform SDK: Gradle and Xcode come later, on a machine that has them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './deps.mjs';
@@ -29,6 +29,23 @@ export function platforms(args, present = (p) => existsSync(join(root, p))) {
   return chosen;
 }
 
+/**
+ * Removes the web build's .gz and .br copies, written for web servers, from a platform's copy of
+ * it: the app reads its files from the package, where they would only add to the download.
+ * Android's packaging leaves them out by itself; the iOS copy is pruned here.
+ */
+export function pruneCompressed(dir) {
+  if (!existsSync(dir)) return 0;
+  let removed = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && /\.(gz|br)$/.test(entry.name)) {
+      rmSync(join(entry.parentPath, entry.name));
+      removed++;
+    }
+  }
+  return removed;
+}
+
 function run(command, args) {
   const r = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
@@ -49,5 +66,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     );
     run(npm, ['run', 'build:demo']);
   }
-  for (const platform of chosen) run(npx, ['cap', 'sync', platform]);
+  for (const platform of chosen) {
+    run(npx, ['cap', 'sync', platform]);
+    if (platform === 'ios') pruneCompressed(join(root, 'ios/App/App/public'));
+  }
 }

@@ -1,11 +1,21 @@
 // The committed native projects: what their manifests, network rules and plugin lists promise.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
-import { platforms, webDir } from './cap-sync.mjs';
+import { platforms, pruneCompressed, webDir } from './cap-sync.mjs';
 
 const root = join(import.meta.dirname, '..');
 const android = join(root, 'android');
@@ -420,5 +430,36 @@ describe('cap:sync', () => {
   it('finds the web build folder in the settings, or says it cannot', () => {
     expect(webDir("const c = { webDir: 'dist/x/browser' };")).toBe('dist/x/browser');
     expect(() => webDir('const c = {};')).toThrow(/webDir was not found/);
+  });
+
+  it('drops the compressed copies from a platform copy of the build, and nothing else', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cap-sync-'));
+    try {
+      mkdirSync(join(dir, 'assets/i18n'), { recursive: true });
+      for (const f of [
+        'index.html',
+        'index.html.gz',
+        'main.js',
+        'main.js.br',
+        'assets/i18n/pt.json',
+        'assets/i18n/pt.json.gz',
+        'assets/relatorio.gzip',
+      ]) {
+        writeFileSync(join(dir, f), 'x');
+      }
+      expect(pruneCompressed(dir)).toBe(3);
+      const left = readdirSync(dir, { recursive: true }).map(String).sort();
+      expect(left).toEqual([
+        'assets',
+        'assets/i18n',
+        'assets/i18n/pt.json',
+        'assets/relatorio.gzip',
+        'index.html',
+        'main.js',
+      ]);
+      expect(pruneCompressed(join(dir, 'absent'))).toBe(0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
