@@ -4,6 +4,11 @@ const config: CapacitorConfig = {
   appId: 'br.gov.quib.korva',
   appName: 'Korva',
   webDir: 'dist/korva/browser',
+  // Android serves the app's own files from the package under https (iOS under its own
+  // capacitor: scheme, since the web view keeps https for itself). No server address here: one
+  // would make the device load the app over the network. Plain http stays refused.
+  server: { androidScheme: 'https', cleartext: false },
+  android: { allowMixedContent: false },
   plugins: {
     // The app hides the splash itself once the first page is in place.
     SplashScreen: { launchAutoHide: false },
