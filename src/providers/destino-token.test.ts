@@ -127,6 +127,15 @@ describe('which addresses get the bearer token', () => {
     ]);
   });
 
+  it('a service set to the back end itself, or above it, does not take the back end with it', () => {
+    const mesmo = {
+      ...PREFIXO,
+      outrosServicos: ['https://api.example.gov.br/korva/', 'https://api.example.gov.br/'],
+    };
+    expect(levaToken(`${api}uf`, mesmo, PROD_PAGINA)).toBe(true);
+    expect(levaToken('https://api.example.gov.br/outro/x', mesmo, PROD_PAGINA)).toBe(false);
+  });
+
   it('keeps the token back when a setting cannot be read', () => {
     const ruim = { ...PROD, outrosServicos: ['http://[::1'] };
     expect(ehBackEnd(`${api}uf`, ruim, PROD_PAGINA)).toBe(false);

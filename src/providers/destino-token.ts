@@ -71,7 +71,10 @@ export function ehBackEnd(
   return !destinos.outrosServicos.some((s) => {
     const outro = analisar(s, base);
     // An unreadable setting cannot be told apart from the back end: keep the token back.
-    return outro === null || sob(alvo, outro);
+    if (outro === null) return true;
+    // A service set to the back end's own address, or above it, would take every call with it.
+    if (sob(servidor, outro)) return false;
+    return sob(alvo, outro);
   });
 }
 

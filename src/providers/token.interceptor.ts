@@ -26,6 +26,12 @@ export function destinosDaConfiguracao(): DestinosToken {
 export class TokenInterceptor implements HttpInterceptor {
   private readonly auth = inject(AuthProvider);
 
+  /** Addresses that never get the token, though they may share the back end's host. */
+  get excludesUrls(): readonly string[] {
+    const { semToken, outrosServicos } = destinosDaConfiguracao();
+    return [...semToken, ...outrosServicos];
+  }
+
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const destinos = destinosDaConfiguracao();
     const outgoing = levaToken(req.url, destinos)
