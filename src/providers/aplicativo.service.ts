@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiConfig } from '../config/api-config';
 import type { Ambiente } from '../config/settings.model';
-import { ANALYTICS, APP_INFO, SYSTEM_BROWSER } from '../platform/platform';
+import { APP_INFO, SYSTEM_BROWSER } from '../platform/platform';
+import { ConsentimentoService } from './consentimento.service';
 
 /** Project of the home page's simplified schedule. */
 export const ID_PROJETO_SIMPLIFICADO = ApiConfig.ID_PROJETO_SIMPLIFICADO;
@@ -16,7 +17,7 @@ export const ID_PROJETO_CRONOGRAMA = ApiConfig.ID_PROJETO_CRONOGRAMA;
 export class AplicativoService {
   private readonly appInfo = inject(APP_INFO);
   private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly analytics = inject(ANALYTICS);
+  private readonly consentimento = inject(ConsentimentoService);
 
   /** The environment this build talks to: "DEV", "TRE" or "PRD" (the delivered build). */
   get ambiente(): Ambiente {
@@ -46,16 +47,8 @@ export class AplicativoService {
     }
   }
 
-  /** Analytics trouble never reaches the page. */
+  /** Sent only with the student's consent; analytics trouble never reaches the page. */
   registrarEvento(categoria: string, acao: string, rotulo?: string): void {
-    try {
-      const envio =
-        rotulo === undefined
-          ? this.analytics.trackEvent(categoria, acao)
-          : this.analytics.trackEvent(categoria, acao, rotulo);
-      envio.catch(() => undefined);
-    } catch {
-      // The tracker is outside the app.
-    }
+    this.consentimento.trackEvent(categoria, acao, rotulo);
   }
 }
