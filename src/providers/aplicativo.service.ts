@@ -35,7 +35,7 @@ export class AplicativoService {
 
   /** The exam's public notice document, in the system browser. */
   abrirEdital(): Promise<void> {
-    return this.abrirNoNavegador(ApiConfig.getUrl('edital'));
+    return this.abrirNoNavegador(ApiConfig.getUrl('edital', true));
   }
 
   async abrirNoNavegador(url: string): Promise<void> {
