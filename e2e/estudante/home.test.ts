@@ -186,7 +186,10 @@ test.describe('home page', () => {
 
     const navegador = page.waitForEvent('popup');
     await linha(page, 'Publicação do edital do Korva').click();
-    expect((await navegador).url()).toMatch(/\/download\/.*edital.*\.pdf$/);
+    // The notice's own address on the download server, never joined to the back-end base.
+    const edital = new URL((await navegador).url());
+    expect(edital.origin).toBe(new URL(page.url()).origin);
+    expect(edital.pathname).toMatch(/^\/download\/[^/].*edital.*\.pdf$/);
   });
 
   test('with the welcome flag set, the questionnaire row opens the questionnaire itself', async ({
