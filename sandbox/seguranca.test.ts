@@ -103,6 +103,14 @@ describe('the control routes answer this machine only', () => {
     expect(res.statusCode).toBe(404);
   });
 
+  it.each(['/%5F%5Fsandbox/state', '/__sandbox/%73tate'])(
+    'refuses the spelling %s, which reaches the same route, from another address',
+    async (url) => {
+      expect((await pedir({ method: 'GET', url })).statusCode).toBe(200);
+      expect((await pedir({ method: 'GET', url }, '192.168.0.10')).statusCode).toBe(404);
+    },
+  );
+
   it.each(LOCAL)('works from %s', async (ip) => {
     const fault = await pedir(
       { method: 'POST', url: '/__sandbox/fault', payload: { key: 'uf', status: 503 } },
