@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ehLoopback } from './lib/rede';
 import { buildSandbox } from './server';
@@ -39,9 +39,14 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-type Pedido = Parameters<FastifyInstance['inject']>[0] & object;
+interface Pedido {
+  method: 'GET' | 'POST' | 'DELETE';
+  url: string;
+  payload?: string | Record<string, unknown>;
+  headers?: Record<string, string>;
+}
 const pedir = (pedido: Pedido, remoteAddress = '127.0.0.1') =>
-  app.inject({ ...pedido, remoteAddress } as Pedido);
+  app.inject({ ...pedido, remoteAddress } as InjectOptions);
 const estado = async () => (await pedir({ method: 'GET', url: '/__sandbox/state' })).json();
 
 async function entrar(): Promise<string> {
@@ -190,7 +195,12 @@ describe('headers of every answer', () => {
         ['a hashed style sheet', { method: 'GET', url: '/styles-WXYZ9876.css' }],
         ['a hashed media file', { method: 'GET', url: '/media/erro-QWER5678.svg' }],
       ] as [string, Pedido][]
-    ).map(([nome, p]) => [nome, p, 200, 'public, max-age=31536000, immutable'] as const),
+    ).map(([nome, p]): [string, Pedido, number, string] => [
+      nome,
+      p,
+      200,
+      'public, max-age=31536000, immutable',
+    ]),
   ];
 
   it.each(respostas)('%s', async (_nome, pedido, status, cache) => {
