@@ -175,7 +175,10 @@ export function caminhos(key: EndpointKey): string[] {
 /** Path prefixes of the API; anything else is the app itself. */
 export function prefixosApi(): string[] {
   const bases = Object.values(ApiConfig.AMBIENTES).map((a) => pathname(a.base));
-  return [...new Set([...bases, ...caminhos('login'), pathname(SETTINGS.pushApi), '/__sandbox/'])];
+  const servidores = [SETTINGS.pushApi, SETTINGS.servidorDownload].map(pathname);
+  const prefixos = [...bases, ...caminhos('login'), ...servidores, '/__sandbox/'];
+  // A server set to the page's own root would swallow the app itself.
+  return [...new Set(prefixos.filter((p) => p !== '/'))];
 }
 
 // ---- answers ----
