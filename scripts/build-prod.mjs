@@ -5,7 +5,7 @@ import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './deps.mjs';
-import { postbuild } from './postbuild.mjs';
+import { postbuild, serverOrigins } from './postbuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const target = join(root, 'src/config/settings.prod.ts');
@@ -119,7 +119,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       const args = process.argv.slice(2);
       const i = args.indexOf('--output-path');
       const out = join(root, i >= 0 ? args[i + 1] : 'dist/korva', 'browser');
-      postbuild(out);
+      // The page's policy lets it call these servers and no other.
+      const { servidores, servidorDownload, pushApi } = settings;
+      postbuild(out, {
+        origins: serverOrigins([...Object.values(servidores), servidorDownload, pushApi]),
+      });
     }
   } finally {
     if (existsSync(target)) rmSync(target);
