@@ -62,6 +62,11 @@ describe('production build settings', () => {
       .join('\n');
     expect(js).toContain('prd.example.test');
     expect(js).not.toContain('SANDBOXxDEMOxKEY');
+    // The page may call its back end, relay and download servers, and no other.
+    const page = readFileSync(join(root, out, 'browser', 'index.html'), 'utf8');
+    expect(page).toMatch(
+      /connect-src 'self' https:\/\/prd\.example\.test https:\/\/download\.example\.test https:\/\/push\.example\.test;/,
+    );
     rmSync(join(root, out), { recursive: true, force: true });
   });
 });

@@ -148,12 +148,12 @@ export function contentSecurityPolicy({ scripts, handlers }, origins = []) {
     // Ionic's components and Angular's component styles are <style> elements written at run time,
     // with contents no build step can know: styles alone stay open to inline text.
     'style-src': ["'self'", "'unsafe-inline'"],
-    // Ionic's icons are SVG data addresses; a file the student picked is shown from a blob.
-    'img-src': ["'self'", 'data:', 'blob:'],
+    'img-src': ["'self'"],
     'font-src': ["'self'"],
     'connect-src': ["'self'", ...origins],
     'worker-src': ["'self'"],
-    'frame-src': ["'self'", 'blob:'],
+    // The app shows no other page inside its own.
+    'frame-src': ["'none'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
