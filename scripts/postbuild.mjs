@@ -1,6 +1,7 @@
-// After a build: preload every chunk the first page needs, then write compressed copies.
-// The builder only preloads the first few chunks; the rest would be found one parse later,
-// which costs a full round trip on a slow phone.
+// After a build: preload every chunk the first page needs, write the page's Content-Security-
+// Policy over the final markup, bring the service worker's file hashes up to date, then write
+// compressed copies. The builder only preloads the first few chunks; the rest would be found one
+// parse later, which costs a full round trip on a slow phone.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -146,7 +147,8 @@ export function contentSecurityPolicy({ scripts, handlers }, origins = []) {
       ...(handlers.length ? ["'unsafe-hashes'", ...handlers] : []),
     ],
     // Ionic's components and Angular's component styles are <style> elements written at run time,
-    // with contents no build step can know: styles alone stay open to inline text.
+    // with contents no build step can know (and the page's own start-up and critical styles are
+    // inline too): styles alone stay open to inline text. A style cannot run code.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'"],
     'font-src': ["'self'"],
