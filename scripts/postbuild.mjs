@@ -148,7 +148,7 @@ export function contentSecurityPolicy({ scripts, handlers }, origins = []) {
     ],
     // Ionic's components and Angular's component styles are <style> elements written at run time,
     // with contents no build step can know (and the page's own start-up and critical styles are
-    // inline too): styles alone stay open to inline text. A style cannot run code.
+    // inline too): styles alone stay open to inline text, which runs no script.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'"],
     'font-src': ["'self'"],
