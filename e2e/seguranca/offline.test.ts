@@ -16,6 +16,12 @@ import {
 // These tests are about the service worker itself: let it run.
 test.use({ serviceWorkers: 'allow' });
 
+/** The app fills its cache this long after its first page settled. */
+const ESPERA_MS = 30_000;
+
+const registros = (page: Page): Promise<number> =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+
 /** What the service worker has cached, as addresses without the origin. */
 const guardados = (page: Page): Promise<string[]> =>
   page.evaluate(async () => {
@@ -26,14 +32,17 @@ const guardados = (page: Page): Promise<string[]> =>
     return urls;
   });
 
-/** Waits until the worker controls the page and holds every file of the app shell. */
+/**
+ * Lets the start-up wait pass and waits until the worker controls the page and holds every file
+ * of the app shell. The page's clock must be installed before the app starts.
+ */
 async function shellGuardado(page: Page): Promise<void> {
+  await page.clock.fastForward(ESPERA_MS + 1_000);
   const manifesto = await (await page.request.get('/ngsw.json')).json();
   const shell: string[] = manifesto.assetGroups.find(
     (g: { name: string }) => g.name === 'app',
   ).urls;
   expect(shell).toContain('/index.html');
-  // The worker is registered once the first page has settled (30 s at most).
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
       timeout: 45_000,
@@ -56,7 +65,11 @@ test.describe('the app shell in the service worker', () => {
     context,
   }) => {
     test.setTimeout(120_000);
+    await page.clock.install();
     await abrirLogin(page);
+    // Nothing is fetched for the cache during the first steps.
+    await page.clock.fastForward(ESPERA_MS - 1_000);
+    expect(await registros(page)).toBe(0);
     await shellGuardado(page);
 
     await context.setOffline(true);
@@ -72,6 +85,7 @@ test.describe('the app shell in the service worker', () => {
     page,
   }) => {
     test.setTimeout(120_000);
+    await page.clock.install();
     await abrirLogin(page);
     await shellGuardado(page);
     await dadosJaConfirmados(page, ANA.id);
