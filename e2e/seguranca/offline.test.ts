@@ -109,3 +109,43 @@ test.describe('the app shell in the service worker', () => {
     expect(edital?.headers()['content-type']).toMatch(/pdf/);
   });
 });
+
+test.describe('installable', () => {
+  test('the page links its manifest: name, colours of the page, and icons served at their sizes', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const href = await page.locator('head link[rel="manifest"]').getAttribute('href');
+    const manifesto = await (await page.request.get(href!)).json();
+    expect(manifesto).toMatchObject({
+      name: 'Korva',
+      short_name: 'Korva',
+      start_url: '.',
+      scope: '.',
+      display: 'standalone',
+      lang: 'pt-BR',
+      theme_color: await page.locator('meta[name="theme-color"]').getAttribute('content'),
+      background_color: await page.evaluate(() => {
+        const [r, g, b] = getComputedStyle(document.body)
+          .backgroundColor.match(/\d+/g)!
+          .map(Number);
+        return '#' + [r, g, b].map((n) => n.toString(16).padStart(2, '0')).join('');
+      }),
+    });
+    const icones: { src: string; sizes: string; purpose: string }[] = manifesto.icons;
+    expect(icones.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icone of icones) {
+      const lado = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return `${img.naturalWidth}x${img.naturalHeight}`;
+      }, icone.src);
+      expect(lado, icone.src).toBe(icone.sizes);
+    }
+  });
+});
