@@ -5,7 +5,7 @@ import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './deps.mjs';
-import { postbuild } from './postbuild.mjs';
+import { postbuild, serverOrigins } from './postbuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const target = join(root, 'src/config/settings.prod.ts');
@@ -137,7 +137,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       },
     );
     status = ng.status ?? 1;
-    if (status === 0) postbuild(browserDir(process.argv.slice(2), root));
+    if (status === 0) {
+      // The page's policy lets it call these servers and no other.
+      const { servidores, servidorDownload, pushApi } = settings;
+      postbuild(browserDir(process.argv.slice(2), root), {
+        origins: serverOrigins([...Object.values(servidores), servidorDownload, pushApi]),
+      });
+    }
   } finally {
     if (existsSync(target)) rmSync(target);
   }

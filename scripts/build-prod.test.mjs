@@ -97,6 +97,11 @@ describe('production build settings', () => {
     expect(js).not.toContain('SANDBOXxDEMOxKEY');
     // The postbuild step ran on that folder: it writes compressed copies.
     expect(files.some((f) => f.endsWith('.js.gz') || f.endsWith('.js.br'))).toBe(true);
+    // The page may call its back end, relay and download servers, and no other.
+    const page = readFileSync(join(out, 'browser', 'index.html'), 'utf8');
+    expect(page).toMatch(
+      /connect-src 'self' https:\/\/prd\.example\.test https:\/\/download\.example\.test https:\/\/push\.example\.test;/,
+    );
     rmSync(out, { recursive: true, force: true });
   });
 });
