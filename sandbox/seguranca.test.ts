@@ -209,7 +209,7 @@ describe('headers of every answer', () => {
     expect(res.headers['cache-control']).toBe(cache);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
-    expect(res.headers['content-security-policy']).toBeUndefined();
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
   });
 
   it('keeps serving the compressed sibling, with the type of the original file', async () => {

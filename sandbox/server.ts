@@ -128,6 +128,8 @@ export async function buildSandbox(
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // The page's own policy sits in a meta tag, where browsers ignore framing rules: refuse it here.
+    reply.header('Content-Security-Policy', "frame-ancestors 'none'");
     if (!reply.hasHeader('Cache-Control') && !reply.raw.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
     }
