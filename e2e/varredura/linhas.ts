@@ -183,10 +183,7 @@ export const LINHAS: readonly Linha[] = [
     },
     mensagem: alertaDaFalha('Alterar Senha'),
     // After this alert the student signs in again (the sign-in's CPF stays).
-    preservado: async (page) => {
-      await fecharAlerta(page, 'Alterar Senha');
-      await expect(campo(loginPage(page), 'CPF')).toHaveValue('745.201.863-07');
-    },
+    preservado: (page) => expect(campo(loginPage(page), 'CPF')).toHaveValue('745.201.863-07'),
     forma: null,
   },
 
@@ -313,7 +310,13 @@ export const LINHAS: readonly Linha[] = [
     onde: 'Questionário, ao abrir pela linha do tempo',
     chegar: (page) => entrarNaHome(page, ANA, { direto: true }),
     agir: tocarLinha,
-    mensagem: alertaCom('Tivemos um problema para carregar o questionário!'),
+    // A document without the questionnaire's structure reads as one without questions.
+    mensagem: (page, falha) =>
+      alertaCom(
+        falha === 'forma errada'
+          ? 'O questionário não está disponível no momento.'
+          : 'Tivemos um problema para carregar o questionário!',
+      )(page),
     forma: INESPERADO,
   },
   {

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { caminhos } from '../../sandbox/lib/context';
+import { fecharAlerta } from '../account/steps';
 import { expect, test } from '../fixtures';
 import { FALHAS, TIMEOUT_MS, faultDe } from './falhas';
 import { LINHAS } from './linhas';
@@ -27,13 +29,19 @@ for (const linha of LINHAS) {
         await page.clock.install();
         await linha.chegar(page, sandbox);
         await sandbox.fault(faultDe(linha.key, falha, linha.forma));
+        const enderecos = caminhos(linha.key);
+        const pedido = page.waitForRequest((r) =>
+          enderecos.some((e) => new URL(r.url()).pathname.startsWith(e)),
+        );
         await linha.agir(page);
-        if (falha === 'silêncio') {
-          await page.clock.runFor(1000);
-          await page.clock.runFor(TIMEOUT_MS);
-        }
-        await expect(linha.mensagem(page, falha)).toBeVisible();
+        await pedido;
+        // The app's time-out starts with the request: only then is the clock run past it.
+        if (falha === 'silêncio') await page.clock.runFor(TIMEOUT_MS + 1000);
+        const mensagem = linha.mensagem(page, falha);
+        await expect(mensagem).toBeVisible();
         await expect(overlayVisivel(page)).toHaveCount(0);
+        // An alert hides the page from assistive technology: closed before the page is read.
+        if (await mensagem.evaluate((el) => el.tagName === 'ION-ALERT')) await fecharAlerta(page);
         await linha.preservado?.(page);
         expect(erros).toEqual([]);
       });

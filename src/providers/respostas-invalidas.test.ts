@@ -54,7 +54,7 @@ const operacoes: [string, Chamada, () => string, Corpo[]][] = [
     'consultaCEP',
     (s) => s.util.consultaCEP('70040010'),
     () => url('cep', '70040010'),
-    [...COMUNS, [], { nomeLogradouro: 5 }],
+    [...COMUNS, [], { nomeLogradouro: 5 }, {}, { inesperado: 1 }],
   ],
   [
     'getUFs',
@@ -133,7 +133,7 @@ const operacoes: [string, Chamada, () => string, Corpo[]][] = [
     'getCartaoConfirmacao',
     (s) => s.util.getCartaoConfirmacao(5),
     () => url('visualizar-cartao-confirmacao', '5'),
-    [...COMUNS, [], { noSala: {} }],
+    [...COMUNS, [], { noSala: {} }, {}, { inesperado: 1 }],
   ],
   [
     'getAtendimentosCartao',
