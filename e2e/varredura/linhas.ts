@@ -13,7 +13,6 @@ import {
   fecharAlerta,
   loginPage,
   preencherLogin,
-  toast,
 } from '../account/steps';
 import {
   ANA_ALUNA,
@@ -304,6 +303,23 @@ export const LINHAS: readonly Linha[] = [
     }),
   ),
 
+  {
+    key: 'notification',
+    onde: 'Avisos, ao abrir pelo início',
+    chegar: (page) => entrarComo(page, ANA_ALUNA),
+    agir: async (page) => {
+      await page
+        .locator('page-estudante')
+        .getByRole('button', { name: /^Avisos/ })
+        .click();
+      await expect(page).toHaveURL(/\/tabs\/estudante\/mural(\?|$)/);
+    },
+    // Nothing fetched and nothing kept on this phone: the board says there is nothing.
+    mensagem: (page) =>
+      page.locator('page-mural').getByText('No momento não temos avisos disponíveis.'),
+    forma: INESPERADO,
+  },
+
   // ---- questionnaire ----
   {
     key: 'questionario',
@@ -332,5 +348,3 @@ export const LINHAS: readonly Linha[] = [
     forma: null,
   },
 ];
-
-export { toast };

@@ -4,6 +4,7 @@ import { fecharAlerta } from '../account/steps';
 import { expect, test } from '../fixtures';
 import { FALHAS, TIMEOUT_MS, faultDe } from './falhas';
 import { LINHAS } from './linhas';
+import { LINHAS_ATENDIMENTO } from './linhas-atendimento';
 
 /** Uncaught errors and unhandled rejections of the page, as they happen. */
 function vigiarErros(page: Page): string[] {
@@ -19,7 +20,7 @@ function vigiarErros(page: Page): string[] {
 
 const overlayVisivel = (page: Page) => page.locator('ion-loading').filter({ visible: true });
 
-for (const linha of LINHAS) {
+for (const linha of [...LINHAS, ...LINHAS_ATENDIMENTO]) {
   test.describe(`${linha.key}: ${linha.onde}`, () => {
     for (const falha of FALHAS) {
       if (falha === 'forma errada' && linha.forma === null) continue;
