@@ -121,7 +121,10 @@ async function nomeSocialPreservado(page: Page): Promise<void> {
 /** Daniel's stored request, all three files chosen again, sent. */
 async function reenviarDaniel(page: Page): Promise<void> {
   await arquivo(page, FOTO).setInputFiles(jpg('nova foto.jpg'));
+  await expect(alerta(page, 'Atenção')).toContainText('deseja continuar?');
   await alerta(page, 'Atenção').getByRole('button', { name: 'Sim' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(arquivo(page, FOTO)).toHaveAccessibleName(/nova foto\.jpg/);
   await arquivo(page, IDENTIDADE).setInputFiles(pdf('rg.pdf'));
   await arquivo(page, FORMULARIO).setInputFiles(pdf('form.pdf'));
   await social(page).getByRole('button', { name: 'SOLICITAR ATENDIMENTO' }).click();
@@ -194,11 +197,9 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
     },
     agir: digitarCid,
     mensagem: (page) =>
-      especifico(page)
-        .getByRole('alert')
-        .filter({
-          hasText: 'Não foi possível consultar o CID. Verifique a conexão e tente de novo.',
-        }),
+      especifico(page).getByRole('alert').filter({
+        hasText: 'Não foi possível consultar o CID. Verifique a conexão e tente de novo.',
+      }),
     preservado: especificoPreservado,
     forma: [],
   },
@@ -232,8 +233,12 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
     onde: 'Nome social, período do evento ao abrir',
     chegar: (page) => entrarComo(page, ANA),
     agir: (page) => linhaNomeSocial(page).click(),
-    // Not validated is not open: the page says so beside the form.
-    mensagem: (page) => social(page).getByRole('note').filter({ hasText: 'não está aberto' }),
+    // Without the validation the schedule's own flag decides: the page opens as usual, no alert.
+    mensagem: (page) => nomeSocial(page),
+    preservado: async (page) => {
+      await expect(nomeSocial(page)).toBeEditable();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    },
     forma: null,
   },
   {

@@ -314,9 +314,8 @@ export const LINHAS: readonly Linha[] = [
         .click();
       await expect(page).toHaveURL(/\/tabs\/estudante\/mural(\?|$)/);
     },
-    // Nothing fetched and nothing kept on this phone: the board says there is nothing.
-    mensagem: (page) =>
-      page.locator('page-mural').getByText('No momento não temos avisos disponíveis.'),
+    // The list the start page fetched at sign-in stays on the board, without an alert.
+    mensagem: (page) => page.locator('page-mural .avisos button').first(),
     forma: INESPERADO,
   },
 
