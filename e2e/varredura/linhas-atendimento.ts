@@ -13,6 +13,11 @@ import {
   pdf,
 } from '../atendimento/steps';
 import type { Fault } from '../../sandbox/lib/context';
+import {
+  abrirEspecializado as abrirEspecializadoDaniel,
+  pdf as pdfRecurso,
+  recurso,
+} from '../atendimento/recurso-steps';
 import { Linha, alertaCom, alertaDaFalha } from './falhas';
 
 const INESPERADO = { inesperado: 1 };
@@ -182,6 +187,29 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
     agir: preencherEspecializado,
     mensagem: alertaCom('nem todos os laudos foram recebidos'),
     preservado: especializadoPreservado,
+    forma: null,
+  },
+
+  {
+    key: 'atualizar-laudos',
+    onde: 'Recurso de um laudo indeferido, Enviar',
+    chegar: async (page) => {
+      await abrirEspecializadoDaniel(page);
+      await especializado(page)
+        .locator('ion-card, .laudo')
+        .filter({ hasText: 'Discalculia' })
+        .getByRole('button', { name: 'SOLICITAR RECURSO' })
+        .click();
+      await expect(
+        recurso(page).getByRole('heading', { name: 'Recurso - Discalculia' }),
+      ).toBeVisible();
+    },
+    agir: async (page) => {
+      await recurso(page).locator('input[type="file"]').setInputFiles(pdfRecurso());
+      await recurso(page).getByRole('button', { name: 'Enviar' }).click();
+    },
+    mensagem: alertaCom('Erro ao enviar o recurso!'),
+    preservado: (page) => expect(recurso(page)).toContainText('novo-laudo.pdf'),
     forma: null,
   },
 
