@@ -70,6 +70,10 @@ function lerFault(body: unknown): Fault | string {
     if (f['noAnswer'] !== true) return 'noAnswer: só true';
     fault.noAnswer = true;
   }
+  if (f['drop'] !== undefined) {
+    if (f['drop'] !== true) return 'drop: só true';
+    fault.drop = true;
+  }
   if (f['times'] !== undefined) {
     const t = f['times'];
     if (typeof t !== 'number' || !Number.isInteger(t) || t < 1) return 'times: inteiro positivo';

@@ -62,6 +62,8 @@ export interface Fault {
   body?: unknown;
   malformed?: true;
   noAnswer?: true;
+  /** Close the connection without any answer. */
+  drop?: true;
   /** Requests left; absent means every request. */
   times?: number;
 }
@@ -295,6 +297,12 @@ async function applyFault(
     reply.hijack();
     ctx.hanging.add(socket);
     socket.once('close', () => ctx.hanging.delete(socket));
+    return true;
+  }
+  if (fault.drop) {
+    // Reset rather than end: the client sees a dropped connection, not an empty answer.
+    reply.hijack();
+    req.raw.socket.resetAndDestroy();
     return true;
   }
   if (fault.malformed) {
