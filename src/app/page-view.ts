@@ -10,7 +10,11 @@ export function setAppInjector(injector: Injector): void {
 
 /** Reports a screen view, once the student has consented; analytics trouble never reaches the page. */
 export function trackView(viewName: string): void {
-  appInjector?.get(ConsentimentoService, null)?.trackView(viewName);
+  try {
+    appInjector?.get(ConsentimentoService, null)?.trackView(viewName);
+  } catch {
+    // An app torn down (a test's, or one being replaced) has no tracker to reach: the page goes on.
+  }
 }
 
 interface WillEnter {
