@@ -21,5 +21,8 @@ export default defineConfig({
     timezoneId: 'America/Sao_Paulo',
     launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
     trace: 'retain-on-failure',
+    // A service worker's own fetches bypass page.route and would answer from its cache: the
+    // offline test allows it for itself.
+    serviceWorkers: 'block',
   },
 });

@@ -47,6 +47,12 @@ describe('fault injection', () => {
     await expect(pedido).rejects.toThrow(/abort/i);
   });
 
+  it('drops the connection without an answer with drop, and serves the next request', async () => {
+    await falhar({ key: 'uf', drop: true, times: 1 });
+    await expect(c.call(uf)).rejects.toThrow();
+    expect((await c.call(uf)).status).toBe(200);
+  });
+
   it('delays the answer and then serves it normally', async () => {
     await falhar({ key: 'uf', delayMs: 150 });
     const inicio = performance.now();
@@ -86,6 +92,7 @@ describe('fault injection', () => {
     [{ key: 'uf', status: 99 }],
     [{ key: 'uf', times: 0 }],
     [{ key: 'uf', malformed: false }],
+    [{ key: 'uf', drop: 'sim' }],
   ])('refuses a fault it cannot apply: %j', async (fault) => {
     const res = await falhar(fault);
     expect(res.status).toBe(400);

@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { ApiConfig, type EndpointKey } from '../src/config/api-config';
 import { createContext, prefixosApi, refuse, type Fault, type SandboxContext } from './lib/context';
+import { ehLoopback } from './lib/rede';
 import { ROTAS } from './routes/index';
 import { respostasEnviadas } from './routes/questionario';
 
@@ -21,6 +22,21 @@ export interface RunningSandbox {
   url: string;
   port: number;
   close(): Promise<void>;
+}
+
+const NAO_ENCONTRADO = 'Serviço não encontrado.';
+const CONTROLE = '/__sandbox/';
+
+/** Files the build names by their content hash: a new build gives new names, so they never go stale. */
+const COM_HASH = /^(?:[^/]+-[A-Z0-9]{8}\.(?:js|css)|media\/[^/]+-[A-Z0-9]{8}\.[a-z0-9]+)$/;
+
+/** Cache policy of a file of the built app; `caminho` is what was read (maybe its .br/.gz sibling). */
+function cacheDoArquivo(raiz: string, caminho: string): string {
+  const nome = relative(raiz, caminho)
+    .split(sep)
+    .join('/')
+    .replace(/\.(?:br|gz)$/, '');
+  return COM_HASH.test(nome) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 const CHAVES = new Set(Object.keys(ApiConfig.SERVICOS_GENERICOS_SUFIX));
@@ -53,6 +69,10 @@ function lerFault(body: unknown): Fault | string {
   if (f['noAnswer'] !== undefined) {
     if (f['noAnswer'] !== true) return 'noAnswer: só true';
     fault.noAnswer = true;
+  }
+  if (f['drop'] !== undefined) {
+    if (f['drop'] !== true) return 'drop: só true';
+    fault.drop = true;
   }
   if (f['times'] !== undefined) {
     const t = f['times'];
@@ -98,6 +118,28 @@ export async function buildSandbox(
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 12 * 1024 * 1024 });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 5, fields: 50 } });
 
+  // The control routes read and rewrite every demo student's data: only this machine may call them,
+  // whatever interface the server listens on. The refusal is the one of an unknown address.
+  app.addHook('onRequest', async (req, reply) => {
+    const rota = req.routeOptions.url ?? req.url.split('?')[0];
+    if (rota.startsWith(CONTROLE) && !ehLoopback(req.socket.remoteAddress)) {
+      return refuse(reply, 404, NAO_ENCONTRADO);
+    }
+  });
+
+  // Every answer: no type guessing, no address of the app sent on to another site. Anything not a
+  // file of the built app (API answers, PDFs, errors) carries personal data and is never stored.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    // The page's own policy sits in a meta tag, where browsers ignore framing rules: refuse it here.
+    reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+    if (!reply.hasHeader('Cache-Control') && !reply.raw.hasHeader('Cache-Control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
+
   if (!opts.quiet) {
     app.addHook('onResponse', async (req, reply) => {
       const rota = req.routeOptions.url ?? '(sem rota)';
@@ -121,15 +163,15 @@ export async function buildSandbox(
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
   const temApp = staticDir !== undefined && existsSync(resolve(staticDir, 'index.html'));
-  if (temApp) {
+  if (temApp && staticDir) {
     await app.register(fastifyStatic, {
       root: staticDir,
       index: ['index.html'],
       // Builds carry .br/.gz siblings, served like a production web server would.
       preCompressed: true,
-      setHeaders: (res, path) => {
-        if (path.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
-      },
+      // Its default ("public, max-age=0") would win over the policy set below.
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', cacheDoArquivo(staticDir, path)),
     });
   }
 
@@ -137,10 +179,10 @@ export async function buildSandbox(
   app.setNotFoundHandler((req, reply) => {
     const caminho = req.url.split('?')[0];
     if (prefixos.some((p) => caminho.startsWith(p)) || !['GET', 'HEAD'].includes(req.method)) {
-      return refuse(reply, 404, 'Serviço não encontrado.');
+      return refuse(reply, 404, NAO_ENCONTRADO);
     }
-    // Deep links of the app are its own routes: hand back the page shell.
-    if (temApp) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    // Deep links of the app are its own routes: hand back the page shell (no-cache, as index.html).
+    if (temApp) return reply.sendFile('index.html');
     return reply
       .code(404)
       .type('text/plain; charset=utf-8')

@@ -2,10 +2,10 @@
 // file for the duration of the build and removed afterwards. Values are never printed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './deps.mjs';
-import { postbuild } from './postbuild.mjs';
+import { postbuild, serverOrigins } from './postbuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const target = join(root, 'src/config/settings.prod.ts');
@@ -58,6 +58,13 @@ const VARS = {
   },
 };
 
+// Anything built into the app can be read by whoever unpacks it: in the delivered build, the key
+// belongs on a server.
+const REST_KEY_IN_PRD =
+  'KORVA_PUSH_REST_KEY must be empty in a PRD build: a key inside the app is readable by anyone who ' +
+  'unpacks it. Leave it empty and point KORVA_PUSH_API at a server-side relay that adds the key ' +
+  '(DEV and TRE builds may still take it)';
+
 export function readSettings(env) {
   const problems = [];
   for (const [name, rule] of Object.entries(VARS)) {
@@ -68,11 +75,13 @@ export function readSettings(env) {
       problems.push(`${name} is not valid (${rule.hint})`);
     }
   }
+  const ambiente = env.KORVA_AMBIENTE || 'PRD';
+  if (ambiente === 'PRD' && env.KORVA_PUSH_REST_KEY) problems.push(REST_KEY_IN_PRD);
   if (problems.length) return { problems };
   const prd = env.KORVA_SERVIDOR_PRD;
   return {
     settings: {
-      ambiente: env.KORVA_AMBIENTE || 'PRD',
+      ambiente,
       servidores: {
         DEV: env.KORVA_SERVIDOR_DEV || prd,
         TRE: env.KORVA_SERVIDOR_TRE || prd,
@@ -88,6 +97,19 @@ export function readSettings(env) {
       analyticsId: env.KORVA_ANALYTICS_ID,
     },
   };
+}
+
+/**
+ * Where the builder put the browser files: under `--output-path` (absolute, or relative to the
+ * project like the builder takes it), or the default.
+ */
+export function browserDir(args, base = root) {
+  let out = 'dist/korva';
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--output-path' && args[i + 1] !== undefined) out = args[++i];
+    else if (args[i].startsWith('--output-path=')) out = args[i].slice('--output-path='.length);
+  }
+  return resolve(base, out, 'browser');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -116,10 +138,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     );
     status = ng.status ?? 1;
     if (status === 0) {
-      const args = process.argv.slice(2);
-      const i = args.indexOf('--output-path');
-      const out = join(root, i >= 0 ? args[i + 1] : 'dist/korva', 'browser');
-      postbuild(out);
+      // The page's policy lets it call these servers and no other.
+      const { servidores, servidorDownload, pushApi } = settings;
+      postbuild(browserDir(process.argv.slice(2), root), {
+        origins: serverOrigins([...Object.values(servidores), servidorDownload, pushApi]),
+      });
     }
   } finally {
     if (existsSync(target)) rmSync(target);

@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './build-prod.mjs';
+import { browserDir, readSettings } from './build-prod.mjs';
 
 const root = join(import.meta.dirname, '..');
 const env = {
@@ -35,6 +36,36 @@ describe('production build settings', () => {
     expect(settings.ambiente).toBe('PRD');
   });
 
+  it.each([
+    ['PRD with a REST key', { KORVA_AMBIENTE: 'PRD', KORVA_PUSH_REST_KEY: 'chave-real' }, false],
+    ['the default (PRD) with a REST key', { KORVA_PUSH_REST_KEY: 'chave-real' }, false],
+    ['TRE with a REST key', { KORVA_AMBIENTE: 'TRE', KORVA_PUSH_REST_KEY: 'chave-real' }, true],
+    ['DEV with a REST key', { KORVA_AMBIENTE: 'DEV', KORVA_PUSH_REST_KEY: 'chave-real' }, true],
+    ['PRD without a REST key', { KORVA_AMBIENTE: 'PRD', KORVA_PUSH_REST_KEY: '' }, true],
+  ])('%s: built = %s', (_nome, extra, builds) => {
+    const { settings, problems } = readSettings({ ...env, ...extra });
+    if (builds) {
+      expect(problems).toBeUndefined();
+      expect(settings.pushRestKey).toBe(extra.KORVA_PUSH_REST_KEY);
+    } else {
+      expect(settings).toBeUndefined();
+      const text = problems.join('\n');
+      expect(text).toMatch(/KORVA_PUSH_REST_KEY must be empty in a PRD build/);
+      expect(text).toMatch(/readable by anyone who unpacks it/);
+      expect(text).toMatch(/KORVA_PUSH_API at a server-side relay/);
+      expect(text).not.toContain('chave-real');
+    }
+  });
+
+  it.each([
+    ['no output path', [], join(root, 'dist/korva/browser')],
+    ['a relative one', ['--output-path', 'dist/x'], join(root, 'dist/x/browser')],
+    ['an absolute one', ['--output-path', '/tmp/korva-abs'], '/tmp/korva-abs/browser'],
+    ['an absolute one after "="', ['--aot', '--output-path=/tmp/k'], '/tmp/k/browser'],
+  ])('hands the postbuild step the browser folder for %s', (_nome, args, dir) => {
+    expect(browserDir(args, root)).toBe(dir);
+  });
+
   it('refuses to build without settings and builds with them', () => {
     const clean = Object.fromEntries(
       Object.entries(process.env).filter(([k]) => !k.startsWith('KORVA_')),
@@ -47,8 +78,9 @@ describe('production build settings', () => {
     expect(refused.status).toBe(1);
     expect(refused.stderr).toMatch(/KORVA_CONSUMER_KEY is missing/);
 
-    const out = 'dist/prod-check';
-    rmSync(join(root, out), { recursive: true, force: true });
+    // Absolute, as `npm run build -- --output-path /somewhere` passes it.
+    const out = join(tmpdir(), `korva-prod-check-${process.pid}`);
+    rmSync(out, { recursive: true, force: true });
     const built = spawnSync('node', ['scripts/build-prod.mjs', '--output-path', out], {
       cwd: root,
       env: { ...clean, ...env },
@@ -56,12 +88,20 @@ describe('production build settings', () => {
     });
     expect(built.status, built.stderr).toBe(0);
     expect(existsSync(join(root, 'src/config/settings.prod.ts'))).toBe(false);
-    const js = readdirSync(join(root, out, 'browser'))
+    const files = readdirSync(join(out, 'browser'));
+    const js = files
       .filter((f) => f.endsWith('.js'))
-      .map((f) => readFileSync(join(root, out, 'browser', f), 'utf8'))
+      .map((f) => readFileSync(join(out, 'browser', f), 'utf8'))
       .join('\n');
     expect(js).toContain('prd.example.test');
     expect(js).not.toContain('SANDBOXxDEMOxKEY');
-    rmSync(join(root, out), { recursive: true, force: true });
+    // The postbuild step ran on that folder: it writes compressed copies.
+    expect(files.some((f) => f.endsWith('.js.gz') || f.endsWith('.js.br'))).toBe(true);
+    // The page may call its back end, relay and download servers, and no other.
+    const page = readFileSync(join(out, 'browser', 'index.html'), 'utf8');
+    expect(page).toMatch(
+      /connect-src 'self' https:\/\/prd\.example\.test https:\/\/download\.example\.test https:\/\/push\.example\.test;/,
+    );
+    rmSync(out, { recursive: true, force: true });
   });
 });

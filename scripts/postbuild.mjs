@@ -1,7 +1,9 @@
-// After a build: preload every chunk the first page needs, then write compressed copies.
-// The builder only preloads the first few chunks; the rest would be found one parse later,
-// which costs a full round trip on a slow phone.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// After a build: preload every chunk the first page needs, draw the first screens into the page,
+// write the page's Content-Security-Policy over the final markup, bring the service worker's file hashes up to date, then write
+// compressed copies. The builder only preloads the first few chunks; the rest would be found one
+// parse later, which costs a full round trip on a slow phone.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { compressDir } from './compress.mjs';
 import { afterFirstPaint, withFirstScreens } from './first-screens.mjs';
@@ -102,10 +104,125 @@ export function addFirstScreens(dir, key = hintKey(), texts = undefined) {
   writeFileSync(path, withFirstScreens(readFileSync(path, 'utf8'), key, texts));
 }
 
-export function postbuild(dir) {
+// ---- Content-Security-Policy ----
+
+const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+/** An attribute's value as the browser reads it (the hash is taken over the decoded text). */
+const decodeAttribute = (value) =>
+  value.replace(/&(#x[\da-f]+|#\d+|\w+);/gi, (whole, name) => {
+    if (name[0] === '#')
+      return String.fromCodePoint(
+        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1)),
+      );
+    return ENTITIES[name.toLowerCase()] ?? whole;
+  });
+
+const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+// Text that is not markup: what looks like an attribute inside it is none.
+const NOT_MARKUP = /<script\b[\s\S]*?<\/script\s*>|<style\b[\s\S]*?<\/style\s*>|<!--[\s\S]*?-->/gi;
+const HANDLER = /\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
+const CSP_META = /<meta http-equiv="Content-Security-Policy"[^>]*>/i;
+
+/** Hashes of every inline script and every inline event handler of the page. */
+export function inlineHashes(html) {
+  const page = html.replace(CSP_META, '');
+  const scripts = new Set();
+  for (const [, attributes, code] of page.matchAll(INLINE_SCRIPT)) {
+    if (!/\ssrc\s*=/i.test(attributes)) scripts.add(sha256(code));
+  }
+  const handlers = new Set();
+  for (const m of page.replace(NOT_MARKUP, '').matchAll(HANDLER))
+    handlers.add(sha256(decodeAttribute(m[1] ?? m[2])));
+  return { scripts: [...scripts], handlers: [...handlers] };
+}
+
+/** The origin of each configured server that is not the app's own (a relative address). */
+export function serverOrigins(addresses) {
+  const origins = new Set();
+  for (const address of addresses) {
+    if (!/^[a-z][a-z\d+.-]*:/i.test(address ?? '')) continue;
+    origins.add(new URL(address).origin);
+  }
+  return [...origins];
+}
+
+/** The policy text for a page with these inline hashes, calling these other origins. */
+export function contentSecurityPolicy({ scripts, handlers }, origins = []) {
+  const directives = {
+    'default-src': ["'self'"],
+    'script-src': [
+      "'self'",
+      ...scripts,
+      ...(handlers.length ? ["'unsafe-hashes'", ...handlers] : []),
+    ],
+    // Ionic's components and Angular's component styles are <style> elements written at run time,
+    // with contents no build step can know (and the page's own start-up and critical styles are
+    // inline too): styles alone stay open to inline text, which runs no script.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'"],
+    'font-src': ["'self'"],
+    'connect-src': ["'self'", ...origins],
+    'worker-src': ["'self'"],
+    // The app shows no other page inside its own.
+    'frame-src': ["'none'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    // Browsers ignore this one in a meta element; kept so the policy reads whole when copied into
+    // a server's header.
+    'frame-ancestors': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+}
+
+/**
+ * Writes the page's policy as a meta element right after the charset, so it governs everything
+ * the page loads. Runs after every step that adds inline markup; running it again replaces it.
+ */
+export function addContentSecurityPolicy(dir, origins = []) {
+  const path = join(dir, 'index.html');
+  if (!existsSync(path)) return;
+  const html = readFileSync(path, 'utf8').replace(CSP_META, '');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(inlineHashes(html), origins)}">`;
+  // Right after the charset (which must come first), else at the top of <head>.
+  const anchor = html.match(/<meta charset=[^>]*>/i) ?? html.match(/<head\b[^>]*>/i);
+  if (!anchor) throw new Error('postbuild: the page has no <head> for its policy');
+  const at = anchor.index + anchor[0].length;
+  writeFileSync(path, html.slice(0, at) + meta + html.slice(at));
+}
+
+// ---- Service worker ----
+
+/**
+ * The service worker checks each cached file against the hash its manifest holds; the steps
+ * above rewrote index.html after the builder wrote that manifest, so every hash is taken again.
+ */
+export function rehashServiceWorkerManifest(dir) {
+  const path = join(dir, 'ngsw.json');
+  if (!existsSync(path)) return;
+  const manifest = JSON.parse(readFileSync(path, 'utf8'));
+  // Keys carry the base address: the index's key tells which.
+  const base = manifest.index.slice(0, manifest.index.lastIndexOf('/') + 1);
+  for (const url of Object.keys(manifest.hashTable)) {
+    if (!url.startsWith(base)) throw new Error(`postbuild: ${url} is outside ${base}`);
+    const file = join(dir, decodeURIComponent(url.slice(base.length)));
+    manifest.hashTable[url] = createHash('sha1').update(readFileSync(file)).digest('hex');
+  }
+  writeFileSync(path, JSON.stringify(manifest, null, 2));
+}
+
+/** `origins`: the other servers the build calls (back end, push relay, downloads). */
+export function postbuild(dir, { origins = [] } = {}) {
   addModulePreloads(dir);
   addFirstPagePreloads(dir);
   addFirstScreens(dir);
+  addContentSecurityPolicy(dir, origins);
+  rehashServiceWorkerManifest(dir);
   compressDir(dir);
 }
 

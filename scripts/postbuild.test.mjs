@@ -1,8 +1,16 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addFirstPagePreloads, addModulePreloads, hintKey } from './postbuild.mjs';
+import {
+  addContentSecurityPolicy,
+  addFirstPagePreloads,
+  addModulePreloads,
+  hintKey,
+  postbuild,
+  serverOrigins,
+} from './postbuild.mjs';
 
 let dir;
 afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
@@ -64,5 +72,126 @@ describe('first-page preloads', () => {
     expect(hintKey("export const TERMO_DICA_KEY = 'korva_x';")).toBe('korva_x');
     expect(() => hintKey('nothing here')).toThrow(/hint key/);
     expect(hintKey()).toMatch(/^\w+$/);
+  });
+});
+
+const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+const sha1 = (bytes) => createHash('sha1').update(bytes).digest('hex');
+
+/** The page's policy, directive by directive. */
+function policyOf(html) {
+  const metas = [
+    ...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)">/g),
+  ];
+  expect(metas).toHaveLength(1);
+  return Object.fromEntries(
+    metas[0][1].split('; ').map((d) => {
+      const [name, ...values] = d.split(' ');
+      return [name, values];
+    }),
+  );
+}
+
+describe('content security policy', () => {
+  // Whatever a step before this one wrote: scripts with quotes, markup-like text and non-ASCII
+  // characters, a handler with entities, and text that only looks like a handler.
+  const SCRIPT_A = 'var s="</div>";document.title="Olá"';
+  const SCRIPT_B = '\n  window.x = 1 /* onclick="no" */;\n';
+  const page =
+    '<!doctype html><html><head><meta charset="utf-8"><title>t</title>' +
+    '<style>a[onclick="x"]{color:red}</style>' +
+    '<link rel="stylesheet" href="s.css" media="print" onload="this.media=&#39;all&#39;">' +
+    `<script>${SCRIPT_A}</script></head><body><!-- <b onmouseover="no"> -->` +
+    '<p>onfocus="texto"</p>' +
+    `<script type="module">${SCRIPT_B}</script><script src="main-A.js" type="module"></script>` +
+    '</body></html>';
+
+  it('hashes every inline script and handler of the final page, first in its head, once', () => {
+    dir = mkdtempSync(join(tmpdir(), 'postbuild-'));
+    writeFileSync(join(dir, 'index.html'), page);
+    addContentSecurityPolicy(dir);
+    addContentSecurityPolicy(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html).toMatch(/^<!doctype html><html><head><meta charset="utf-8"><meta http-equiv/);
+    expect(html.replace(/<meta http-equiv=[^>]*>/, '')).toBe(page);
+    const policy = policyOf(html);
+    expect(policy['script-src']).toEqual([
+      "'self'",
+      sha256(SCRIPT_A),
+      sha256(SCRIPT_B),
+      "'unsafe-hashes'",
+      sha256("this.media='all'"),
+    ]);
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'frame-ancestors': ["'none'"],
+      'connect-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+    });
+  });
+
+  it('lets the page call the servers of the build by origin, and only those', () => {
+    expect(
+      serverOrigins([
+        '/',
+        '/download/',
+        'https://api.example.test/korva/',
+        'https://api.example.test/',
+        'https://api.example.test:8443/push/',
+        'https://arquivos.example.test/download/',
+      ]),
+    ).toEqual([
+      'https://api.example.test',
+      'https://api.example.test:8443',
+      'https://arquivos.example.test',
+    ]);
+    dir = mkdtempSync(join(tmpdir(), 'postbuild-'));
+    writeFileSync(join(dir, 'index.html'), page);
+    addContentSecurityPolicy(dir, ['https://api.example.test', 'https://arquivos.example.test']);
+    const policy = policyOf(readFileSync(join(dir, 'index.html'), 'utf8'));
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'https://api.example.test',
+      'https://arquivos.example.test',
+    ]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+  });
+});
+
+describe('service worker manifest', () => {
+  it('holds the hash of the page as the steps left it, with the hint script in its policy', () => {
+    const stale = '0'.repeat(40);
+    const d = build({
+      'ngsw.json': JSON.stringify({
+        index: '/index.html',
+        hashTable: { '/index.html': stale, '/main-A.js': stale, '/chunk-UI.js': stale },
+      }),
+    });
+    postbuild(d);
+    const html = readFileSync(join(d, 'index.html'));
+    const manifest = JSON.parse(readFileSync(join(d, 'ngsw.json'), 'utf8'));
+    expect(manifest.hashTable).toEqual({
+      '/index.html': sha1(html),
+      '/main-A.js': sha1(readFileSync(join(d, 'main-A.js'))),
+      '/chunk-UI.js': sha1(readFileSync(join(d, 'chunk-UI.js'))),
+    });
+    const hint = html.toString().match(/<script>(\(function[\s\S]*?)<\/script>/)[1];
+    expect(policyOf(html.toString())['script-src']).toContain(sha256(hint));
+    // Compressed after the rewrite: the copies are of the final files.
+    expect(existsSync(join(d, 'ngsw.json.br'))).toBe(true);
+  });
+
+  it('reads the keys under the base address of the build', () => {
+    const d = build({
+      'ngsw.json': JSON.stringify({
+        index: '/app/index.html',
+        hashTable: { '/app/main-A.js': '' },
+      }),
+    });
+    postbuild(d);
+    const manifest = JSON.parse(readFileSync(join(d, 'ngsw.json'), 'utf8'));
+    expect(manifest.hashTable['/app/main-A.js']).toBe(sha1(readFileSync(join(d, 'main-A.js'))));
   });
 });

@@ -10,6 +10,7 @@ ensureDependencies(root);
 const steps = [
   ['lint', ['eslint', '.']],
   ['formatting', ['prettier', '--check', '.']],
+  ['browser test types', ['tsc', '-p', 'e2e/tsconfig.json', '--noEmit']],
   ['unit tests', ['ng', 'test', '--watch=false']],
   ['sandbox tests', ['vitest', 'run', '--config', 'sandbox/vitest.config.ts']],
   ['script tests', ['vitest', 'run', '--config', 'scripts/vitest.config.mjs']],

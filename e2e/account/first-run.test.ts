@@ -1,7 +1,9 @@
+import { Page } from '@playwright/test';
 import { checkA11y, expect, test } from '../fixtures';
 import {
   ANA,
   aceitarTermos,
+  analytics,
   dadosJaConfirmados,
   entrar,
   escolherCard,
@@ -53,7 +55,8 @@ test.describe('first run and later starts', () => {
       expect.stringContaining('assets/imgs/card3.png'),
     ]);
     await checkA11y(page);
-    await expect.poll(() => views(page)).toEqual(['Termo de Uso', 'Onboard', 'Login']);
+    // The terms' own view came before consent: dropped.
+    await expect.poll(() => views(page)).toEqual(['Onboard', 'Login']);
   });
 
   test('a tagged page reports its view again each time it is entered', async ({ page }) => {
@@ -69,7 +72,7 @@ test.describe('first run and later starts', () => {
     await expect(page).toHaveURL(/\/tabs\/login$/);
     await expect
       .poll(() => views(page))
-      .toEqual(['Termo de Uso', 'Onboard', 'Login', 'Login', 'Recuperar Senha', 'Login']);
+      .toEqual(['Onboard', 'Login', 'Login', 'Recuperar Senha', 'Login']);
   });
 
   test('a later start skips the terms and shows the onboarding again', async ({ page }) => {
@@ -143,5 +146,39 @@ test.describe('first run and later starts', () => {
     await escolherCard(page, 'Ambiente do estudante');
     await expect(loginPage(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();
     await expect(tabButton(page, 'Login')).toBeVisible();
+  });
+});
+
+/** Push registrations recorded by the web push adapter. */
+const registrosPush = (page: Page): Promise<unknown[]> =>
+  page.evaluate(() => (window as unknown as { __korvaPush?: unknown[] }).__korvaPush ?? []);
+
+test.describe('consent to analytics and push', () => {
+  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
+
+  test('a first run sends nothing until "LI E ACEITO"; then both start, and a later start begins at once', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const aceitar = page.getByRole('button', { name: 'LI E ACEITO' });
+    await expect(aceitar).toBeEnabled();
+    // The terms page has been entered (its view would be reported by now) and the store read.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(await analytics(page)).toEqual([]);
+    expect(await registrosPush(page)).toEqual([]);
+
+    await aceitar.click();
+    await expect(onboarding(page)).toBeVisible();
+    await expect.poll(() => registrosPush(page)).toHaveLength(1);
+    await expect.poll(() => views(page)).toEqual(['Onboard', 'Login']);
+    const registros = await analytics(page);
+    expect(registros[0]).toEqual({ method: 'startTrackerWithId', id: expect.any(String) });
+    expect(registros.filter((r) => r.method === 'startTrackerWithId')).toHaveLength(1);
+
+    await page.reload();
+    await expect(onboarding(page)).toBeVisible();
+    await expect.poll(() => registrosPush(page)).toHaveLength(1);
+    await expect.poll(async () => (await analytics(page))[0]?.method).toBe('startTrackerWithId');
+    await expect.poll(() => views(page)).toEqual(['Onboard', 'Login']);
   });
 });

@@ -150,7 +150,9 @@ test.describe('document resubmission', () => {
     await enviar(page).dispatchEvent('click');
     // Neither can the modal be dropped from under its own upload.
     // (the back gesture, Escape and the hardware back button all ask the modal to dismiss).
-    const fechou = await page.evaluate(() => document.querySelector('ion-modal')!.dismiss());
+    const fechou = await page.evaluate(() =>
+      (document.querySelector('ion-modal') as Element & { dismiss(): Promise<boolean> }).dismiss(),
+    );
     expect(fechou).toBe(false);
     await expect(recurso(page)).toBeVisible();
     await expect(avisoSucesso(page, MSG_OK)).toBeVisible();

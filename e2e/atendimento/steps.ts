@@ -1,3 +1,4 @@
+import type { Fault } from '../../sandbox/lib/context';
 import { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import { abrirLogin, dadosJaConfirmados, entrar } from '../account/steps';
@@ -72,7 +73,7 @@ export function jpg(nome = 'laudo.jpg'): { name: string; mimeType: string; buffe
 }
 
 /** The assistance schedule without the resubmission period, so report slots are shown. */
-export const SEM_RECURSO = { key: 'cronograma', body: [] };
+export const SEM_RECURSO: Fault = { key: 'cronograma', body: [] };
 
 export const URL_LAUDOS = 'atualizar-inscricao-atendimento-laudos';
 export const URL_SALVAR_ESPECIALIZADO = 'salvar-inscricao-atendimento/especializado';

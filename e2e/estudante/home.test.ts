@@ -186,7 +186,10 @@ test.describe('home page', () => {
 
     const navegador = page.waitForEvent('popup');
     await linha(page, 'Publicação do edital do Korva').click();
-    expect((await navegador).url()).toMatch(/\/download\/.*edital.*\.pdf$/);
+    // The notice's own address on the download server, never joined to the back-end base.
+    const edital = new URL((await navegador).url());
+    expect(edital.origin).toBe(new URL(page.url()).origin);
+    expect(edital.pathname).toMatch(/^\/download\/[^/].*edital.*\.pdf$/);
   });
 
   test('with the welcome flag set, the questionnaire row opens the questionnaire itself', async ({
@@ -295,5 +298,49 @@ test.describe('home page', () => {
     await page.locator('page-termo-uso').getByRole('button', { name: 'Fechar' }).click();
     await expect(linhas(page).first()).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __modais: number }).__modais)).toBe(0);
+  });
+
+  test("the built app and every answer on the way home carry the server's headers", async ({
+    page,
+  }) => {
+    const respostas: { url: URL; tipo: string; headers: Record<string, string> }[] = [];
+    page.on('response', (r) =>
+      respostas.push({
+        url: new URL(r.url()),
+        tipo: r.request().resourceType(),
+        headers: r.headers(),
+      }),
+    );
+    await entrarNaHome(page);
+    await expect(linhas(page).first()).toBeVisible();
+
+    const doServidor = respostas.filter((r) => r.url.origin === new URL(page.url()).origin);
+    const cache = (filtro: (r: (typeof respostas)[number]) => boolean) => [
+      ...new Set(doServidor.filter(filtro).map((r) => r.headers['cache-control'])),
+    ];
+    const api = (r: (typeof respostas)[number]) => ['xhr', 'fetch'].includes(r.tipo);
+    const hashed = (r: (typeof respostas)[number]) => /\.(?:js|css)$/.test(r.url.pathname);
+
+    expect(doServidor.filter(api).length).toBeGreaterThan(2);
+    expect(cache(api)).toEqual(['no-store']);
+    expect(cache((r) => r.tipo === 'document')).toEqual(['no-cache']);
+    // The build names its scripts and styles by content, so they may be kept for good.
+    expect(doServidor.filter(hashed).map((r) => r.url.pathname)).toContainEqual(
+      expect.stringMatching(/^\/main-[A-Z0-9]{8}\.js$/),
+    );
+    expect(cache(hashed)).toEqual(['public, max-age=31536000, immutable']);
+    // Still the compressed siblings of the build.
+    expect(
+      doServidor
+        .filter(hashed)
+        .every((r) => ['br', 'gzip'].includes(r.headers['content-encoding']!)),
+    ).toBe(true);
+    for (const r of doServidor) {
+      expect([
+        r.url.pathname,
+        r.headers['x-content-type-options'],
+        r.headers['referrer-policy'],
+      ]).toEqual([r.url.pathname, 'nosniff', 'no-referrer']);
+    }
   });
 });

@@ -30,6 +30,9 @@ import {
   semModalDeDados,
 } from './cartao-steps';
 
+/** An ion-content, scrolled through its own element. */
+type Rolavel = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
 const EM_BREVE =
   'O cartão de confirmação da inscrição estará disponível no aplicativo e na Página do KORVA, após divulgação pelo Quib.';
 const ANA_NOME = 'ANA CLARA MOREIRA SANTOS';
@@ -291,10 +294,14 @@ test.describe('confirmation card', () => {
     await page.keyboard.press('Tab');
     expect(await foco(page)).toBe('Cartão de confirmação');
     const rolagem = confirmacao(page).locator('ion-content');
-    const antes = await rolagem.evaluate(async (c) => (await c.getScrollElement()).scrollTop);
+    const antes = await rolagem.evaluate(
+      async (c) => (await (c as Rolavel).getScrollElement()).scrollTop,
+    );
     await page.keyboard.press('PageDown');
     await expect
-      .poll(() => rolagem.evaluate(async (c) => (await c.getScrollElement()).scrollTop))
+      .poll(() =>
+        rolagem.evaluate(async (c) => (await (c as Rolavel).getScrollElement()).scrollTop),
+      )
       .toBeGreaterThan(antes);
 
     await tabAte(page, 'Fechar');

@@ -348,7 +348,7 @@ test.describe('questionnaire page: keyboard and accessibility', () => {
   test('the agreement scale and a disabled alternative pass axe', async ({ page }) => {
     const copia = copiaRespondida();
     // Unanswered from the tenth question on: the questionnaire reopens at the ninth.
-    for (const q of copia.slice(9)) q.value = null;
+    for (const q of copia.slice(9)) q['value'] = null;
     await abrirQuestionario(page, ANA, copia);
     await botao(page, 'Próximo').click();
     await expect(tela(page).locator('.escala ion-radio')).toHaveCount(6);

@@ -62,6 +62,8 @@ export interface Fault {
   body?: unknown;
   malformed?: true;
   noAnswer?: true;
+  /** Close the connection without any answer. */
+  drop?: true;
   /** Requests left; absent means every request. */
   times?: number;
 }
@@ -175,7 +177,10 @@ export function caminhos(key: EndpointKey): string[] {
 /** Path prefixes of the API; anything else is the app itself. */
 export function prefixosApi(): string[] {
   const bases = Object.values(ApiConfig.AMBIENTES).map((a) => pathname(a.base));
-  return [...new Set([...bases, ...caminhos('login'), pathname(SETTINGS.pushApi), '/__sandbox/'])];
+  const servidores = [SETTINGS.pushApi, SETTINGS.servidorDownload].map(pathname);
+  const prefixos = [...bases, ...caminhos('login'), ...servidores, '/__sandbox/'];
+  // A server set to the page's own root would swallow the app itself.
+  return [...new Set(prefixos.filter((p) => p !== '/'))];
 }
 
 // ---- answers ----
@@ -292,6 +297,12 @@ async function applyFault(
     reply.hijack();
     ctx.hanging.add(socket);
     socket.once('close', () => ctx.hanging.delete(socket));
+    return true;
+  }
+  if (fault.drop) {
+    // Reset rather than end: the client sees a dropped connection, not an empty answer.
+    reply.hijack();
+    req.raw.socket.resetAndDestroy();
     return true;
   }
   if (fault.malformed) {

@@ -44,7 +44,8 @@ describe('MyApp start-up', () => {
   });
 
   it('does nothing before the platform is ready, then starts push, status bar, analytics and the root', async () => {
-    const { fakes, nav, ready } = setup();
+    // A later start: the terms were accepted on an earlier run.
+    const { fakes, nav, ready } = setup((f) => f.store.preload({ [TERMO_KEY]: true }));
     await flush();
     expect([
       fakes.push.starts.length,
@@ -64,6 +65,15 @@ describe('MyApp start-up', () => {
       id: SETTINGS.analyticsId,
     });
     expect(nav.setRoot).toHaveBeenCalledOnce();
+  });
+
+  it('a first run starts neither push nor analytics before the terms are accepted', async () => {
+    const { fakes, nav, ready } = setup();
+    ready();
+    await flush();
+    expect(nav.setRoot).toHaveBeenCalledWith('TermoPage');
+    expect(fakes.statusBar.lightContentCalls).toBe(1);
+    expect([fakes.push.starts, fakes.analytics.calls]).toEqual([[], []]);
   });
 
   it.each([
@@ -92,12 +102,13 @@ describe('MyApp start-up', () => {
 
   it('a failing push start or analytics start does not stop the start-up', async () => {
     const { nav, ready } = setup((f) => {
+      f.store.preload({ [TERMO_KEY]: true });
       f.push.failOn('start');
       f.analytics.failOn('startTrackerWithId');
     });
     ready();
     await flush();
-    expect(nav.setRoot).toHaveBeenCalledWith('TermoPage');
+    expect(nav.setRoot).toHaveBeenCalledWith('TabsPage');
   });
 
   it('an unreadable store sets no root, shows the failure and lets the student try again', async () => {

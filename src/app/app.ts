@@ -2,9 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { SETTINGS } from '../config/settings';
-import { ANALYTICS, SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
-import { NotificacaoService } from '../providers/notificacao.service';
+import { SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
+import { ConsentimentoService } from '../providers/consentimento.service';
 import { UsuarioProvider } from '../providers/usuario.provider';
 import { NavigationService } from './navigation.service';
 import { PAGE_REGISTRY } from './page-registry';
@@ -55,8 +54,7 @@ export class MyApp {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN, { optional: true });
   private readonly usuarioProvider = inject(UsuarioProvider);
-  private readonly notificacaoService = inject(NotificacaoService);
-  private readonly analytics = inject(ANALYTICS);
+  private readonly consentimento = inject(ConsentimentoService);
   private readonly nav = inject(NavigationService);
   private readonly telaInicial = inject(TelaInicial);
 
@@ -68,22 +66,10 @@ export class MyApp {
   }
 
   private iniciar(): void {
-    // Each step starts without waiting for the one before.
-    this.notificacaoService.iniciarNotificacoes();
+    // Each step starts without waiting for the one before. Analytics and push wait for the terms.
+    void this.consentimento.iniciar();
     this.statusBar.styleLightContent().catch(() => undefined);
-    this.initGoogleAnalytics();
     void this.selectRootPage();
-  }
-
-  initGoogleAnalytics(): void {
-    try {
-      this.analytics
-        .startTrackerWithId(SETTINGS.analyticsId)
-        .then(() => console.log('Google Analytics iniciado'))
-        .catch(() => console.log('Google Analytics não iniciado'));
-    } catch {
-      console.log('Google Analytics não iniciado');
-    }
   }
 
   async selectRootPage(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { ANALYTICS } from '../platform/platform';
+import { ConsentimentoService } from '../providers/consentimento.service';
 
 let appInjector: Injector | undefined;
 
@@ -8,14 +8,12 @@ export function setAppInjector(injector: Injector): void {
   appInjector = injector;
 }
 
-/** Reports a screen view; analytics trouble never reaches the page. */
+/** Reports a screen view, once the student has consented; analytics trouble never reaches the page. */
 export function trackView(viewName: string): void {
-  const analytics = appInjector?.get(ANALYTICS, null);
-  if (!analytics) return;
   try {
-    analytics.trackView(viewName).catch(() => undefined);
+    appInjector?.get(ConsentimentoService, null)?.trackView(viewName);
   } catch {
-    // The tracker is outside the app: a failure there must not stop the page.
+    // An app torn down (a test's, or one being replaced) has no tracker to reach: the page goes on.
   }
 }
 

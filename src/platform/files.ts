@@ -2,6 +2,7 @@ import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './bytes';
 import { FilePickerAdapter, FileStore, PickedFile } from './platform';
+import { ARQUIVOS_DO_APP, ArquivosDoApp } from './enderecos';
 import { note } from './note';
 
 function fromFile(file: File): PickedFile {
@@ -85,6 +86,8 @@ export class WebFileStore implements FileStore {
     private readonly doc: Document = document,
     // Kept alive: the caller may still open or share the returned address.
     private readonly urls: ObjectUrls = { create: (b) => URL.createObjectURL(b) },
+    // The share sheet and the browser take the address because it is recorded here.
+    private readonly arquivos: ArquivosDoApp = ARQUIVOS_DO_APP,
   ) {}
 
   async writeFile(name: string, bytes: Uint8Array, mimeType: string): Promise<string> {
@@ -97,7 +100,7 @@ export class WebFileStore implements FileStore {
     this.doc.body.appendChild(a);
     a.click();
     a.remove();
-    return url;
+    return this.arquivos.registrar(url);
   }
 }
 
@@ -114,7 +117,10 @@ export const loadFilesystem = async (): Promise<FilesystemModule> =>
  * student can reach); resolves with its URI. A failed write rejects, since the caller must say so.
  */
 export class NativeFileStore implements FileStore {
-  constructor(private readonly load = loadFilesystem) {}
+  constructor(
+    private readonly load = loadFilesystem,
+    private readonly arquivos: ArquivosDoApp = ARQUIVOS_DO_APP,
+  ) {}
 
   async writeFile(name: string, bytes: Uint8Array, _mimeType: string): Promise<string> {
     const { Filesystem, Directory } = await this.load();
@@ -124,6 +130,6 @@ export class NativeFileStore implements FileStore {
       directory: Directory.Documents,
       recursive: true,
     });
-    return uri;
+    return this.arquivos.registrar(uri);
   }
 }

@@ -61,16 +61,19 @@ describe('providePlatform', () => {
 describe('native wrappers of simple plugins', () => {
   const broken = () => Promise.reject(new Error('plugin is not implemented'));
 
+  // The browser passes the failure on too: a tap that opens nothing must be said to the student.
   it.each([
-    ['splash screen', () => new NativeSplashScreen({ hide: broken }).hide()],
-    ['status bar', () => new NativeStatusBar({ setStyle: broken }).styleLightContent()],
+    ['splash screen', () => new NativeSplashScreen({ hide: broken }).hide(), false],
+    ['status bar', () => new NativeStatusBar({ setStyle: broken }).styleLightContent(), false],
     [
       'system browser',
       () => new NativeSystemBrowser({ open: broken }).open('https://example.test/edital.pdf'),
+      true,
     ],
-  ])('%s swallows a missing plugin', async (_label, run) => {
+  ])('%s notes a missing plugin once (rejects: %s)', async (_label, run, rejeita) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(run()).resolves.toBeUndefined();
+    if (rejeita) await expect(run()).rejects.toThrow('plugin is not implemented');
+    else await expect(run()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
   });
 

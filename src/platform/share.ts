@@ -2,12 +2,21 @@ import type { SharePlugin } from '@capacitor/share';
 import { bytesToBase64, parseDataUrl } from './bytes';
 import { loadFilesystem } from './files';
 import { ShareSheet } from './platform';
+import {
+  ARQUIVOS_DO_APP,
+  ArquivosDoApp,
+  EnderecoRecusado,
+  TIPOS_DOCUMENTO,
+  enderecoPermitido,
+  origemDaPagina,
+} from './enderecos';
 import { note } from './note';
 
 const EXTENSIONS: Record<string, string> = {
   'application/pdf': 'pdf',
   'image/png': 'png',
   'image/jpeg': 'jpg',
+  'text/calendar': 'ics',
 };
 
 function fileNameFor(mimeType: string): string {
@@ -22,17 +31,25 @@ function isAbort(e: unknown): boolean {
 /**
  * Browser: the share sheet when the browser has one, else the address opened in a new tab.
  * Browsers refuse "data:" and "blob:" addresses in a share, so those go as a file; a top-level
- * "data:" address is blocked too, so it opens as an object URL.
+ * "data:" address is blocked too, so it opens as an object URL. Rejects an address it may not take
+ * (see enderecos.ts) without showing anything.
  */
 export class WebShareSheet implements ShareSheet {
   constructor(
     private readonly win: Window = window,
     private readonly urls = { create: (b: Blob) => URL.createObjectURL(b) },
+    private readonly arquivos: ArquivosDoApp = ARQUIVOS_DO_APP,
   ) {}
 
   async share(options: { title: string; url: string }): Promise<void> {
+    const url = enderecoPermitido(options.url, {
+      origem: origemDaPagina(this.win),
+      arquivos: this.arquivos,
+      tiposDados: TIPOS_DOCUMENTO,
+    });
+    if (url === null) throw new EnderecoRecusado();
     const nav = this.win.navigator;
-    const data = parseDataUrl(options.url);
+    const data = parseDataUrl(url);
     const blob = data ? new Blob([data.bytes], { type: data.mimeType }) : undefined;
     if (typeof nav.share === 'function') {
       try {
@@ -40,8 +57,8 @@ export class WebShareSheet implements ShareSheet {
           const file = new File([blob], fileNameFor(blob.type), { type: blob.type });
           if (nav.canShare?.({ files: [file] }))
             return await nav.share({ title: options.title, files: [file] });
-        } else if (!options.url.startsWith('blob:')) {
-          return await nav.share({ title: options.title, url: options.url });
+        } else if (!url.startsWith('blob:')) {
+          return await nav.share({ title: options.title, url });
         }
       } catch (e) {
         // The student closed the sheet: nothing more to do.
@@ -49,7 +66,7 @@ export class WebShareSheet implements ShareSheet {
         note('ShareSheet', 'share sheet refused; opening the address instead', e);
       }
     }
-    const address = blob ? this.urls.create(blob) : options.url;
+    const address = blob ? this.urls.create(blob) : url;
     this.win.open(address, '_blank', 'noopener');
   }
 }
@@ -59,21 +76,28 @@ const loadShare = async (): Promise<Pick<SharePlugin, 'share'>> =>
 
 /**
  * Device: the system share sheet. The sheet takes files by URI, not "data:" addresses, so such an
- * address is first written to the cache folder. Trouble is noted, never thrown.
+ * address is first written to the cache folder. A refused address rejects (nothing is shown); trouble
+ * of the sheet itself is noted, never thrown.
  */
 export class NativeShareSheet implements ShareSheet {
   constructor(
     private readonly load = loadShare,
     private readonly loadFs = loadFilesystem,
+    private readonly arquivos: ArquivosDoApp = ARQUIVOS_DO_APP,
   ) {}
 
   async share(options: { title: string; url: string }): Promise<void> {
+    const url = enderecoPermitido(options.url, {
+      arquivos: this.arquivos,
+      tiposDados: TIPOS_DOCUMENTO,
+    });
+    if (url === null) throw new EnderecoRecusado();
     try {
       const plugin = await this.load();
       const title = options.title || undefined;
-      const data = parseDataUrl(options.url);
+      const data = parseDataUrl(url);
       if (!data) {
-        await plugin.share({ title, url: options.url });
+        await plugin.share({ title, url });
         return;
       }
       const { Filesystem, Directory } = await this.loadFs();

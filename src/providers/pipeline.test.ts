@@ -1,4 +1,5 @@
-import { HttpResponse } from '@angular/common/http';
+import { HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
+import { firstValueFrom, of } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig } from '../config/api-config';
 import { SETTINGS } from '../config/settings';
@@ -6,6 +7,7 @@ import { provideFakePlatform } from '../platform/testing/fakes';
 import { TOKEN_KEY } from './auth.provider';
 import { BaseService } from './base.service';
 import { configurarPipeline } from './testing/pipeline';
+import { TokenInterceptor } from './token.interceptor';
 
 const GENERICO = 'Erro ao acessar os serviços do QUIB!';
 
@@ -191,8 +193,25 @@ describe('sign-in and token', () => {
       ).toBe(false);
     }
     ApiConfig.AMBIENTE = SETTINGS.ambiente;
-    void base.getDirect(ApiConfig.getUrl('notification') + SETTINGS.pushAppId);
+    // The sandbox's relay shares the back end's origin and lies under its prefix.
+    void base.getDirect(ApiConfig.getUrl('notification', true) + SETTINGS.pushAppId);
     expect(http.expectOne(() => true).request.headers.has('Authorization')).toBe(false);
+    void base.getDirect(ApiConfig.getUrl('edital', true));
+    expect(http.expectOne(() => true).request.headers.has('Authorization')).toBe(false);
+  });
+
+  it.each([
+    ['the push relay', ApiConfig.getUrl('notification', true) + SETTINGS.pushAppId, 'antigo'],
+    ['the download server', ApiConfig.getUrl('edital', true), 'antigo'],
+    ['another host', 'https://evil.test/korva/rest/uf', 'antigo'],
+    ['the back end', ApiConfig.getUrl('uf'), 'novo'],
+  ])('a 200 of %s renews the token only when it is the back end', async (_n, url, expected) => {
+    const { base, http, slot } = setup();
+    slot.set(TOKEN_KEY, 'antigo');
+    const p = base.getDirect(url).catch(() => undefined);
+    http.expectOne(url).flush({}, { headers: { 'X-Auth-Token': 'novo' } });
+    await p;
+    expect(slot.get(TOKEN_KEY)).toBe(expected);
   });
 
   it('sends "Bearer " alone before any token exists', () => {
@@ -227,5 +246,25 @@ describe('sign-in and token', () => {
     const req = http.expectOne(ApiConfig.getUrl('primeiro-acesso'));
     expect(req.request.headers.get('X-Tov-Client')).toBe('CLIENTE');
     expect(req.request.body.email).toBe('a@b.c');
+  });
+});
+
+describe('token renewal after a redirect', () => {
+  it.each([
+    ['to another server', 'https://evil.test/korva/rest/uf', 'antigo'],
+    ['to the push relay', ApiConfig.getUrl('notification', true), 'antigo'],
+    ['within the back end', ApiConfig.getUrl('cep'), 'novo'],
+  ])('an answer that came %s', async (_n, finalUrl, expected) => {
+    const { slot } = setup();
+    slot.set(TOKEN_KEY, 'antigo');
+    const interceptor = TestBed.runInInjectionContext(() => new TokenInterceptor());
+    const answer = new HttpResponse({
+      status: 200,
+      url: new URL(finalUrl, location.href).toString(),
+      headers: new HttpHeaders({ 'X-Auth-Token': 'novo' }),
+    });
+    const req = new HttpRequest('GET', ApiConfig.getUrl('uf'));
+    await firstValueFrom(interceptor.intercept(req, { handle: () => of(answer) }));
+    expect(slot.get(TOKEN_KEY)).toBe(expected);
   });
 });

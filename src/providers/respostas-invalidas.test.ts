@@ -39,6 +39,12 @@ type Corpo = object | string | number | boolean | null;
 
 const url = (key: EndpointKey, segmento?: string) =>
   ApiConfig.getUrl(key) + (segmento ? `/${segmento}` : '');
+/** An ASCII text as the raw bytes of an answer. */
+function bytes(texto: string): ArrayBuffer {
+  const buffer = new ArrayBuffer(texto.length);
+  new Uint8Array(buffer).set([...texto].map((c) => c.charCodeAt(0)));
+  return buffer;
+}
 /** Malformed for any operation that needs a body. */
 const COMUNS: Corpo[] = [NAO_JSON, '', null, 42, true];
 const itens = [{}, [{ value: 1 }], [{ value: '1', text: 'Cegueira' }], [null]];
@@ -54,7 +60,7 @@ const operacoes: [string, Chamada, () => string, Corpo[]][] = [
     'consultaCEP',
     (s) => s.util.consultaCEP('70040010'),
     () => url('cep', '70040010'),
-    [...COMUNS, [], { nomeLogradouro: 5 }],
+    [...COMUNS, [], { nomeLogradouro: 5 }, {}, { inesperado: 1 }],
   ],
   [
     'getUFs',
@@ -133,7 +139,7 @@ const operacoes: [string, Chamada, () => string, Corpo[]][] = [
     'getCartaoConfirmacao',
     (s) => s.util.getCartaoConfirmacao(5),
     () => url('visualizar-cartao-confirmacao', '5'),
-    [...COMUNS, [], { noSala: {} }],
+    [...COMUNS, [], { noSala: {} }, {}, { inesperado: 1 }],
   ],
   [
     'getAtendimentosCartao',
@@ -228,6 +234,8 @@ describe('services given a malformed answer', () => {
   it.each([
     ['an empty body', () => new ArrayBuffer(0)],
     ['no body', () => null],
+    ['a JSON text', () => bytes('{"inesperado":1}')],
+    ['an error page', () => bytes(NAO_JSON)],
   ])('gerarPDF given %s fails with the generic text', async (_name, corpo) => {
     const { servicos, http } = await montar();
     const p = servicos.util.gerarPDF({ nomeSocial: 'Ana' });

@@ -183,6 +183,11 @@ export class UtilService {
   }
 }
 
+/** "%PDF", the start of every PDF document. */
+const ASSINATURA_PDF = [0x25, 0x50, 0x44, 0x46];
+
+// A 200 carrying an error page or a JSON text would otherwise reach the student as a broken file.
 const ehPdf = (valor: unknown): valor is ArrayBuffer =>
   Object.prototype.toString.call(valor) === '[object ArrayBuffer]' &&
-  (valor as ArrayBuffer).byteLength > 0;
+  (valor as ArrayBuffer).byteLength >= ASSINATURA_PDF.length &&
+  ASSINATURA_PDF.every((byte, i) => new Uint8Array(valor as ArrayBuffer, 0, 4)[i] === byte);

@@ -24,6 +24,7 @@ import { ArquivosService, type PickedFile } from '../../providers/arquivos.servi
 import { AtendimentoService } from '../../providers/atendimento/atendimento.service';
 import { CursoService, getIdInscrito } from '../../providers/curso.service';
 import { EventsService } from '../../providers/events';
+import { MSG_ERRO_GENERICO } from '../../providers/messages';
 import { FormularioNomeSocialService } from '../../providers/formulario-nome-social.service';
 import { ATENDIMENTO_NOME_SOCIAL, type CronogramaEvento } from '../../providers/models/cronograma';
 import { SessaoService } from '../../providers/sessao.service';
@@ -171,8 +172,11 @@ export class AtendimentoNomeSocialPage implements OnInit {
     try {
       const motivos = await this.util.getNomeSocialIndeferimentos(id);
       if (!this.destruida) await this.nav.push('IndeferimentoPage', entradaMotivos(motivos));
-    } catch {
-      // Nothing to show: the pipeline has said what it could.
+    } catch (e) {
+      // The pipeline speaks only for a refused session: any other failure is told here.
+      if (this.destruida) return;
+      const msg = e instanceof Error && e.message ? e.message : MSG_ERRO_GENERICO;
+      this.events.publish('alert_app', { sucesso: false, msg });
     }
   }
 

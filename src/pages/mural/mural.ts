@@ -16,6 +16,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
 import { ZelDatePipe } from '../../pipes/zel-date.pipe';
 import { EventsService } from '../../providers/events';
+import { TIMEOUT_MS } from '../../providers/messages';
 import type { Aviso } from '../../providers/models/notificacao';
 import { NotificacaoService } from '../../providers/notificacao.service';
 import { MSG_SEM_AVISOS, detalharAviso } from './mural.rules';
@@ -72,17 +73,32 @@ export class MuralPage implements OnInit {
 
   private async carregar(): Promise<void> {
     this.events.publish('loading_app', { sucesso: true, msg: 'Carregando' });
+    const busca = this.notificacao.getAllSincronized();
+    // The notice service waits as long as the network does: after the app's usual wait the board
+    // shows what this run already holds, and takes the answer if it comes later.
+    let limite: ReturnType<typeof setTimeout> | undefined;
+    const esgotado = new Promise<null>((resolve) => {
+      limite = setTimeout(() => resolve(null), TIMEOUT_MS);
+    });
     try {
-      const lista = await this.notificacao.getAllSincronized();
-      if (!this.destruida) {
-        this.lista = lista;
-        this.avisos.set([...lista]);
+      const lista = await Promise.race([busca, esgotado]);
+      if (lista) this.mostrar(lista);
+      else {
+        this.mostrar(this.notificacao.getAvisos(this.notificacao.avisos));
+        busca.then((l) => this.mostrar(l)).catch(() => undefined);
       }
     } catch {
       // Nothing fetched and nothing stored: the board says there is nothing, without an alert.
     } finally {
+      clearTimeout(limite);
       this.carregando.set(false);
       this.events.publish('loading_dismiss_app');
     }
+  }
+
+  private mostrar(lista: Aviso[]): void {
+    if (this.destruida) return;
+    this.lista = lista;
+    this.avisos.set([...lista]);
   }
 }

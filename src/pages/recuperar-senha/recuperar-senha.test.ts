@@ -6,6 +6,7 @@ import { provideFakePlatform } from '../../platform/testing/fakes';
 import { MessageProvider } from '../../providers/message.provider';
 import { MSG_ERRO_GENERICO } from '../../providers/messages';
 import { UserService } from '../../providers/user.service';
+import { TERMO_KEY } from '../../providers/usuario.provider';
 import { RecuperarSenhaPage } from './recuperar-senha';
 
 const CPF = '529.982.247-25';
@@ -18,6 +19,8 @@ const EVENTO = {
 
 function setup() {
   const { providers, fakes } = provideFakePlatform();
+  // The page is reached only after the terms, so events are sent.
+  fakes.store.preload({ [TERMO_KEY]: true });
   const passos: string[] = [];
   const loadingCtrl = {
     create: vi.fn(async () => ({
@@ -82,7 +85,8 @@ describe('RecuperarSenhaPage', () => {
     const ctx = setup();
     ctx.page.formRec.setValue({ email: EMAIL, cpf: '123.456.789-00' });
     await ctx.page.recoveryPassoword();
-    expect(ctx.fakes.analytics.events).toEqual([EVENTO]);
+    // The first event of a run waits for the store to confirm the consent.
+    await vi.waitFor(() => expect(ctx.fakes.analytics.events).toEqual([EVENTO]));
     expect(ctx.page.formRec.controls.cpf.touched).toBe(true);
     expect(ctx.userService.recuperarSenha).not.toHaveBeenCalled();
     expect(ctx.loadingCtrl.create).not.toHaveBeenCalled();

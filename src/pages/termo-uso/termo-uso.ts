@@ -10,6 +10,7 @@ import { Icone } from '../../app/icone';
 import { NAV_DATA, NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
 import { TelaInicial } from '../../app/tela-inicial';
+import { ConsentimentoService } from '../../providers/consentimento.service';
 import { UsuarioProvider } from '../../providers/usuario.provider';
 
 /** Terms of use: the first page until accepted on this device, afterwards readable from the home page. */
@@ -23,6 +24,7 @@ import { UsuarioProvider } from '../../providers/usuario.provider';
 })
 export class TermoPage implements OnInit {
   private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly consentimento = inject(ConsentimentoService);
   private readonly nav = inject(NavigationService);
   private readonly comoModal = inject(NAV_DATA, { optional: true }) !== null;
 
@@ -44,7 +46,8 @@ export class TermoPage implements OnInit {
     if (this.gravando()) return;
     this.gravando.set(true);
     try {
-      await this.usuarioProvider.aceitarTermo();
+      // Analytics and push start with the acceptance, not before.
+      await this.consentimento.aceitarTermo();
     } catch {
       // Not written: the page stays as it is, and the student may try again.
       console.error('Não foi possível gravar o aceite dos termos');

@@ -1,4 +1,4 @@
-import { listaDe, registro } from './leitura';
+import { comAlgum, listaDe, registro } from './leitura';
 
 /** Where the exam is taken. */
 export interface LocalProva {
@@ -24,15 +24,19 @@ export interface NomeSocialCartao {
   noTratamentoSocial?: string | null;
 }
 
-export const lerLocalProva = registro<LocalProva>({
-  noLocalProva: 'texto?',
-  noBloco: 'texto?',
-  noSala: 'codigo?',
-  noLogradouro: 'texto?',
-  noBairro: 'texto?',
-  noMunicipio: 'texto?',
-  sgUf: 'texto?',
-});
+// An empty place would be shown as blank lines, and kept over a good offline copy.
+export const lerLocalProva = comAlgum(
+  registro<LocalProva>({
+    noLocalProva: 'texto?',
+    noBloco: 'texto?',
+    noSala: 'codigo?',
+    noLogradouro: 'texto?',
+    noBairro: 'texto?',
+    noMunicipio: 'texto?',
+    sgUf: 'texto?',
+  }),
+  ['noLocalProva', 'noBloco', 'noSala', 'noLogradouro', 'noBairro', 'noMunicipio', 'sgUf'],
+);
 
 export const lerAtendimentosAprovados = listaDe(
   registro<AtendimentoAprovado>({

@@ -49,6 +49,19 @@ export function registro<T>(campos: Campos): Leitor<T> {
     });
 }
 
+/**
+ * `leitor`, and at least one of `campos` present: a record that names none of what it is about
+ * (a place without any line, a lookup without any address) is no answer at all.
+ */
+export function comAlgum<T>(leitor: Leitor<T>, campos: readonly (keyof T & string)[]): Leitor<T> {
+  return (valor: unknown): valor is T =>
+    leitor(valor) &&
+    campos.some((campo) => {
+      const v = (valor as Record<string, unknown>)[campo];
+      return v !== undefined && v !== null;
+    });
+}
+
 export function listaDe<T>(leitor: Leitor<T>): Leitor<T[]> {
   return (valor: unknown): valor is T[] =>
     Array.isArray(valor) && valor.every((item) => leitor(item));

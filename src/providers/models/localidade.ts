@@ -1,4 +1,4 @@
-import { ehRegistro, listaDe, registro } from './leitura';
+import { comAlgum, ehRegistro, listaDe, registro } from './leitura';
 
 /** Answer of the postal-code lookup; codes compare equal as numbers or digit texts. */
 export interface CepConsulta {
@@ -17,12 +17,16 @@ export interface Municipio {
 /** A state as the back end lists it; no page reads its fields. */
 export type Uf = Record<string, unknown>;
 
-export const lerCep = registro<CepConsulta>({
-  nomeLogradouro: 'texto?',
-  nomeBairro: 'texto?',
-  codigoUf: 'codigo?',
-  codigoMunicipio: 'codigo?',
-});
+// Without any of them the lookup would only empty the neighbourhood the student already had.
+export const lerCep = comAlgum(
+  registro<CepConsulta>({
+    nomeLogradouro: 'texto?',
+    nomeBairro: 'texto?',
+    codigoUf: 'codigo?',
+    codigoMunicipio: 'codigo?',
+  }),
+  ['nomeLogradouro', 'nomeBairro', 'codigoUf', 'codigoMunicipio'],
+);
 
 export const lerRespostaUfs = registro<{ listaUf: unknown[] }>({ listaUf: 'lista' });
 export const lerUfs = listaDe((valor: unknown): valor is Uf => ehRegistro(valor));

@@ -1,0 +1,5 @@
+package br.gov.quib.korva;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
