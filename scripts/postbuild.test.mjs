@@ -20,7 +20,7 @@ function build(files) {
   dir = mkdtempSync(join(tmpdir(), 'postbuild-'));
   const all = {
     'index.html':
-      '<html><head></head><body><script src="main-A.js" type="module"></script></body></html>',
+      '<html><head></head><body><app-root></app-root><script src="main-A.js" type="module"></script></body></html>',
     'main-A.js':
       'import{a}from"./chunk-CORE.js";import("./chunk-TABS.js");import("./chunk-LOGIN.js");import("./chunk-TERMO.js");',
     'chunk-CORE.js': 'export const a=1;',
