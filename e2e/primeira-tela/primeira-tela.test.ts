@@ -71,7 +71,8 @@ test.describe('first screens drawn before the script', () => {
     await expect(onboarding(page)).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/login/);
     await expect(estatica(page)).toHaveCount(0);
-    await expect.poll(() => views(page)).toEqual(['Termo de Uso', 'Onboard', 'Login']);
+    // The terms come before consent: their view is not reported, the ones after it are.
+    await expect.poll(() => views(page)).toEqual(['Onboard', 'Login']);
     // Accepted for good: the next start opens on the onboarding.
     await page.unrouteAll();
     await page.reload();
