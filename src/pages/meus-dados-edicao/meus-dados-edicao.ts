@@ -144,6 +144,11 @@ export class MeusDadosEdicaoPage implements OnInit {
   protected readonly curso = computed(() => this.sessao.curso());
 
   protected readonly max = MAX;
+  /** The two phone rows: same fields and masks, each with its own controls and name. */
+  protected readonly telefones = [
+    { ddd: 'dddFixo', numero: 'telefoneFixo', nome: 'fixo' },
+    { ddd: 'dddCelular', numero: 'telefoneCelular', nome: 'celular' },
+  ] as const;
   protected readonly cepMask = CEP_MASK;
   protected readonly telefoneMask = TELEFONE_MASK;
   protected readonly dddMask = DDD_MASK;
