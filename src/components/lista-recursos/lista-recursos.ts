@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { ItemCatalogo } from '../../providers/atendimento/atendimento.model';
 import type { RegrasAtendimento } from '../../providers/atendimento/necessidades';
+import { BotaoDobraComponent } from '../botao-dobra/botao-dobra';
 
 /**
  * The resources of an assistance request: a ticked row runs the resource rules, a row with a
@@ -9,6 +10,7 @@ import type { RegrasAtendimento } from '../../providers/atendimento/necessidades
  */
 @Component({
   selector: 'fieldset[listaRecursos]',
+  imports: [BotaoDobraComponent],
   templateUrl: './lista-recursos.html',
   styleUrl: './lista-recursos.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

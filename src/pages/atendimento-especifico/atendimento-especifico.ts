@@ -16,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService, injectNavData } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
+import { BotaoDobraComponent } from '../../components/botao-dobra/botao-dobra';
 import { ListaRecursosComponent } from '../../components/lista-recursos/lista-recursos';
 import { AtendimentoService } from '../../providers/atendimento/atendimento.service';
 import { OUTRAS_CONDICOES, type ItemCatalogo } from '../../providers/atendimento/atendimento.model';
@@ -55,6 +56,7 @@ import {
     IonContent,
     IonButton,
     ListaRecursosComponent,
+    BotaoDobraComponent,
   ],
   templateUrl: './atendimento-especifico.html',
   styleUrl: './atendimento-especifico.scss',
