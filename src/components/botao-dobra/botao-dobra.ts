@@ -33,7 +33,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BotaoDobraComponent {
-  readonly aberto = input(false);
+  /** Whether the description is open; bound by the selector's own name (no marker attribute). */
+  readonly aberto = input(false, { alias: 'botaoDobra' });
   /** Id of the description it shows and hides. */
   readonly controla = input.required<string>();
 }

@@ -36,8 +36,7 @@ function regras(): RegrasAtendimento {
   imports: [ListaRecursosComponent],
   template: `
     <fieldset
-      listaRecursos
-      [regras]="regras"
+      [listaRecursos]="regras"
       [bloqueado]="bloqueado()"
       [versao]="versao()"
       [prefixoId]="prefixoId"

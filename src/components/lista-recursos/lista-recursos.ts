@@ -16,7 +16,8 @@ import { BotaoDobraComponent } from '../botao-dobra/botao-dobra';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListaRecursosComponent {
-  readonly regras = input.required<RegrasAtendimento>();
+  /** Bound by the selector's own name, so the fieldset carries no marker attribute. */
+  readonly regras = input.required<RegrasAtendimento>({ alias: 'listaRecursos' });
   /** Closed period or a request being sent: no row may change. */
   readonly bloqueado = input(false);
   /**
