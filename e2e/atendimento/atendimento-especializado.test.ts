@@ -11,6 +11,7 @@ import {
   avisoSucesso,
   caixa,
   corpos,
+  dobrarRecurso,
   entrarComo,
   fecharJanela,
   jpg,
@@ -41,6 +42,21 @@ function uploads(page: Page): string[][] {
 }
 
 test.describe('specialized assistance request', () => {
+  test("a resource's description folds open and shut from the keyboard", async ({
+    page,
+    sandbox: _sandbox,
+  }) => {
+    await entrarComo(page, ANA);
+    const tela = await abrirAtendimento(page, 'especializado');
+    await caixa(tela, 'Cegueira').check();
+    await dobrarRecurso(
+      tela,
+      'Prova em Braille',
+      'desc-14',
+      'Caderno de questões transcrito para o sistema Braille.',
+    );
+  });
+
   test('the dependency rules on the page: greyed needs, the resources each need shows, "Não necessito" alone; view and axe', async ({
     page,
     sandbox: _sandbox,

@@ -7,6 +7,7 @@ import {
   avisoSucesso,
   caixa,
   corpos,
+  dobrarRecurso,
   entrarComo,
   fecharJanela,
 } from './steps';
@@ -18,6 +19,21 @@ const campoCid = (tela: Awaited<ReturnType<typeof abrirAtendimento>>) =>
   tela.getByRole('textbox', { name: 'Código CID' });
 
 test.describe('specific assistance request', () => {
+  test("a resource's description folds open and shut from the keyboard", async ({
+    page,
+    sandbox: _sandbox,
+  }) => {
+    await entrarComo(page, ANA);
+    const tela = await abrirAtendimento(page, 'especifico');
+    await caixa(tela, 'Idoso').check();
+    await dobrarRecurso(
+      tela,
+      'Prova ampliada (fonte 18)',
+      'desc-r-15',
+      'Caderno de questões com letras de tamanho 18.',
+    );
+  });
+
   test('needs with descriptions, the resources they show, "Não necessito" alone; view and axe', async ({
     page,
     sandbox: _sandbox,

@@ -1,6 +1,6 @@
 import type { Fault } from '../../sandbox/lib/context';
 import { Locator, Page } from '@playwright/test';
-import { expect } from '../fixtures';
+import { checkA11y, expect } from '../fixtures';
 import { abrirLogin, dadosJaConfirmados, entrar } from '../account/steps';
 
 /** Students of the sandbox these pages use (sandbox/README.md). */
@@ -48,6 +48,37 @@ export async function abrirAtendimento(
 
 export const caixa = (tela: Locator, nome: string | RegExp): Locator =>
   tela.getByRole('checkbox', { name: nome, exact: typeof nome === 'string' });
+
+/**
+ * A shown resource's description folded open and shut from the keyboard: Tab from its box reaches
+ * its button, which names the description it opens by id; axe runs with it open.
+ */
+export async function dobrarRecurso(
+  tela: Locator,
+  recurso: string,
+  id: string,
+  descricao: string,
+): Promise<void> {
+  const page = tela.page();
+  const botao = tela.getByRole('button', { name: `Descrição de ${recurso}` });
+  await caixa(tela, recurso).focus();
+  await page.keyboard.press('Tab');
+  await expect(botao).toBeFocused();
+  await expect(botao).toHaveAttribute('aria-expanded', 'false');
+  await expect(botao).toHaveAttribute('aria-controls', id);
+  await expect(tela.locator(`[id="${id}"]`)).toHaveCount(0);
+
+  await page.keyboard.press('Enter');
+  await expect(botao).toHaveAttribute('aria-expanded', 'true');
+  await expect(tela.locator(`[id="${id}"]`)).toHaveText(descricao);
+  await expect(caixa(tela, recurso)).not.toBeChecked();
+  await checkA11y(page);
+
+  await page.keyboard.press('Space');
+  await expect(botao).toHaveAttribute('aria-expanded', 'false');
+  await expect(tela.locator(`[id="${id}"]`)).toHaveCount(0);
+  await expect(botao).toBeFocused();
+}
 
 /** Bodies of the requests to a path fragment, as sent. */
 export function corpos(page: Page, trecho: string): unknown[] {

@@ -18,6 +18,7 @@ import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService, injectNavData } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
 import { FileUploadComponent } from '../../components/file-upload/file-upload';
+import { ListaRecursosComponent } from '../../components/lista-recursos/lista-recursos';
 import type { PickedFile } from '../../providers/arquivos.service';
 import { AtendimentoService } from '../../providers/atendimento/atendimento.service';
 import type { ItemCatalogo, LaudoSlot } from '../../providers/atendimento/atendimento.model';
@@ -78,6 +79,7 @@ async function depoisDoCarregamento(fechado: number): Promise<void> {
     IonContent,
     IonButton,
     FileUploadComponent,
+    ListaRecursosComponent,
   ],
   templateUrl: './atendimento-especializado.html',
   styleUrl: './atendimento-especializado.scss',
@@ -96,7 +98,7 @@ export class AtendimentoEspecializadoPage implements OnInit {
   protected readonly textos = { TEXTO_AVISO, TEXTO_CONFIRMO, TEXTO_DECLARO, TEXTO_LAUDOS };
 
   /** The rules mutate the item records; every change bumps this so the screen follows. */
-  private readonly versao = signal(0);
+  protected readonly versao = signal(0);
   protected readonly regras = signal<RegrasAtendimento | null>(null);
   protected readonly eventoAberto = signal(false);
   protected readonly recurso = signal(false);
@@ -152,29 +154,11 @@ export class AtendimentoEspecializadoPage implements OnInit {
     return this.bloqueado() || !!this.regras()?.necessidadeDesabilitada(n, true);
   }
 
-  protected recursoDesabilitado(r: ItemCatalogo): boolean {
-    this.versao();
-    return this.bloqueado() || !!this.regras()?.recursoDesabilitado(r, true);
-  }
-
   protected tocarNecessidade(n: ItemCatalogo, marcado: boolean): void {
     const regras = this.regras();
     if (!regras || this.necessidadeDesabilitada(n)) return;
     n.selected = marcado;
     regras.verificarDependencias(n);
-    this.atualizar();
-  }
-
-  protected tocarRecurso(r: ItemCatalogo, marcado: boolean): void {
-    const regras = this.regras();
-    if (!regras || this.recursoDesabilitado(r)) return;
-    r.selected = marcado;
-    regras.aplicaDependenciaRecurso(r);
-    this.atualizar();
-  }
-
-  protected alternarDescricao(r: ItemCatalogo): void {
-    r.opened = !r.opened;
     this.atualizar();
   }
 

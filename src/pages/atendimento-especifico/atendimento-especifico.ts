@@ -16,6 +16,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService, injectNavData } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
+import { BotaoDobraComponent } from '../../components/botao-dobra/botao-dobra';
+import { ListaRecursosComponent } from '../../components/lista-recursos/lista-recursos';
 import { AtendimentoService } from '../../providers/atendimento/atendimento.service';
 import { OUTRAS_CONDICOES, type ItemCatalogo } from '../../providers/atendimento/atendimento.model';
 import { RegrasAtendimento } from '../../providers/atendimento/necessidades';
@@ -45,7 +47,17 @@ import {
 @PageView('Atendimento Especifico')
 @Component({
   selector: 'page-atendimento-especifico',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    ListaRecursosComponent,
+    BotaoDobraComponent,
+  ],
   templateUrl: './atendimento-especifico.html',
   styleUrl: './atendimento-especifico.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,7 +76,7 @@ export class AtendimentoEspecificoPage implements OnInit {
   protected readonly msgCidInvalido = MSG_CID_INVALIDO;
   protected readonly msgCidFalhou = MSG_CID_FALHOU;
 
-  private readonly versao = signal(0);
+  protected readonly versao = signal(0);
   protected readonly regras = signal<RegrasAtendimento | null>(null);
   protected readonly eventoAberto = signal(false);
   protected readonly cid = signal('');
@@ -96,7 +108,7 @@ export class AtendimentoEspecificoPage implements OnInit {
     void this.carregar();
   }
 
-  private atualizar(): void {
+  protected atualizar(): void {
     this.versao.update((n) => n + 1);
   }
 
@@ -104,11 +116,6 @@ export class AtendimentoEspecificoPage implements OnInit {
   protected necessidadeDesabilitada(n: ItemCatalogo): boolean {
     this.versao();
     return this.bloqueado() || !!n.disabled;
-  }
-
-  protected recursoDesabilitado(r: ItemCatalogo): boolean {
-    this.versao();
-    return this.bloqueado() || !!this.regras()?.recursoDesabilitado(r, true);
   }
 
   protected tocarNecessidade(n: ItemCatalogo, marcado: boolean): void {
@@ -120,16 +127,8 @@ export class AtendimentoEspecificoPage implements OnInit {
     this.atualizar();
   }
 
-  protected tocarRecurso(r: ItemCatalogo, marcado: boolean): void {
-    const regras = this.regras();
-    if (!regras || this.recursoDesabilitado(r)) return;
-    r.selected = marcado;
-    regras.aplicaDependenciaRecurso(r);
-    this.atualizar();
-  }
-
-  protected alternar(item: ItemCatalogo, campo: 'opened' | 'aberto'): void {
-    item[campo] = !item[campo];
+  protected alternar(n: ItemCatalogo): void {
+    n.aberto = !n.aberto;
     this.atualizar();
   }
 
