@@ -23,7 +23,7 @@ import { AplicativoService } from '../../providers/aplicativo.service';
 import { ArquivosService, type PickedFile } from '../../providers/arquivos.service';
 import { AtendimentoService } from '../../providers/atendimento/atendimento.service';
 import { CursoService, getIdInscrito } from '../../providers/curso.service';
-import { EventsService } from '../../providers/events';
+import { eventosDaPagina } from '../../providers/events';
 import { MSG_ERRO_GENERICO } from '../../providers/messages';
 import { FormularioNomeSocialService } from '../../providers/formulario-nome-social.service';
 import { ATENDIMENTO_NOME_SOCIAL, type CronogramaEvento } from '../../providers/models/cronograma';
@@ -90,7 +90,7 @@ export class AtendimentoNomeSocialPage implements OnInit {
   private readonly aplicativo = inject(AplicativoService);
   private readonly arquivosService = inject(ArquivosService);
   private readonly formulario = inject(FormularioNomeSocialService);
-  private readonly events = inject(EventsService);
+  private readonly events = eventosDaPagina();
   private readonly nav = inject(NavigationService);
   private readonly dialogos = inject(DialogosService);
 
