@@ -99,10 +99,11 @@ export class QuestionarioService {
    * (a full storage, say), so that the page can tell the student.
    */
   async salvaQuestionarioLocal(lista: Questao[]): Promise<boolean> {
-    // Without a student there is nobody to keep the answers for.
-    const id = this.sessao.idUsuario();
-    if (id === null) return true;
     try {
+      await this.sessao.carregar();
+      // Without a student there is nobody to keep the answers for.
+      const id = this.sessao.idUsuario();
+      if (id === null) return true;
       await this.store.set(this.chaveDe(id), lista);
       return true;
     } catch {
