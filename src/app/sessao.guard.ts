@@ -23,7 +23,10 @@ export const AREA_DO_ESTUDANTE: ReadonlySet<PageName> = new Set<PageName>([
 ]);
 
 /** The sign-in pages, which make no sense while a student is signed in. */
-export const ENTRADA: ReadonlySet<PageName> = new Set<PageName>(['LoginPage', 'RecuperarSenhaPage']);
+export const ENTRADA: ReadonlySet<PageName> = new Set<PageName>([
+  'LoginPage',
+  'RecuperarSenhaPage',
+]);
 
 const tabDe = (root: PageName) =>
   `/${PAGE_REGISTRY.TabsPage.segment}/${tabSegment(TABS.findIndex((t) => t.root === root))}`;

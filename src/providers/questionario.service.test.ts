@@ -39,12 +39,13 @@ async function pedido(http: HttpTestingController, url?: string): Promise<TestRe
 }
 
 const comAna = () =>
-  new FakeKeyValueStore().preload({ id_usuario_logado: 10, usuario_10: { id: 10, cpf: '52998224725' } });
+  new FakeKeyValueStore().preload({
+    id_usuario_logado: 10,
+    usuario_10: { id: 10, cpf: '52998224725' },
+  });
 
 /** A run of the app over `store`; a second call with the same store is a restart. */
-function iniciar(
-  store: FakeKeyValueStore = comAna(),
-) {
+function iniciar(store: FakeKeyValueStore = comAna()) {
   TestBed.resetTestingModule();
   const { providers, fakes } = provideFakePlatform({ ...createFakePlatform(), store });
   configurarPipeline({ providers, fakes });
