@@ -268,11 +268,9 @@ test.describe('social-name request', () => {
     await fecharOnboarding(page);
 
     await abrirNomeSocial(page);
-    const nota = tela(page)
-      .getByRole('alert')
-      .filter({
-        hasText: 'Sua solicitação anterior foi removida e a nova não chegou a ser enviada',
-      });
+    const nota = tela(page).getByRole('alert').filter({
+      hasText: 'Sua solicitação anterior foi removida e a nova não chegou a ser enviada',
+    });
     await expect(nota).toBeVisible();
     // Nothing is on the back end any more: the name comes from the device.
     await expect(nome(page)).toHaveValue('DANIELA SOUZA PRADO');
