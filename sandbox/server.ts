@@ -4,7 +4,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { ApiConfig, type EndpointKey } from '../src/config/api-config';
-import { createContext, prefixosApi, refuse, type Fault, type SandboxContext } from './lib/context';
+import {
+  caminhos,
+  createContext,
+  prefixosApi,
+  refuse,
+  type Fault,
+  type SandboxContext,
+} from './lib/context';
+import { LIMITE_CORPO_PEQUENO, lerJsonComLimites } from './lib/corpo';
 import { ehLoopback } from './lib/rede';
 import { ROTAS } from './routes/index';
 import { respostasEnviadas } from './routes/questionario';
@@ -117,6 +125,14 @@ export async function buildSandbox(
   // No request logger: paths carry CPFs and tokens. The hook below logs route patterns only.
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 12 * 1024 * 1024 });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 5, fields: 50 } });
+  lerJsonComLimites(app);
+  // The control routes and the sign-in take a few small fields: a large body is refused as it
+  // arrives, before anything reads it, and cannot hold the server up for the other requests.
+  const pequenos = new Set(caminhos('login'));
+  app.addHook('onRoute', (rota) => {
+    if (rota.url.startsWith(CONTROLE) || pequenos.has(rota.url))
+      rota.bodyLimit = LIMITE_CORPO_PEQUENO;
+  });
 
   // The control routes read and rewrite every demo student's data: only this machine may call them,
   // whatever interface the server listens on. The refusal is the one of an unknown address.

@@ -1,6 +1,7 @@
 // Production build: settings come from environment variables, are written to a git-ignored
-// file for the duration of the build and removed afterwards. Values are never printed.
-import { spawnSync } from 'node:child_process';
+// file for the duration of the build and removed afterwards, also when the build is interrupted
+// (Ctrl+C, a CI job cancelled). Values are never printed.
+import { spawn } from 'node:child_process';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -121,6 +122,19 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(1);
   }
   ensureDependencies(root);
+  // One left by a run that could not clean up (killed outright) goes before anything else.
+  removeSettings();
+  // Handlers first: from the moment the file exists, a signal removes it before the process ends.
+  let ng;
+  const signals = { SIGINT: 2, SIGTERM: 15, SIGHUP: 1 };
+  for (const [name, number] of Object.entries(signals)) {
+    process.on(name, () => {
+      ng?.kill(name);
+      removeSettings();
+      process.exit(128 + number);
+    });
+  }
+  process.on('exit', removeSettings);
   writeFileSync(
     target,
     `import { BuildSettings } from './settings.model';\n\nexport const SETTINGS: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
@@ -128,15 +142,16 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   );
   let status = 1;
   try {
-    const ng = spawnSync(
-      'npx',
-      ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)],
-      {
-        cwd: root,
-        stdio: 'inherit',
-      },
-    );
-    status = ng.status ?? 1;
+    // Not spawnSync: while it waits, this process could not act on a signal.
+    ng = spawn('npx', ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    status = await new Promise((done) => {
+      ng.on('error', () => done(1));
+      ng.on('exit', (code) => done(code ?? 1));
+    });
+    removeSettings();
     if (status === 0) {
       // The page's policy lets it call these servers and no other.
       const { servidores, servidorDownload, pushApi } = settings;
@@ -145,7 +160,15 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       });
     }
   } finally {
-    if (existsSync(target)) rmSync(target);
+    removeSettings();
   }
   process.exit(status);
+}
+
+function removeSettings() {
+  try {
+    if (existsSync(target)) rmSync(target, { force: true });
+  } catch {
+    console.error('Could not remove src/config/settings.prod.ts: delete it by hand.');
+  }
 }

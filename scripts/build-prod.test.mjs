@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -104,4 +104,35 @@ describe('production build settings', () => {
     );
     rmSync(out, { recursive: true, force: true });
   });
+
+  it.each([
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ])(
+    'leaves no settings file behind when the build is stopped by %s',
+    async (signal, code) => {
+      const clean = Object.fromEntries(
+        Object.entries(process.env).filter(([k]) => !k.startsWith('KORVA_')),
+      );
+      const settingsFile = join(root, 'src/config/settings.prod.ts');
+      const out = join(tmpdir(), `korva-prod-stop-${process.pid}-${signal}`);
+      const build = spawn('node', ['scripts/build-prod.mjs', '--output-path', out], {
+        cwd: root,
+        env: { ...clean, ...env },
+        stdio: 'ignore',
+      });
+      const ended = new Promise((done) => build.on('exit', (status, sig) => done({ status, sig })));
+      // Stopped while the builder works from the file, the moment it has been written.
+      const limit = Date.now() + 60_000;
+      while (!existsSync(settingsFile) && Date.now() < limit)
+        await new Promise((r) => setTimeout(r, 10));
+      expect(existsSync(settingsFile)).toBe(true);
+      build.kill(signal);
+      const { status } = await ended;
+      expect(status).toBe(code);
+      expect(existsSync(settingsFile)).toBe(false);
+      rmSync(out, { recursive: true, force: true });
+    },
+    90_000,
+  );
 });

@@ -234,6 +234,30 @@ describe('Android manifest', () => {
   });
 });
 
+describe('Android file provider', () => {
+  it('shares only the folders the app writes: the documents folder and its share cache', () => {
+    const manifest = parseXml(read(join(main, 'AndroidManifest.xml')));
+    const provider = [...manifest.querySelectorAll('provider')].find(
+      (p) => attr(p, 'name') === 'androidx.core.content.FileProvider',
+    );
+    const meta = provider?.querySelector('meta-data');
+    const paths = parseXml(readResource(attr(meta, 'resource')) ?? '');
+    const shared = [...paths.documentElement.children].map((el) => [
+      el.tagName,
+      el.getAttribute('path'),
+    ]);
+    expect(shared).toEqual([
+      ['external-path', 'Documents/'],
+      ['cache-path', 'compartilhar/'],
+    ]);
+    // The folders the platform adapters write to.
+    expect(read(join(root, 'src/platform/files.ts'))).toMatch(/directory: Directory\.Documents/);
+    expect(read(join(root, 'src/platform/share.ts'))).toMatch(
+      /path: `compartilhar\/[^`]*`,\s*data: [^,]+,\s*directory: Directory\.Cache/,
+    );
+  });
+});
+
 describe('network security config', () => {
   const xml = read(join(main, 'res/xml/network_security_config.xml'));
 

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { Locator, Page } from '@playwright/test';
 import { checkA11y, expect, test } from '../fixtures';
-import { alerta, analytics, fecharAlerta, views } from '../account/steps';
+import { alerta, analytics, fecharAlerta, fecharOnboarding, views } from '../account/steps';
 import { ANA, DANIEL, avisoSucesso, carregando, corpos, entrarComo, jpg, pdf } from './steps';
 import { indeferimento } from './recurso-steps';
 
@@ -242,6 +242,49 @@ test.describe('social-name request', () => {
           arquivoFormularioOriginal: 'form.pdf',
         }),
       ]);
+  });
+
+  test('a resend cut short by a restart after the removal: the typed data come back from the device, with a note, until it is sent', async ({
+    page,
+    sandbox,
+  }) => {
+    await entrarComo(page, DANIEL);
+    await abrirNomeSocial(page);
+    await campo(page, FOTO).setInputFiles(jpg('nova foto.jpg'));
+    await alerta(page, 'Atenção').getByRole('button', { name: 'Sim' }).click();
+    await expect(campo(page, FOTO)).toHaveAccessibleName(/nova foto\.jpg/);
+    await campo(page, IDENTIDADE).setInputFiles(pdf('rg.pdf'));
+    await campo(page, FORMULARIO).setInputFiles(pdf('form.pdf'));
+    await expect(solicitar(page)).toBeEnabled();
+
+    // The app stops while the new request is on its way, the old one already removed.
+    await sandbox.fault({ key: 'salva-atendimento-social', noAnswer: true, times: 1 });
+    const removida = page.waitForResponse((r) => r.url().includes(URL_REMOVER) && r.ok());
+    const postada = page.waitForRequest((r) => r.url().includes(URL_SALVAR));
+    await solicitar(page).click();
+    await removida;
+    await postada;
+    await page.reload();
+    await fecharOnboarding(page);
+
+    await abrirNomeSocial(page);
+    const nota = tela(page).getByRole('alert').filter({
+      hasText: 'Sua solicitação anterior foi removida e a nova não chegou a ser enviada',
+    });
+    await expect(nota).toBeVisible();
+    // Nothing is on the back end any more: the name comes from the device.
+    await expect(nome(page)).toHaveValue('DANIELA SOUZA PRADO');
+    await expect(declaro(page)).toBeChecked();
+    await expect(campo(page, FOTO)).toHaveAccessibleName(/Escolha um arquivo/);
+
+    await escolherTres(page);
+    await solicitar(page).click();
+    await expect(avisoSucesso(page)).toContainText('Solicitação enviada com sucesso!');
+    await page.reload();
+    await fecharOnboarding(page);
+    await abrirNomeSocial(page);
+    await expect(nota).toHaveCount(0);
+    await expect(nome(page)).toHaveValue('DANIELA SOUZA PRADO');
   });
 
   for (const [caso, aberto, validacao, editavel] of [

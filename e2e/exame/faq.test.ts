@@ -271,15 +271,24 @@ test.describe('pages opened from the developer menu, without their navigation da
     return faq(page).getByRole('navigation', { name: 'Menu do desenvolvedor' });
   }
 
-  // Signed out, the student pages say that their data could not be read.
+  // Signed out, a page of the student area is not opened: the sign-in tab stands for it.
+  for (const botao of ['Escolher Curso', 'Meus Dados', 'Local de Prova', 'Cartão confirmação']) {
+    test(`"${botao}" signed out leads to the sign-in tab`, async ({ page }) => {
+      const menu = await abrirMenu(page);
+      await semErros(page, async () => {
+        await menu.getByRole('button', { name: botao, exact: true }).click();
+        await expect(page).toHaveURL(/\/tabs\/login$/);
+        await expect(
+          page.locator('page-login').getByRole('button', { name: 'ENTRAR' }),
+        ).toBeVisible();
+      });
+    });
+  }
+
   for (const [botao, seletor, mensagem] of [
     ['Termo de uso', 'page-termo-uso', null],
-    ['Escolher Curso', 'page-escolher-curso', 'Tivemos um problema para carregar seu curso!'],
     ['Recuperar Senha', 'page-recuperar-senha', null],
-    ['Meus Dados', 'page-meus-dados', 'Erro ao acessar os dados!'],
     ['Mural', 'page-mural', null],
-    ['Local de Prova', 'page-local-prova', null],
-    ['Cartão confirmação', 'page-cartao-confirmacao', null],
   ] as const) {
     test(`"${botao}" opens in the tab${mensagem ? ' with its own message' : ''} and leaves back to the questions`, async ({
       page,

@@ -1,11 +1,15 @@
 import { fixture } from '../../sandbox/lib/context';
+import { Page } from '@playwright/test';
 import {
   ANA,
+  abrirLogin,
   analytics,
   alerta,
   dadosJaConfirmados,
+  entrar,
   fecharAlerta,
   fecharOnboarding,
+  guardarNoAparelho,
   views,
 } from '../account/steps';
 import { sairEEntrarDeNovo } from '../estudante/dados.steps';
@@ -178,6 +182,107 @@ test.describe('questionnaire page: the stored copy', () => {
     await botao(page, 'Finalizar').click();
     await alerta(page, 'Atenção').getByRole('button', { name: 'Sim' }).click();
     await expect(page.getByText('Questionário enviado com sucesso!')).toBeVisible();
+  });
+});
+
+/** The keys of the app's store on this device that hold a questionnaire copy. */
+function copiasNoAparelho(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('KORVA');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const copias: Record<string, unknown> = {};
+    await new Promise<void>((resolve, reject) => {
+      const cursor = db.transaction('_ionickv').objectStore('_ionickv').openCursor();
+      cursor.onsuccess = () => {
+        const c = cursor.result;
+        if (!c) return resolve();
+        if (String(c.key).startsWith('Questionario')) copias[String(c.key)] = c.value;
+        c.continue();
+      };
+      cursor.onerror = () => reject(cursor.error);
+    });
+    db.close();
+    return copias;
+  });
+}
+
+test.describe('questionnaire page: the copy of an earlier version', () => {
+  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
+
+  test('a copy under the old installation-wide key, found with nobody signed in, reaches no student', async ({
+    page,
+  }) => {
+    await abrirLogin(page);
+    await guardarNoAparelho(page, 'Questionario', copiaRespondida());
+    // The first start of this version, nobody signed in: whose answers these are cannot be known.
+    await page.reload();
+    await fecharOnboarding(page);
+    await expect.poll(() => copiasNoAparelho(page)).toEqual({});
+
+    await dadosJaConfirmados(page, ANA.id);
+    await guardarNoAparelho(page, 'BemVindoQuestionario', true);
+    await entrar(page, ANA.mascarado, ANA.senha);
+    await expect(page).toHaveURL(/\/tabs\/estudante$/);
+    await page.reload();
+    await fecharOnboarding(page);
+    await tocarLinha(page);
+    await expect(contador(page)).toHaveText(`1/ ${TOTAL}`);
+    await expect(tela(page).getByRole('radio', { checked: true })).toHaveCount(0);
+  });
+
+  test('a copy under the old key found with a student signed in goes to that student only', async ({
+    page,
+  }) => {
+    await entrarNaHome(page, ANA, { direto: true });
+    const copia = copiaRespondida();
+    await guardarNoAparelho(page, 'Questionario', copia);
+    await page.reload();
+    await fecharOnboarding(page);
+    await expect.poll(() => copiasNoAparelho(page)).toEqual({ [`Questionario_${ANA.id}`]: copia });
+    await tocarLinha(page);
+    await expect(contador(page)).toHaveText(`${TOTAL}/ ${TOTAL}`);
+    await tela(page).getByRole('button', { name: 'Fechar' }).click();
+
+    await dadosJaConfirmados(page, BRUNO.id);
+    await sairEEntrarDeNovo(page, BRUNO);
+    await tocarLinha(page);
+    await expect(contador(page)).toHaveText(`1/ ${TOTAL}`);
+    await expect(tela(page).getByRole('radio', { checked: true })).toHaveCount(0);
+  });
+
+  test('a device that refuses to keep the copy says so, and nothing answered on screen is lost', async ({
+    page,
+  }) => {
+    // A full storage: every write of a questionnaire copy is refused.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (
+        this: IDBObjectStore,
+        value: unknown,
+        key?: IDBValidKey,
+      ) {
+        if (String(key).startsWith('Questionario'))
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.call(this, value, key);
+      };
+    });
+    await abrirQuestionario(page);
+    await responderEAvancar(page, PRIMEIRAS[0]);
+    await expect(
+      tela(page)
+        .getByRole('alert')
+        .filter({ hasText: 'Não foi possível guardar suas respostas neste aparelho' }),
+    ).toBeVisible();
+    await responderEAvancar(page, PRIMEIRAS[1]);
+    await botao(page, 'Anterior').click();
+    await botao(page, 'Anterior').click();
+    await expect(alternativa(page, PRIMEIRAS[0])).toBeChecked();
+    await botao(page, 'Próximo').click();
+    await expect(alternativa(page, PRIMEIRAS[1])).toBeChecked();
+    expect(await copiasNoAparelho(page)).toEqual({});
   });
 });
 

@@ -54,7 +54,8 @@ async function fecharAlertas(page: Page): Promise<void> {
 }
 
 // Started by the tab host at once, or the tab roots the walk starts from.
-const SEM_VISITA = new Set(['tabs', 'onboarding', 'faq']);
+// Signed in, the sign-in pages are not reachable: they lead to the home page.
+const SEM_VISITA = new Set(['tabs', 'onboarding', 'faq', 'login', 'recuperar-senha']);
 
 test.describe('Content-Security-Policy of the built page', () => {
   test('the page carries it first in its head, and it blocks an injected script', async ({

@@ -187,6 +187,7 @@ export type LeituraFormulario =
 export async function lerFormulario(
   req: SandboxRequest,
   rotulo: (campo: string) => string,
+  maxArquivos = 40,
 ): Promise<LeituraFormulario> {
   if (!req.isMultipart())
     return { ok: false, mensagem: 'Envie os dados como formulário com arquivos (multipart).' };
@@ -194,7 +195,10 @@ export async function lerFormulario(
   const arquivos: ArquivoRecebido[] = [];
   let problema: string | undefined;
   // Over the limit a file arrives cut short and flagged, so the answer can name it (the typings lack the flag).
-  const opcoes = { limits: { fileSize: TAMANHO_MAXIMO, files: 40 }, throwFileSizeLimit: false };
+  const opcoes = {
+    limits: { fileSize: TAMANHO_MAXIMO, files: maxArquivos },
+    throwFileSizeLimit: false,
+  };
   try {
     for await (const parte of req.parts(opcoes)) {
       if (parte.type === 'field') {
@@ -228,7 +232,9 @@ export async function lerFormulario(
         bytes,
       });
     }
-  } catch {
+  } catch (e) {
+    if ((e as { code?: unknown } | null)?.code === 'FST_FILES_LIMIT')
+      return { ok: false, mensagem: `Envie no máximo ${maxArquivos} arquivos.` };
     return { ok: false, mensagem: 'Não foi possível ler os arquivos enviados. Tente novamente.' };
   }
   return problema ? { ok: false, mensagem: problema } : { ok: true, form: { campos, arquivos } };
@@ -570,7 +576,12 @@ const atendimento: RouteModule = (app, ctx) => {
     ctx,
     { key: 'atualizar-laudos', method: 'POST', auth: true },
     async (req, reply, aluno) => {
-      const leitura = await lerFormulario(req, rotuloLaudo);
+      // One report per need of the catalogue, at most.
+      const leitura = await lerFormulario(
+        req,
+        rotuloLaudo,
+        CATALOGO.necessidadesEspecializado.length,
+      );
       if (!leitura.ok) return refuse(reply, 412, leitura.mensagem);
       const { status, corpo } = receberLaudos(ctx, aluno, leitura.form);
       return reply.code(status).send(corpo);

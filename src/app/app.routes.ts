@@ -1,13 +1,18 @@
 import { Routes } from '@angular/router';
 import { leaveGuard } from './navigation.service';
 import { PAGE_NAMES, PAGE_REGISTRY, PageName, TABS, tabSegment } from './page-registry';
+import { AREA_DO_ESTUDANTE, ENTRADA, exigeSessao, semSessao, termoPendente } from './sessao.guard';
 
 // The tab host itself and the start-up overlay are never pushed inside a tab.
 const NOT_IN_TAB: ReadonlySet<PageName> = new Set<PageName>(['TabsPage', 'OnboardingPage']);
 
-const pageRoute = (name: PageName, path: string) => ({
+const guardaDe = (name: PageName) =>
+  AREA_DO_ESTUDANTE.has(name) ? [exigeSessao] : ENTRADA.has(name) ? [semSessao] : [];
+
+const pageRoute = (name: PageName, path: string, canActivate = guardaDe(name)) => ({
   path,
   loadComponent: PAGE_REGISTRY[name].load,
+  canActivate,
   canDeactivate: [leaveGuard],
 });
 
@@ -29,5 +34,10 @@ export const routes: Routes = [
     ],
   },
   // Any page may also be opened on the root navigation, above the tabs.
-  ...PAGE_NAMES.filter((n) => n !== 'TabsPage').map((n) => pageRoute(n, PAGE_REGISTRY[n].segment)),
+  ...PAGE_NAMES.filter((n) => n !== 'TabsPage').map((n) =>
+    // The first-run terms page; the one pushed from the home page lives inside the tab.
+    n === 'TermoPage'
+      ? pageRoute(n, PAGE_REGISTRY[n].segment, [termoPendente])
+      : pageRoute(n, PAGE_REGISTRY[n].segment),
+  ),
 ];

@@ -137,6 +137,11 @@ export class NavigationService {
     }
   }
 
+  /** Sign-out: the records pages were opened with (schedule entries, reports) belong to the student. */
+  esquecerDados(): void {
+    this.dados.clear();
+  }
+
   /** "/tabs/<tab>" while a tab is shown, else nothing. */
   currentTabBase(): string | undefined {
     const path = this.router.url.split(/[?#]/)[0];

@@ -12,11 +12,12 @@ import {
   primeiraMensagem,
 } from './errors';
 import { MessageProvider } from './message.provider';
-import { SessaoExpirada } from './sessao-expirada';
+import { SessaoVigente } from './sessao-vigente';
 import {
   MSG_ERRO_GENERICO,
   MSG_NAO_AUTORIZADO,
   MSG_SEM_CONEXAO,
+  MSG_SESSAO_ENCERRADA,
   MSG_TEMPO_ESGOTADO,
   TIMEOUT_MS,
 } from './messages';
@@ -51,7 +52,7 @@ export class BaseService {
   private readonly auth = inject(AuthProvider);
   private readonly connection = inject(ConnectionProvider);
   private readonly message = inject(MessageProvider);
-  private readonly expirada = inject(SessaoExpirada);
+  private readonly sessao = inject(SessaoVigente);
 
   get<T = unknown>(key: EndpointKey, suffix?: string | number | null): Promise<T> {
     return this.send(() => this.http.get<T>(this.comSufixo(key, suffix)));
@@ -102,6 +103,7 @@ export class BaseService {
 
   /** POST with the client header, full answer observed; a "FALHA" body is a failure. No connectivity check. */
   async postClientHeader<T = unknown>(key: EndpointKey, body: unknown): Promise<HttpResponse<T>> {
+    const epoca = this.sessao.epoca();
     try {
       const headers = new HttpHeaders({ 'X-Tov-Client': ApiConfig.CONSUMER_KEY });
       const answer = await firstValueFrom(
@@ -115,27 +117,29 @@ export class BaseService {
       }
       return answer;
     } catch (e) {
-      return this.handleError(e);
+      return this.handleError(e, false, epoca);
     }
   }
 
   /** GET of a full address, full answer observed, body yielded. No connectivity check. */
   async getDirect<T = unknown>(url: string): Promise<T> {
+    const epoca = this.sessao.epoca();
     try {
       const answer = await firstValueFrom(
         this.comTempo(this.http.get<T>(url, { observe: 'response' })),
       );
       return answer.body as T;
     } catch (e) {
-      return this.handleError(e);
+      return this.handleError(e, false, epoca);
     }
   }
 
   /**
    * Turns any failure into an Error carrying the text to show; shows the toast for 401 and 412.
-   * A 401 outside the sign-in calls means the token is no longer accepted: the session is told.
+   * A 401 to a call of the open session means the token is no longer accepted: the session is told,
+   * and it alone speaks to the student. `epoca` is the session the request was sent under.
    */
-  handleError(error: unknown, semSessao = false): never {
+  handleError(error: unknown, semSessao = false, epoca = this.sessao.epoca()): never {
     console.error('Falha na chamada ao serviço:', descreverFalha(error));
     if (error instanceof TempoEsgotadoError || error instanceof FalhaServicoError) {
       throw new Error(error.message);
@@ -143,8 +147,10 @@ export class BaseService {
     const status = error instanceof HttpErrorResponse ? error.status : undefined;
     const body = error instanceof HttpErrorResponse ? corpoDoErro(error.error) : undefined;
     if (status === 401) {
+      // Inside a session (the current one or one already gone) the refusal is no wrong password.
+      if (!semSessao && this.sessao.recusada(epoca) !== 'sem-sessao')
+        throw new Error(MSG_SESSAO_ENCERRADA);
       void this.message.app(MSG_NAO_AUTORIZADO);
-      if (!semSessao) this.expirada.avisar();
       throw new Error(MSG_NAO_AUTORIZADO);
     }
     if (status === 412) {
@@ -161,11 +167,12 @@ export class BaseService {
     semSessao = false,
   ): Promise<T> {
     if (!this.connection.temConexao()) throw new Error(MSG_SEM_CONEXAO);
+    const epoca = this.sessao.epoca();
     try {
       const answer = await firstValueFrom(this.comTempo(request()));
       return mapAnswer ? mapAnswer(answer) : (answer as unknown as T);
     } catch (e) {
-      return this.handleError(e, semSessao);
+      return this.handleError(e, semSessao, epoca);
     }
   }
 

@@ -17,6 +17,7 @@ import {
   MSG_SEM_CONEXAO,
   MSG_TEMPO_ESGOTADO,
 } from './messages';
+import { SessaoService } from './sessao.service';
 import { UsuarioProvider } from './usuario.provider';
 
 const local = {
@@ -42,7 +43,10 @@ async function iniciar(logado: number | null, store = new FakeKeyValueStore()) {
   TestBed.resetTestingModule();
   const { providers } = provideFakePlatform({ ...createFakePlatform(), store });
   TestBed.configureTestingModule({ providers });
-  if (logado !== null) await TestBed.inject(UsuarioProvider).setUsuario({ id: logado });
+  if (logado !== null) {
+    await TestBed.inject(UsuarioProvider).setUsuario({ id: logado });
+    await TestBed.inject(SessaoService).carregar();
+  }
   return { store, offline: TestBed.inject(CartaoOfflineService) };
 }
 

@@ -10,7 +10,7 @@ import {
 } from './models/cartao';
 import { ehRegistro, registro } from './models/leitura';
 import { MSG_ERRO_GENERICO, MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO } from './messages';
-import { UsuarioProvider } from './usuario.provider';
+import { SessaoService } from './sessao.service';
 
 /** Everything the confirmation card is drawn from, as the back end gave it. */
 export interface LeituraCartao {
@@ -82,7 +82,7 @@ export function textoAtualizadoEm(data: Date): string {
 @Injectable({ providedIn: 'root' })
 export class CartaoOfflineService {
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly sessao = inject(SessaoService);
 
   /** Keeps a fresh card, and its place for the exam-place page. */
   async guardarCartao(idUsuario: number | string, leitura: LeituraCartao, agora = new Date()) {
@@ -119,7 +119,7 @@ export class CartaoOfflineService {
    * must never find it.
    */
   private ehDoEstudante(idUsuario: number | string): boolean {
-    const logado = this.usuarioProvider.loggedUserId;
+    const logado = this.sessao.idUsuario();
     return logado !== null && String(logado) === String(idUsuario);
   }
 

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { SessaoVigente } from './sessao-vigente';
 
 /** Payloads of the app-wide events, by event name. */
 export interface AppEvents {
@@ -57,4 +58,33 @@ export class EventsService {
       }
     }
   }
+}
+
+/** What a page uses of the app-wide events. */
+export type EventosDaPagina = Pick<EventsService, 'publish' | 'subscribe' | 'unsubscribe'>;
+
+/**
+ * The app-wide events as a page of the student area uses them. A failure the page reports once it has
+ * been closed, or once the session it was opened in has ended (a sign-out, a token the back end
+ * refused), is not shown: the student has left that page, and the session says once what happened.
+ * Call it where `inject` may be called.
+ */
+export function eventosDaPagina(): EventosDaPagina {
+  const events = inject(EventsService);
+  const sessao = inject(SessaoVigente);
+  const epoca = sessao.epoca();
+  let fechada = false;
+  inject(DestroyRef).onDestroy(() => (fechada = true));
+  return {
+    subscribe: (name, handler, owner) => events.subscribe(name, handler, owner),
+    unsubscribe: (name, owner) => events.unsubscribe(name, owner),
+    publish: (name, ...data) => {
+      const falha = name === 'alert_app' && (data[0] as AppEvents['alert_app']).sucesso === false;
+      if (falha && (fechada || !sessao.vigente(epoca))) {
+        console.error('Falha de uma página já fechada não mostrada');
+        return;
+      }
+      events.publish(name, ...data);
+    },
+  };
 }

@@ -9,6 +9,7 @@ import {
 import { configurarPipeline } from './testing/pipeline';
 import { Questao } from './models/questionario';
 import { QuestionarioService, getRespostas } from './questionario.service';
+import { SessaoService } from './sessao.service';
 
 const questao = (n: number, value?: number | string | null): Questao => ({
   texto: `Pergunta ${n}`,
@@ -37,10 +38,14 @@ async function pedido(http: HttpTestingController, url?: string): Promise<TestRe
   throw new Error(`no request to ${url ?? 'any address'}`);
 }
 
+const comAna = () =>
+  new FakeKeyValueStore().preload({
+    id_usuario_logado: 10,
+    usuario_10: { id: 10, cpf: '52998224725' },
+  });
+
 /** A run of the app over `store`; a second call with the same store is a restart. */
-function iniciar(
-  store: FakeKeyValueStore = new FakeKeyValueStore().preload({ id_usuario_logado: 10 }),
-) {
+function iniciar(store: FakeKeyValueStore = comAna()) {
   TestBed.resetTestingModule();
   const { providers, fakes } = provideFakePlatform({ ...createFakePlatform(), store });
   configurarPipeline({ providers, fakes });
@@ -109,10 +114,19 @@ describe('QuestionarioService.getItens', () => {
     expect(fakes.store.peek('Questionario')).toBeUndefined();
   });
 
-  it('never rejects a write that callers do not wait for', async () => {
+  it('never rejects a write that callers do not wait for, and says when the device refused it', async () => {
     const { service, fakes } = iniciar();
+    await expect(service.salvaQuestionarioLocal([questao(1)])).resolves.toBe(true);
     fakes.store.failOn('set');
-    await expect(service.salvaQuestionarioLocal([questao(1)])).resolves.toBeUndefined();
+    await expect(service.salvaQuestionarioLocal([questao(1, 12)])).resolves.toBe(false);
+  });
+
+  it('hands a copy of the installation-wide key to nobody when nobody is signed in at start', async () => {
+    const store = new FakeKeyValueStore().preload({ Questionario: [questao(1, 11)] });
+    iniciar(store);
+    await TestBed.inject(SessaoService).carregar();
+    await vi.waitFor(() => expect(store.peek('Questionario')).toBeUndefined());
+    expect([...store.data.keys()].filter((k) => k.startsWith('Questionario'))).toEqual([]);
   });
 
   it.each([
@@ -127,7 +141,7 @@ describe('QuestionarioService.getItens', () => {
       (s: FakeKeyValueStore) => s.preload({ Questionario_20: [questao(1, 11)] }),
     ],
   ])('asks the back end when there is %s', async (_caso, preparar) => {
-    const store = new FakeKeyValueStore().preload({ id_usuario_logado: 10 });
+    const store = comAna();
     preparar(store);
     const { service, http } = iniciar(store);
     const p = service.getItens();
@@ -166,7 +180,7 @@ describe('QuestionarioService.enviaQuestionario', () => {
   });
 
   it('fails without a request when no student is signed in', async () => {
-    const { service, http } = iniciar();
+    const { service, http } = iniciar(new FakeKeyValueStore());
     await expect(service.enviaQuestionario(55, [11])).rejects.toThrow(
       'Erro ao acessar os serviços do QUIB!',
     );

@@ -3,7 +3,7 @@ import { KEY_VALUE_STORE } from '../platform/platform';
 import { BaseService } from './base.service';
 import { MSG_ERRO_GENERICO } from './messages';
 import { EnvioQuestionario, ItemQuestao, Questao } from './models/questionario';
-import { UsuarioProvider } from './usuario.provider';
+import { SessaoService } from './sessao.service';
 
 const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
   typeof valor === 'object' && valor !== null && !Array.isArray(valor);
@@ -58,7 +58,7 @@ export function getRespostas(questoes: readonly Questao[]): number[] {
 export class QuestionarioService {
   private readonly base = inject(BaseService);
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly usuario = inject(UsuarioProvider);
+  private readonly sessao = inject(SessaoService);
 
   /** Key of the copy of earlier versions, one per installation. */
   readonly questionarioKey = 'Questionario';
@@ -69,8 +69,8 @@ export class QuestionarioService {
   }
 
   /**
-   * A copy left under the installation-wide key by an earlier version belongs to the student signed in
-   * now: it moves to that student's key (unless they already have one) and leaves the shared key.
+   * A copy left under the installation-wide key by an earlier version, handed to the student whose
+   * session that version left signed in (unless they already have one); it leaves the shared key.
    */
   async guardarCopiaAntigaPara(id: number | string): Promise<void> {
     const antiga = await this.store.get<unknown>(this.questionarioKey);
@@ -78,6 +78,12 @@ export class QuestionarioService {
     const propria = await this.store.get<unknown>(this.chaveDe(id));
     if (propria === null || propria === undefined) await this.store.set(this.chaveDe(id), antiga);
     await this.store.remove(this.questionarioKey);
+  }
+
+  /** A copy under the installation-wide key whose owner cannot be known goes, handed to nobody. */
+  async descartarCopiaAntiga(): Promise<void> {
+    const antiga = await this.store.get<unknown>(this.questionarioKey);
+    if (antiga !== null && antiga !== undefined) await this.store.remove(this.questionarioKey);
   }
 
   /** The stored copy when there is one, else the back end's questions (not stored here). */
@@ -88,15 +94,21 @@ export class QuestionarioService {
     return questoesDoDocumento(documento);
   }
 
-  /** Replaces the stored copy. Callers do not wait, so it never rejects. */
-  async salvaQuestionarioLocal(lista: Questao[]): Promise<void> {
+  /**
+   * Replaces the stored copy. Never rejects: it answers false when the device refused to keep it
+   * (a full storage, say), so that the page can tell the student.
+   */
+  async salvaQuestionarioLocal(lista: Questao[]): Promise<boolean> {
     try {
-      const id = await this.usuario.idGuardado();
+      await this.sessao.carregar();
       // Without a student there is nobody to keep the answers for.
-      if (id === null) return;
+      const id = this.sessao.idUsuario();
+      if (id === null) return true;
       await this.store.set(this.chaveDe(id), lista);
+      return true;
     } catch {
       console.error('Não foi possível guardar o questionário');
+      return false;
     }
   }
 
@@ -112,22 +124,16 @@ export class QuestionarioService {
   }
 
   private async cpfDoEstudante(): Promise<string | undefined> {
-    const naMemoria: unknown = this.usuario.cpf;
-    if (typeof naMemoria === 'string' && naMemoria !== '') return naMemoria;
-    try {
-      const registro: unknown = await this.usuario.loadingUsuario();
-      const cpf = ehRegistro(registro) ? registro['cpf'] : undefined;
-      return typeof cpf === 'string' && cpf !== '' ? cpf : undefined;
-    } catch {
-      return undefined;
-    }
+    await this.sessao.carregar();
+    return this.sessao.cpf();
   }
 
   /** A stored value that is not a usable list counts as no copy: the back end is asked instead. */
   private async lerCopia(): Promise<Questao[] | undefined> {
     let valor: unknown;
     try {
-      const id = await this.usuario.idGuardado();
+      await this.sessao.carregar();
+      const id = this.sessao.idUsuario();
       if (id === null) return undefined;
       valor = await this.store.get<unknown>(this.chaveDe(id));
     } catch {

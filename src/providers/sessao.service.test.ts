@@ -10,7 +10,7 @@ import { TOKEN_KEY } from './auth.provider';
 import { BaseService } from './base.service';
 import { CartaoOfflineService } from './cartao-offline.service';
 import { CursoService } from './curso.service';
-import { AppEventName, EventsService } from './events';
+import { AppEventName, EventsService, eventosDaPagina } from './events';
 import { MSG_SESSAO_ENCERRADA, SessaoService, primeiroNome } from './sessao.service';
 import { configurarPipeline } from './testing/pipeline';
 import { UserService } from './user.service';
@@ -23,7 +23,7 @@ function iniciar(store = new FakeKeyValueStore()) {
   TestBed.resetTestingModule();
   const { providers, fakes } = provideFakePlatform({ ...createFakePlatform(), store });
   fakes.syncStorage.preload({ [TOKEN_KEY]: 'tok' });
-  configurarPipeline({ providers, fakes });
+  const { toasts } = configurarPipeline({ providers, fakes });
   const eventos: { nome: AppEventName; dado: unknown }[] = [];
   const events = TestBed.inject(EventsService);
   for (const nome of ['login', 'logout', 'alert_app'] as const)
@@ -31,6 +31,7 @@ function iniciar(store = new FakeKeyValueStore()) {
   return {
     fakes,
     eventos,
+    toasts,
     sessao: TestBed.inject(SessaoService),
     http: TestBed.inject(HttpTestingController),
   };
@@ -163,7 +164,7 @@ describe('SessaoService', () => {
   });
 
   it('ends the session on a 401 while signed in, with one message however many calls fail', async () => {
-    const { sessao, http, fakes, eventos } = iniciar();
+    const { sessao, http, fakes, eventos, toasts } = iniciar();
     await sessao.concluirLogin(ana);
     http.expectOne(dadosUrl(ana.cpf)).flush({ codigo: 7001, nome: ana.nome });
     const user = TestBed.inject(UserService);
@@ -179,6 +180,69 @@ describe('SessaoService', () => {
     expect(eventos.filter((e) => e.nome === 'logout')).toHaveLength(1);
     expect(eventos.filter((e) => e.nome === 'alert_app').map((e) => e.dado)).toEqual([
       { sucesso: false, msg: MSG_SESSAO_ENCERRADA },
+    ]);
+    // The session's message is the only one: no "wrong password" toast for each refused call.
+    expect(toasts).toEqual([]);
+  });
+
+  it('takes no token from an answer that arrives after the sign-out, and sends none after it', async () => {
+    const { sessao, http, fakes } = iniciar();
+    await sessao.concluirLogin(ana);
+    const lenta = TestBed.inject(UserService).getDadosPessoais();
+    const [codigo, pedido] = http.match(dadosUrl(ana.cpf));
+    codigo.flush({ codigo: 7001, nome: ana.nome });
+    expect(pedido.request.headers.get('Authorization')).toBe('Bearer tok');
+    await sessao.sair();
+    pedido.flush({ codigo: 7001, nome: ana.nome }, { headers: { 'X-Auth-Token': 'de-volta' } });
+    await lenta;
+    expect(fakes.syncStorage.data.has(TOKEN_KEY)).toBe(false);
+
+    const publico = TestBed.inject(BaseService).get('cronograma-simplificado');
+    const depois = http.expectOne(ApiConfig.getUrl('cronograma-simplificado'));
+    expect(depois.request.headers.get('Authorization')).toBe('Bearer ');
+    depois.flush([]);
+    await publico;
+  });
+
+  it("keeps the next student's token and session when the previous one's answers come late", async () => {
+    const { sessao, http, fakes, eventos, toasts } = iniciar();
+    await sessao.concluirLogin(ana);
+    http.expectOne(dadosUrl(ana.cpf)).flush({ codigo: 7001, nome: ana.nome });
+    const user = TestBed.inject(UserService);
+    const renova = user.getEnderecos();
+    const recusa = user.getContatos();
+    const [deAnaRenova] = http.match(`${ApiConfig.getUrl('enderecos')}/${ana.cpf}`);
+    const [deAnaRecusa] = http.match(`${ApiConfig.getUrl('contatos')}/${ana.cpf}`);
+    await sessao.sair();
+
+    fakes.syncStorage.setItem(TOKEN_KEY, 'de-bia');
+    await sessao.concluirLogin(bia);
+    http.expectOne(dadosUrl(bia.cpf)).flush({ codigo: 7002, nome: bia.nome });
+    deAnaRenova.flush([], { headers: { 'X-Auth-Token': 'de-ana' } });
+    deAnaRecusa.flush({ messages: ['x'] }, { status: 401, statusText: 'x' });
+    await renova;
+    await expect(recusa).rejects.toThrow(MSG_SESSAO_ENCERRADA);
+    await assentar();
+
+    expect(fakes.syncStorage.getItem(TOKEN_KEY)).toBe('de-bia');
+    expect(sessao.usuario()).toEqual(bia);
+    expect(eventos.filter((e) => e.nome === 'alert_app')).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it("keeps a closed page's failure, and one of a session that ended, off the screen", async () => {
+    const { sessao, http, eventos } = iniciar();
+    await sessao.concluirLogin(ana);
+    http.expectOne(dadosUrl(ana.cpf)).flush({ codigo: 7001, nome: ana.nome });
+    const viva = TestBed.runInInjectionContext(() => eventosDaPagina());
+    const falha = { sucesso: false, msg: 'Erro ao acessar os dados!' };
+    viva.publish('alert_app', falha);
+    viva.publish('alert_app', { sucesso: true, msg: 'ok' });
+    await sessao.sair();
+    viva.publish('alert_app', falha);
+    expect(eventos.filter((e) => e.nome === 'alert_app').map((e) => e.dado)).toEqual([
+      falha,
+      { sucesso: true, msg: 'ok' },
     ]);
   });
 

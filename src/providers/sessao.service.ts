@@ -1,28 +1,39 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { AuthProvider } from './auth.provider';
 import { CartaoOfflineService } from './cartao-offline.service';
 import { EventsService } from './events';
 import { Curso, Inscricao } from './models/inscricao';
+import { MSG_SESSAO_ENCERRADA } from './messages';
 import { QuestionarioService } from './questionario.service';
-import { SessaoExpirada } from './sessao-expirada';
+import { SessaoVigente } from './sessao-vigente';
 import { UserService } from './user.service';
 import { Usuario, UsuarioProvider } from './usuario.provider';
 
-/** Shown when the back end stops accepting the token in the middle of a session. */
-export const MSG_SESSAO_ENCERRADA = 'Sua sessão foi encerrada. Entre novamente para continuar.';
+export { MSG_SESSAO_ENCERRADA };
 
 /**
- * The one owner of the signed-in state. Pages and the tab host read its signals; only its operations
- * complete a sign-in or a password change and sign out. The store records stay in `UsuarioProvider`.
+ * The one owner of the signed-in state: the student's record, the session the token belongs to and the
+ * person code. Pages, the tab host and every service read the student here; only its operations
+ * complete a sign-in or a password change and sign out. `UsuarioProvider` only keeps the records.
  */
 @Injectable({ providedIn: 'root' })
 export class SessaoService {
   private readonly usuarioProvider = inject(UsuarioProvider);
-  private readonly userService = inject(UserService);
-  private readonly questionario = inject(QuestionarioService);
   private readonly auth = inject(AuthProvider);
   private readonly events = inject(EventsService);
-  private readonly cartaoOffline = inject(CartaoOfflineService);
+  private readonly vigente = inject(SessaoVigente);
+  private readonly injector = inject(Injector);
+
+  // Looked up when used: these services read the student from here.
+  private get userService(): UserService {
+    return this.injector.get(UserService);
+  }
+  private get questionario(): QuestionarioService {
+    return this.injector.get(QuestionarioService);
+  }
+  private get cartaoOffline(): CartaoOfflineService {
+    return this.injector.get(CartaoOfflineService);
+  }
 
   private readonly usuarioAtual = signal<Usuario | null>(null);
   private readonly codigoAtual = signal<number | null>(null);
@@ -33,6 +44,12 @@ export class SessaoService {
   /** The signed-in student, or null. */
   readonly usuario = this.usuarioAtual.asReadonly();
   readonly logado = computed(() => this.usuarioAtual() !== null);
+  /** The signed-in user id, or null. */
+  readonly idUsuario = computed(() => this.usuarioAtual()?.id ?? null);
+  /** The signed-in student's CPF, or undefined. */
+  readonly cpf = computed(() => texto(this.usuarioAtual()?.cpf));
+  /** The sign-on system's user id of the signed-in student, or undefined. */
+  readonly idUsuarioSistema = computed(() => this.usuarioAtual()?.idUsuarioSistema ?? undefined);
   /** The student's person code once known for this student; never the previous student's. */
   readonly codigo = this.codigoAtual.asReadonly();
   /** The course the student chose (shown in the headers). */
@@ -52,7 +69,12 @@ export class SessaoService {
   private encerrando: Promise<void> | undefined;
 
   constructor() {
-    inject(SessaoExpirada).ouvir(() => void this.encerrarPorToken());
+    this.vigente.ouvir(() => void this.encerrarPorToken());
+  }
+
+  /** The session epoch (see `SessaoVigente`): a page notes it to tell whether its student is still here. */
+  epoca(): number {
+    return this.vigente.epoca();
   }
 
   /** Reads the stored session once per run; later calls get the same answer. */
@@ -64,10 +86,14 @@ export class SessaoService {
   /** After a sign-in answer (or a temporary password changed): the student becomes the session. */
   async concluirLogin(usuario: Usuario): Promise<void> {
     const geracao = ++this.geracao;
+    // From here on, answers to requests sent before this sign-in renew nothing and end nothing.
+    this.vigente.abrir();
     this.carga = Promise.resolve(usuario);
     this.carregado.set(true);
     this.esquecerEstudante();
     this.usuarioAtual.set(usuario);
+    // A copy under the installation-wide key was not written by this student: nobody gets it.
+    this.questionario.descartarCopiaAntiga().catch(() => undefined);
     try {
       await this.usuarioProvider.limparCodigo();
     } catch {
@@ -97,26 +123,29 @@ export class SessaoService {
    * Publishes "logout".
    */
   async sair(): Promise<void> {
-    const id = this.usuarioProvider.loggedUserId;
+    const id = this.idUsuario();
     ++this.geracao;
-    try {
-      if (id !== null) await this.questionario.guardarCopiaAntigaPara(id);
-    } catch {
-      // The copy stays under its old key; nothing is lost.
-    }
-    await this.usuarioProvider.deleteUsuario();
-    // After the id is gone, so that no card still being read can be kept again behind it.
-    if (id !== null) await this.cartaoOffline.esquecer(id);
+    // At once, before any wait: no answer still on its way may renew the token or act for the student,
+    // and no request from now on carries it.
+    this.vigente.fechar();
     this.auth.removeToken();
+    this.carga = Promise.resolve(null);
+    this.carregado.set(true);
+    this.usuarioAtual.set(null);
+    this.esquecerEstudante();
+    try {
+      await this.usuarioProvider.deleteUsuario(id);
+    } catch {
+      // The student is gone from memory and the token with them; a record left behind is refused
+      // by the back end at the next start, which ends it again.
+      console.error('Não foi possível apagar a sessão do aparelho');
+    }
+    if (id !== null) await this.cartaoOffline.esquecer(id);
     try {
       await this.usuarioProvider.limparCodigo();
     } catch {
       console.error('Não foi possível limpar o código da pessoa no aparelho');
     }
-    this.carga = Promise.resolve(null);
-    this.carregado.set(true);
-    this.usuarioAtual.set(null);
-    this.esquecerEstudante();
     this.events.publish('logout');
   }
 
@@ -146,8 +175,10 @@ export class SessaoService {
   }
 
   async setCurso(curso: Curso): Promise<void> {
+    const id = this.idUsuario();
+    if (id === null) return;
     this.cursoAtual.set(curso);
-    await this.usuarioProvider.setCurso(curso);
+    await this.usuarioProvider.setCurso(id, curso);
   }
 
   definirInscricaoAtual(inscricao: Inscricao | null): void {
@@ -159,29 +190,35 @@ export class SessaoService {
     const usuario = await this.carregar();
     if (!usuario) return false;
     try {
-      return await this.usuarioProvider.getCheckUserUpdateData();
+      return await this.usuarioProvider.getCheckUserUpdateData(usuario.id);
     } catch {
       return false;
     }
   }
 
-  marcarDadosConfirmados(): Promise<void> {
-    return this.usuarioProvider.setChekUserUpdateData();
+  async marcarDadosConfirmados(): Promise<void> {
+    const id = this.idUsuario();
+    if (id !== null) await this.usuarioProvider.setChekUserUpdateData(id);
   }
 
   private async lerGuardada(): Promise<Usuario | null> {
     const geracao = this.geracao;
     try {
       const usuario = await this.usuarioProvider.loadingUsuario();
+      const codigo = usuario ? await this.usuarioProvider.codigoGuardado() : null;
       if (geracao !== this.geracao) return this.usuarioAtual();
+      if (usuario) this.vigente.abrir();
       this.usuarioAtual.set(usuario);
       if (usuario) {
-        const codigo = this.usuarioProvider.codigo;
         if (typeof codigo === 'number') this.codigoAtual.set(codigo);
         this.lerCurso();
-        const id = this.usuarioProvider.loggedUserId;
-        if (id !== null) this.questionario.guardarCopiaAntigaPara(id).catch(() => undefined);
       }
+      // An earlier version kept one copy per installation: it can only be the student whose session
+      // that version left signed in; with nobody signed in its owner cannot be known.
+      const copia = usuario
+        ? this.questionario.guardarCopiaAntigaPara(usuario.id)
+        : this.questionario.descartarCopiaAntiga();
+      copia.catch(() => undefined);
       return usuario;
     } catch {
       console.error('Não foi possível ler a sessão guardada');
@@ -202,8 +239,10 @@ export class SessaoService {
   /** The student's stored course, read in the background: it is only shown. */
   private lerCurso(): void {
     const geracao = this.geracao;
+    const id = this.idUsuario();
+    if (id === null) return;
     this.usuarioProvider
-      .cursoGuardado()
+      .cursoGuardado(id)
       .then((curso) => {
         if (geracao === this.geracao && curso && !this.cursoAtual())
           this.cursoAtual.set(curso as Curso);
@@ -228,6 +267,9 @@ export class SessaoService {
     return this.encerrando;
   }
 }
+
+const texto = (valor: unknown): string | undefined =>
+  typeof valor === 'string' && valor !== '' ? valor : undefined;
 
 /** "MARIA DA SILVA" greets as "Maria". */
 export function primeiroNome(nome: unknown): string {

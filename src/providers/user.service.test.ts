@@ -8,6 +8,7 @@ import { TOKEN_KEY } from './auth.provider';
 import { configurarPipeline } from './testing/pipeline';
 import { Endereco } from './models/estudante';
 import { UserService } from './user.service';
+import { SessaoService } from './sessao.service';
 import { UsuarioProvider } from './usuario.provider';
 
 const GENERICO = 'Erro ao acessar os serviços do QUIB!';
@@ -17,7 +18,11 @@ async function montar(usuario: typeof ANA | null = ANA) {
   const { providers, fakes } = provideFakePlatform();
   fakes.syncStorage.preload({ [TOKEN_KEY]: 'tok' });
   const { toasts } = configurarPipeline({ providers, fakes });
-  if (usuario) await TestBed.inject(UsuarioProvider).setUsuario({ ...usuario });
+  if (usuario) {
+    // A stored session, as at a restart: nothing is fetched for it.
+    await TestBed.inject(UsuarioProvider).setUsuario({ ...usuario });
+    await TestBed.inject(SessaoService).carregar();
+  }
   return {
     user: TestBed.inject(UserService),
     http: TestBed.inject(HttpTestingController),

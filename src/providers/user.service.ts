@@ -21,7 +21,7 @@ import {
   lerEnderecos,
 } from './models/estudante';
 import { ehRegistro, exigido, lerResposta } from './models/leitura';
-import { UsuarioProvider } from './usuario.provider';
+import { SessaoService } from './sessao.service';
 
 /** Body of the password change: both passwords obfuscated, as the sign-on system expects. */
 export interface AlteracaoSenha {
@@ -35,29 +35,29 @@ export interface AlteracaoSenha {
 export class UserService {
   private readonly base = inject(BaseService);
   private readonly auth = inject(AuthProvider);
-  private readonly usuario = inject(UsuarioProvider);
+  private readonly sessao = inject(SessaoService);
   private readonly nativeHttp = inject(NATIVE_HTTP);
 
   async getDadosPessoais(): Promise<DadosPessoais> {
     const key = 'dados-pessoais';
-    return lerResposta(await this.base.get(key, exigido(this.usuario.cpf)), lerDadosPessoais, key);
+    return lerResposta(await this.base.get(key, exigido(this.sessao.cpf())), lerDadosPessoais, key);
   }
 
   async getEnderecos(): Promise<Endereco[]> {
     const key = 'enderecos';
-    return lerResposta(await this.base.get(key, exigido(this.usuario.cpf)), lerEnderecos, key);
+    return lerResposta(await this.base.get(key, exigido(this.sessao.cpf())), lerEnderecos, key);
   }
 
   async getContatos(): Promise<Contato[]> {
     const key = 'contatos';
-    return lerResposta(await this.base.get(key, exigido(this.usuario.cpf)), lerContatos, key);
+    return lerResposta(await this.base.get(key, exigido(this.sessao.cpf())), lerContatos, key);
   }
 
   /** Contacts kept by the sign-on system, by its own user id. */
   async getContatosTOV(): Promise<ContatoTov[]> {
     const key = 'contatos-tov';
     return lerResposta(
-      await this.base.get(key, exigido(this.usuario.idUsuarioSistema)),
+      await this.base.get(key, exigido(this.sessao.idUsuarioSistema())),
       lerContatosTov,
       key,
     );
@@ -71,7 +71,7 @@ export class UserService {
 
   /** The stored assistance data of the student; no page reads it yet, so its body is passed as it came. */
   async getDadosAtendimento(): Promise<unknown> {
-    return this.base.get('get-dados-atendimento', exigido(this.usuario.cpf));
+    return this.base.get('get-dados-atendimento', exigido(this.sessao.cpf()));
   }
 
   // The record goes back as it came, with the page's changes, so fields the app does not know survive.

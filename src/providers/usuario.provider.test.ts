@@ -39,7 +39,7 @@ describe('UsuarioProvider', () => {
   it('answers a first run: no student, no confirmation, terms page first', async () => {
     const s = session(new MemoryStore());
     expect(await s.loadingUsuario()).toBeNull();
-    await expect(s.getCheckUserUpdateData()).rejects.toBe(false);
+    await expect(s.getCheckUserUpdateData(null)).rejects.toBe(false);
     expect(await s.selectPage()).toBe('TermoPage');
   });
 
@@ -65,11 +65,10 @@ describe('UsuarioProvider', () => {
     const store = new MemoryStore();
     let s = session(store);
     await s.setUsuario(ana);
-    expect(s.nome).toBe('Ana');
-    await s.setCurso({ idInscricao: 5 });
+    await s.setCurso(ana.id, { idInscricao: 5 });
     await s.setCodigo(4242);
-    await s.setChekUserUpdateData();
-    await s.deleteUsuario();
+    await s.setChekUserUpdateData(ana.id);
+    await s.deleteUsuario(ana.id);
     expect(store.data.has('id_usuario_logado')).toBe(false);
     expect(store.data.has('usuario_10')).toBe(false);
     expect([...store.data.keys()].sort()).toEqual(['check_user_info_10', 'codigo_', 'curso_10']);
@@ -77,28 +76,30 @@ describe('UsuarioProvider', () => {
     s = session(store); // restart
     expect(await s.loadingUsuario()).toBeNull();
     await s.setUsuario(ana);
-    await expect(s.getCheckUserUpdateData()).resolves.toBe(true);
+    await expect(s.getCheckUserUpdateData(ana.id)).resolves.toBe(true);
     expect(await s.loadingUsuario()).toEqual(ana);
-    await vi.waitFor(() => expect(s.curso).toEqual({ idInscricao: 5 }));
-    expect(s.codigo).toBe(4242);
+    expect(await s.cursoGuardado(ana.id)).toEqual({ idInscricao: 5 });
+    expect(await s.codigoGuardado()).toBe(4242);
   });
 
-  it('keeps the previous student code until the new one is read', async () => {
+  it('holds nothing of a student in memory: after the sign-out only the store could tell, and it does not', async () => {
     const store = new MemoryStore();
     const s = session(store);
-    await s.setUsuario(ana);
-    await s.setCodigo(1);
-    await s.deleteUsuario();
     await s.setUsuario(bia);
-    expect(s.codigo).toBe(1);
-    expect((await session(store).loadingUsuario())?.nome).toBe('Bia');
+    await s.deleteUsuario(bia.id);
+    expect(await s.loadingUsuario()).toBeNull();
+    const visivel = Object.values(s as unknown as Record<string, unknown>).filter(
+      (v) => typeof v !== 'object' && typeof v !== 'function',
+    );
+    expect(visivel).toEqual([]);
+    expect(JSON.stringify(Object.keys(s))).not.toMatch(/usuario|cpf|codigo|curso|id/i);
   });
 
-  it('reads the session in memory right after setUsuario, before the writes finish', () => {
-    const s = session(new MemoryStore());
-    void s.setUsuario(bia);
-    expect(s.loggedUserId).toBe(20);
-    expect(s.cpf).toBe('11144477735');
+  it('takes no record filed under another id for the session', async () => {
+    const store = new MemoryStore();
+    store.data.set('id_usuario_logado', 10);
+    store.data.set('usuario_10', bia);
+    expect(await session(store).loadingUsuario()).toBeNull();
   });
 
   it('does not leave the id write failing unobserved', async () => {
@@ -124,6 +125,6 @@ describe('UsuarioProvider', () => {
     if (value !== undefined) store.data.set('check_user_info_10', value);
     const s = session(store);
     await s.setUsuario(ana);
-    await expect(s.getCheckUserUpdateData()).rejects.toBe(false);
+    await expect(s.getCheckUserUpdateData(ana.id)).rejects.toBe(false);
   });
 });

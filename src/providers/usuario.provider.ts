@@ -26,79 +26,26 @@ const checkKey = (id: unknown) => `check_user_info_${String(id)}`;
 
 const vazio = (value: unknown) => value === null || value === undefined || value === '';
 
-/** Who is signed in on this device, kept in memory and in the key-value store. */
+/**
+ * The session's records in the key-value store, and nothing in memory: who is signed in is
+ * `SessaoService`'s alone, so no copy here can outlive a sign-out. Every operation names the student.
+ */
 @Injectable({ providedIn: 'root' })
 export class UsuarioProvider {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly syncStorage = inject(SYNC_STORAGE);
 
-  private usuario: Usuario | null = null;
-  private idLogado: number | string | null = null;
-  private cursoAtual: CursoSessao | null = null;
-  private codigoAtual: unknown = null;
-
-  get nome(): string | undefined {
-    return this.usuario?.nome;
-  }
-  get cpf(): string | undefined {
-    return this.usuario?.cpf;
-  }
-  get idUsuarioSistema(): number | string | undefined {
-    return this.usuario?.idUsuarioSistema;
-  }
-  get loggedUserId(): number | string | null {
-    return this.idLogado;
-  }
-  get curso(): CursoSessao | null {
-    return this.cursoAtual;
-  }
-  get codigo(): unknown {
-    return this.codigoAtual;
-  }
-
-  /** The id in memory; when there is none, starts loading it and answers nothing for now. */
-  get getLoggedUserId(): number | string | null {
-    if (vazio(this.idLogado)) {
-      this.store
-        .get<number | string>(ID_KEY)
-        .then((id) => (this.idLogado = vazio(id) ? null : (id as number | string)))
-        .catch(() => undefined);
-      return null;
-    }
-    return this.idLogado;
-  }
-
-  /** The signed-in user id, read from the store when this run has not loaded it yet. */
-  async idGuardado(): Promise<number | string | null> {
-    if (!vazio(this.idLogado)) return this.idLogado;
-    const id = await this.store.get<number | string>(ID_KEY);
-    return vazio(id) ? null : (id as number | string);
-  }
-
+  /** The stored session: the signed-in student's record, or null when nobody is signed in. */
   async loadingUsuario(): Promise<Usuario | null> {
     const id = await this.store.get<number | string>(ID_KEY);
-    this.idLogado = vazio(id) ? null : (id as number | string);
-    if (this.idLogado === null) {
-      this.cursoAtual = null;
-      this.usuario = null;
-      return null;
-    }
-    const idAtual = this.idLogado;
-    this.store
-      .get<CursoSessao>(cursoKey(idAtual))
-      .then((curso) => {
-        if (this.idLogado === idAtual) this.cursoAtual = curso ?? null;
-      })
-      .catch(() => undefined);
-    const codigo = await this.store.get(CODIGO_KEY);
-    if (!vazio(codigo)) this.codigoAtual = codigo;
-    this.usuario = (await this.store.get<Usuario>(usuarioKey(idAtual))) ?? null;
-    return this.usuario;
+    if (vazio(id)) return null;
+    const usuario = await this.store.get<Usuario>(usuarioKey(id));
+    // A record of someone else (or none) under the id is no session.
+    if (!usuario || typeof usuario !== 'object' || String(usuario.id) !== String(id)) return null;
+    return usuario;
   }
 
   async setUsuario(usuario: Usuario): Promise<void> {
-    this.idLogado = usuario.id;
-    this.usuario = usuario;
     // Both writes start together; only the record's is awaited, so the id's failure is caught here.
     this.store
       .set(ID_KEY, usuario.id)
@@ -106,38 +53,36 @@ export class UsuarioProvider {
     await this.store.set(usuarioKey(usuario.id), usuario);
   }
 
-  async setCurso(curso: CursoSessao): Promise<void> {
-    this.cursoAtual = curso;
-    if (vazio(this.idLogado)) return;
-    await this.store.set(cursoKey(this.idLogado), curso);
+  async setCurso(id: number | string, curso: CursoSessao): Promise<void> {
+    await this.store.set(cursoKey(id), curso);
   }
 
-  /** The course stored for the signed-in student, also kept in memory. */
-  async cursoGuardado(): Promise<CursoSessao | null> {
-    const id = this.idLogado;
-    if (vazio(id)) return null;
-    const curso = (await this.store.get<CursoSessao>(cursoKey(id))) ?? null;
-    if (this.idLogado === id && curso) this.cursoAtual = curso;
-    return curso;
+  /** The course stored for that student. */
+  async cursoGuardado(id: number | string): Promise<CursoSessao | null> {
+    return (await this.store.get<CursoSessao>(cursoKey(id))) ?? null;
+  }
+
+  /** The person code kept on the device, when there is one. */
+  async codigoGuardado(): Promise<unknown> {
+    const codigo = await this.store.get(CODIGO_KEY);
+    return vazio(codigo) ? null : codigo;
   }
 
   async setCodigo(codigo: unknown): Promise<void> {
-    this.codigoAtual = codigo;
     await this.store.set(CODIGO_KEY, codigo);
   }
 
   /** The person code belongs to one student: forgotten at sign-in and sign-out. */
   async limparCodigo(): Promise<void> {
-    this.codigoAtual = null;
     await this.store.remove(CODIGO_KEY);
   }
 
-  /** Resolves true when the signed-in student has confirmed the personal data; rejects with false otherwise. */
-  async getCheckUserUpdateData(): Promise<true> {
-    if (vazio(this.idLogado)) throw false;
+  /** Resolves true when that student has confirmed the personal data; rejects with false otherwise. */
+  async getCheckUserUpdateData(id: number | string | null | undefined): Promise<true> {
+    if (vazio(id)) throw false;
     let value: unknown;
     try {
-      value = await this.store.get(checkKey(this.idLogado));
+      value = await this.store.get(checkKey(id));
     } catch {
       throw false;
     }
@@ -145,17 +90,14 @@ export class UsuarioProvider {
     throw false;
   }
 
-  async setChekUserUpdateData(): Promise<void> {
-    if (vazio(this.idLogado)) return;
-    await this.store.set(checkKey(this.idLogado), true);
+  async setChekUserUpdateData(id: number | string): Promise<void> {
+    await this.store.set(checkKey(id), true);
   }
 
   /** Sign-out of the store: course and flags stay on the device (the session service does the rest). */
-  async deleteUsuario(): Promise<void> {
-    const id = this.idLogado;
+  async deleteUsuario(id: number | string | null | undefined): Promise<void> {
     await this.store.remove(ID_KEY);
     if (!vazio(id)) await this.store.remove(usuarioKey(id));
-    this.idLogado = null;
   }
 
   async selectPage(): Promise<'TabsPage' | 'TermoPage'> {

@@ -38,6 +38,9 @@ import {
   TIPO_RADIO,
 } from './questionario.rules';
 
+export const MSG_SEM_COPIA =
+  'Não foi possível guardar suas respostas neste aparelho (o armazenamento está cheio ou indisponível). Elas continuam nesta tela: finalize o questionário antes de fechá-la.';
+
 /** One question at a time, with its counter, the dependencies and the bottom bar. */
 @Component({
   selector: 'questionario',
@@ -55,6 +58,9 @@ export class QuestionarioComponent implements OnInit {
   readonly questoesData = input.required<Questao[]>();
 
   protected readonly index = signal(0);
+  /** The device refused the last copy: the answers live only on this screen until sent. */
+  protected readonly semCopia = signal(false);
+  protected readonly msgSemCopia = MSG_SEM_COPIA;
   // The list is changed in place; this counts the changes so the view follows them.
   private readonly versao = signal(0);
 
@@ -114,7 +120,7 @@ export class QuestionarioComponent implements OnInit {
   protected next(): void {
     if (this.estado().dissableNextButton || this.finalizarButton()) return;
     this.index.update((i) => next(i, this.total()));
-    this.service.salvaQuestionarioLocal(this.questoesData());
+    this.guardarCopia();
     this.focarTopo();
   }
 
@@ -126,13 +132,20 @@ export class QuestionarioComponent implements OnInit {
 
   protected finalizar(): void {
     if (this.estado().dissableNextButton) return;
-    this.service.salvaQuestionarioLocal(this.questoesData());
+    this.guardarCopia();
     this.events.publish('questinario_finalizado');
   }
 
   protected avancar(): void {
     if (this.finalizarButton()) this.finalizar();
     else this.next();
+  }
+
+  /** Not awaited: the student goes on answering; a refusal is said on the page, nothing is dropped. */
+  private guardarCopia(): void {
+    void this.service
+      .salvaQuestionarioLocal(this.questoesData())
+      .then((guardada) => this.semCopia.set(!guardada));
   }
 
   /** The button pressed may now be disabled: the keyboard goes on from the new question. */

@@ -42,7 +42,7 @@ import {
   montarPedido,
 } from '../../providers/atendimento/pedido';
 import { CursoService, getIdInscrito } from '../../providers/curso.service';
-import { EventsService } from '../../providers/events';
+import { eventosDaPagina } from '../../providers/events';
 import type { LaudoSituacao } from '../../providers/models/estudante';
 import { UserService } from '../../providers/user.service';
 import { UtilService } from '../../providers/util.service';
@@ -90,7 +90,7 @@ export class AtendimentoEspecializadoPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly cursoService = inject(CursoService);
   private readonly atendimento = inject(AtendimentoService);
-  private readonly events = inject(EventsService);
+  private readonly events = eventosDaPagina();
   private readonly nav = inject(NavigationService);
   private readonly dialogos = inject(DialogosService);
   private readonly navData = injectNavData<unknown>();

@@ -32,7 +32,7 @@ import {
   montarPedido,
 } from '../../providers/atendimento/pedido';
 import { CursoService, getIdInscrito } from '../../providers/curso.service';
-import { EventsService } from '../../providers/events';
+import { eventosDaPagina } from '../../providers/events';
 import type { Cid } from '../../providers/models/necessidade';
 import { SessaoService } from '../../providers/sessao.service';
 import { UtilService } from '../../providers/util.service';
@@ -67,7 +67,7 @@ export class AtendimentoEspecificoPage implements OnInit {
   private readonly cursoService = inject(CursoService);
   private readonly sessao = inject(SessaoService);
   private readonly atendimento = inject(AtendimentoService);
-  private readonly events = inject(EventsService);
+  private readonly events = eventosDaPagina();
   private readonly nav = inject(NavigationService);
   private readonly navData = injectNavData<unknown>();
 

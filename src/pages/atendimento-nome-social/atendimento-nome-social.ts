@@ -23,10 +23,14 @@ import { AplicativoService } from '../../providers/aplicativo.service';
 import { ArquivosService, type PickedFile } from '../../providers/arquivos.service';
 import { AtendimentoService } from '../../providers/atendimento/atendimento.service';
 import { CursoService, getIdInscrito } from '../../providers/curso.service';
-import { EventsService } from '../../providers/events';
+import { eventosDaPagina } from '../../providers/events';
 import { MSG_ERRO_GENERICO } from '../../providers/messages';
 import { FormularioNomeSocialService } from '../../providers/formulario-nome-social.service';
 import { ATENDIMENTO_NOME_SOCIAL, type CronogramaEvento } from '../../providers/models/cronograma';
+import {
+  NomeSocialPendenteService,
+  ReenvioPendente,
+} from '../../providers/nome-social-pendente.service';
 import { SessaoService } from '../../providers/sessao.service';
 import { UtilService } from '../../providers/util.service';
 import {
@@ -90,9 +94,10 @@ export class AtendimentoNomeSocialPage implements OnInit {
   private readonly aplicativo = inject(AplicativoService);
   private readonly arquivosService = inject(ArquivosService);
   private readonly formulario = inject(FormularioNomeSocialService);
-  private readonly events = inject(EventsService);
+  private readonly events = eventosDaPagina();
   private readonly nav = inject(NavigationService);
   private readonly dialogos = inject(DialogosService);
+  private readonly pendente = inject(NomeSocialPendenteService);
 
   protected readonly textos = { TEXTO_ANEXOS, TEXTO_DECLARACAO, TEXTO_INFORMACAO, TEXTO_NOTA_NOME };
   protected readonly documentos = DOCUMENTOS;
@@ -106,6 +111,8 @@ export class AtendimentoNomeSocialPage implements OnInit {
   protected readonly periodoDecidido = signal(false);
   protected readonly falhaCursos = signal(false);
   protected readonly anteriorRemovida = signal(false);
+  /** A resend cut short by a stop of the app: its typed data came back from the device, not its files. */
+  protected readonly reenvioRetomado = signal(false);
   protected readonly ocupado = signal(false);
   private readonly cronograma = signal<readonly CronogramaEvento[]>([]);
   private filesAlert = false;
@@ -222,10 +229,23 @@ export class AtendimentoNomeSocialPage implements OnInit {
       this.falhaEnvio(MSG_ERRO_ENVIAR);
       return;
     }
+    const pendente: ReenvioPendente | undefined =
+      this.idInscricao === undefined
+        ? undefined
+        : {
+            idInscricao: this.idInscricao,
+            nomeSocial: a.nomeSocial,
+            ambienteSanitario: a.ambienteSanitario,
+            confirmaDeclaracao: a.confirmaDeclaracao,
+            anteriorRemovida: this.anteriorRemovida() || this.reenvioRetomado(),
+          };
     // The back end keeps one request per inscription: the stored one goes first.
     if (a.idTratamentoSocial !== undefined) {
+      // On the device before the removal: a stop of the app from here on loses nothing typed.
+      if (pendente) await this.pendente.guardar(pendente);
       try {
         await this.util.deleteNomeSocial(this.sessao.usuario()?.cpf ?? '');
+        if (pendente) await this.pendente.guardar({ ...pendente, anteriorRemovida: true });
         // Gone on the back end: a retry must not remove again.
         this.atendimento.update((r) => ({
           ...r,
@@ -246,6 +266,8 @@ export class AtendimentoNomeSocialPage implements OnInit {
       return;
     }
     this.anteriorRemovida.set(false);
+    this.reenvioRetomado.set(false);
+    await this.pendente.esquecer();
     this.aplicativo.registrarEvento('Nome Social', 'Sucesso ao salvar');
     this.events.publish('alert_app', {
       sucesso: true,
@@ -315,6 +337,10 @@ export class AtendimentoNomeSocialPage implements OnInit {
       if (salvo) {
         this.atendimento.update((a) => copiarSalvo(a, salvo));
         this.filesAlert = true;
+        // The back end has a request: any resend kept here was sent, or never removed the old one.
+        await this.pendente.esquecer();
+      } else {
+        await this.retomarReenvio(id);
       }
       this.events.publish('loading_dismiss_app');
     } catch {
@@ -322,6 +348,19 @@ export class AtendimentoNomeSocialPage implements OnInit {
       this.events.publish('loading_dismiss_app');
       this.events.publish('alert_app', { sucesso: false, msg: MSG_ERRO_DADOS });
     }
+  }
+
+  /** A resend that a stop of the app cut short after the old request was removed: its data comes back. */
+  private async retomarReenvio(idInscricao: number): Promise<void> {
+    const pendente = await this.pendente.ler(idInscricao);
+    if (!pendente || this.destruida) return;
+    this.atendimento.update((a) => ({
+      ...a,
+      nomeSocial: pendente.nomeSocial,
+      ambienteSanitario: pendente.ambienteSanitario,
+      confirmaDeclaracao: pendente.confirmaDeclaracao,
+    }));
+    this.reenvioRetomado.set(true);
   }
 
   private async validaPeriodoEvento(

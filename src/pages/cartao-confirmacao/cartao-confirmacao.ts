@@ -18,7 +18,7 @@ import { Icone } from '../../app/icone';
 import { NavigationService } from '../../app/navigation.service';
 import { PAGE_REGISTRY } from '../../app/page-registry';
 import { trackView } from '../../app/page-view';
-import { EventsService } from '../../providers/events';
+import { eventosDaPagina } from '../../providers/events';
 import { ABAS, Aba, AbaId, abaDe, abaVizinha } from './cartao-confirmacao.rules';
 
 /**
@@ -44,7 +44,7 @@ import { ABAS, Aba, AbaId, abaDe, abaVizinha } from './cartao-confirmacao.rules'
 })
 export class CartaoConfirmacaoPage implements OnInit {
   private readonly nav = inject(NavigationService);
-  private readonly events = inject(EventsService);
+  private readonly events = eventosDaPagina();
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
 

@@ -19,7 +19,7 @@ import {
   textoAtualizadoEm,
 } from '../../providers/cartao-offline.service';
 import { CursoService, getInscricaoAtual } from '../../providers/curso.service';
-import { EventsService } from '../../providers/events';
+import { eventosDaPagina } from '../../providers/events';
 import { SessaoService } from '../../providers/sessao.service';
 import { UtilService } from '../../providers/util.service';
 import {
@@ -52,7 +52,7 @@ export class ConfirmacaoPage implements OnInit {
   private readonly cursoService = inject(CursoService);
   private readonly utilService = inject(UtilService);
   private readonly sessao = inject(SessaoService);
-  private readonly events = inject(EventsService);
+  private readonly events = eventosDaPagina();
   private readonly offline = inject(CartaoOfflineService);
 
   protected readonly estado = signal<Estado>('carregando');

@@ -20,7 +20,7 @@ import { Icone } from '../../app/icone';
 import { NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
 import { CursoService } from '../../providers/curso.service';
-import { EventsService } from '../../providers/events';
+import { eventosDaPagina } from '../../providers/events';
 import { Curso } from '../../providers/models/inscricao';
 import { SessaoService } from '../../providers/sessao.service';
 import {
@@ -57,7 +57,7 @@ type Estado = 'carregando' | 'pronto' | 'falha';
 export class EscolherCursoPage implements OnInit {
   private readonly cursoService = inject(CursoService);
   private readonly sessao = inject(SessaoService);
-  private readonly events = inject(EventsService);
+  private readonly events = eventosDaPagina();
   private readonly nav = inject(NavigationService);
 
   protected readonly estado = signal<Estado>('carregando');

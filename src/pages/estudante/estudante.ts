@@ -21,7 +21,7 @@ import { PageView } from '../../app/page-view';
 import { PrimeiraTela } from '../../app/primeira-tela';
 import { AplicativoService, ID_PROJETO_SIMPLIFICADO } from '../../providers/aplicativo.service';
 import { CronogramaService } from '../../providers/cronograma.service';
-import { EventsService } from '../../providers/events';
+import { eventosDaPagina } from '../../providers/events';
 import { CronogramaEvento } from '../../providers/models/cronograma';
 import { NotificacaoService } from '../../providers/notificacao.service';
 import { SessaoService } from '../../providers/sessao.service';
@@ -62,7 +62,7 @@ export class EstudantePage implements OnInit {
   private readonly sessao = inject(SessaoService);
   private readonly aplicativo = inject(AplicativoService);
   private readonly dialogos = inject(DialogosService);
-  private readonly events = inject(EventsService);
+  private readonly events = eventosDaPagina();
   private readonly nav = inject(NavigationService);
   private readonly util = inject(UtilService);
   private readonly cronograma = inject(CronogramaService);

@@ -20,7 +20,7 @@ import {
   textoAtualizadoEm,
 } from '../../providers/cartao-offline.service';
 import { CursoService, getInscricaoAtual } from '../../providers/curso.service';
-import { EventsService } from '../../providers/events';
+import { eventosDaPagina } from '../../providers/events';
 import { LocalProva } from '../../providers/models/cartao';
 import { SessaoService } from '../../providers/sessao.service';
 import { UtilService } from '../../providers/util.service';
@@ -48,7 +48,7 @@ export class LocalProvaPage implements OnInit {
   private readonly cursoService = inject(CursoService);
   private readonly utilService = inject(UtilService);
   private readonly sessao = inject(SessaoService);
-  private readonly events = inject(EventsService);
+  private readonly events = eventosDaPagina();
   private readonly offline = inject(CartaoOfflineService);
   private readonly aplicativo = inject(AplicativoService);
 

@@ -10,7 +10,7 @@ import { MessageProvider } from '../../providers/message.provider';
 import { MSG_ERRO_GENERICO, MSG_NAO_AUTORIZADO } from '../../providers/messages';
 import { PerfilService } from '../../providers/perfil.service';
 import { UserService } from '../../providers/user.service';
-import { UsuarioProvider } from '../../providers/usuario.provider';
+import { SessaoService } from '../../providers/sessao.service';
 import { LoginPage } from './login';
 
 const CPF = '529.982.247-25';
@@ -78,7 +78,7 @@ async function setup() {
   const page = TestBed.createComponent(LoginPage).componentInstance;
   const logins = vi.fn();
   TestBed.inject(EventsService).subscribe('login', logins);
-  const session = TestBed.inject(UsuarioProvider);
+  const session = TestBed.inject(SessaoService);
   return { page, fakes, alerts, base, userService, perfilService, toasts, logins, session };
 }
 
@@ -107,8 +107,8 @@ describe('LoginPage sign-in', () => {
     await tick(1);
     expect(base.postAuth).toHaveBeenCalledExactlyOnceWith(CPF, 'Korva@2024');
     expect(logins).toHaveBeenCalledOnce();
-    expect(session.loggedUserId).toBe(9001);
-    expect(session.nome).toBe('ANA');
+    expect(session.idUsuario()).toBe(9001);
+    expect(session.usuario()?.nome).toBe('ANA');
     expect(page.loading()).toBe(false);
     // Nothing of the student stays in the form; the person code arrives once the personal data is read.
     expect(page.formAuth.getRawValue()).toEqual({ cpf: '', senha: '' });
@@ -130,7 +130,7 @@ describe('LoginPage sign-in', () => {
     await tick(300);
     expect(logins).toHaveBeenCalledOnce();
     expect(userService.getDadosPessoais).toHaveBeenCalledOnce();
-    expect(session.codigo).toBe(7001);
+    expect(session.codigo()).toBe(7001);
   });
 
   it('a temporary password keeps the student out of the session until changed', async () => {
@@ -147,7 +147,7 @@ describe('LoginPage sign-in', () => {
     await tick(0);
     expect(page.estadoTela()).toBe(3);
     expect(logins).not.toHaveBeenCalled();
-    expect(session.loggedUserId).toBeNull();
+    expect(session.idUsuario()).toBeNull();
     expect(fakes.store.peek('id_usuario_logado')).toBeUndefined();
   });
 
@@ -295,7 +295,7 @@ describe('LoginPage password change', () => {
     expect(ctx.logins).not.toHaveBeenCalled();
     await ctx.alerts.at(-1)!.close();
     await tick(0);
-    expect(ctx.session.loggedUserId).toBe(9001);
+    expect(ctx.session.idUsuario()).toBe(9001);
     expect(ctx.fakes.store.peek('usuario_9001')).toMatchObject({ nome: 'ANA' });
     expect(ctx.logins).toHaveBeenCalledOnce();
     expect(ctx.fakes.store.peek('codigo_')).toBe(7001);
@@ -320,6 +320,6 @@ describe('LoginPage password change', () => {
       confirmacaoSenha: '',
     });
     expect(ctx.logins).not.toHaveBeenCalled();
-    expect(ctx.session.loggedUserId).toBeNull();
+    expect(ctx.session.idUsuario()).toBeNull();
   });
 });

@@ -33,7 +33,7 @@ import { NAV_DATA, NavigationService, injectNavData } from '../../app/navigation
 import { PageView } from '../../app/page-view';
 import { ZelCpf } from '../../pipes/zel-cpf.pipe';
 import { AplicativoService } from '../../providers/aplicativo.service';
-import { EventsService } from '../../providers/events';
+import { eventosDaPagina } from '../../providers/events';
 import type { Municipio } from '../../providers/models/localidade';
 import { SessaoService } from '../../providers/sessao.service';
 import { UserService } from '../../providers/user.service';
@@ -117,7 +117,7 @@ export class MeusDadosEdicaoPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly util = inject(UtilService);
   private readonly sessao = inject(SessaoService);
-  private readonly events = inject(EventsService);
+  private readonly events = eventosDaPagina();
   private readonly dialogos = inject(DialogosService);
   private readonly nav = inject(NavigationService);
   private readonly aplicativo = inject(AplicativoService);

@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
 import { CursoService } from '../../providers/curso.service';
-import { EventsService } from '../../providers/events';
+import { eventosDaPagina } from '../../providers/events';
 import { DadosPessoais } from '../../providers/models/estudante';
 import { SessaoService } from '../../providers/sessao.service';
 import { UserService } from '../../providers/user.service';
@@ -49,7 +49,7 @@ export class MeusDadosPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly cursoService = inject(CursoService);
   private readonly sessao = inject(SessaoService);
-  private readonly events = inject(EventsService);
+  private readonly events = eventosDaPagina();
   private readonly nav = inject(NavigationService);
 
   protected readonly cadastro = signal<Cadastro | null>(null);

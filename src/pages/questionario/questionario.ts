@@ -19,7 +19,7 @@ import { PageView } from '../../app/page-view';
 import { QuestionarioComponent } from '../../components/questionario/questionario.component';
 import { AplicativoService } from '../../providers/aplicativo.service';
 import { CURSO_INSCRITO, CursoService } from '../../providers/curso.service';
-import { EventsService } from '../../providers/events';
+import { eventosDaPagina } from '../../providers/events';
 import { Inscricao } from '../../providers/models/inscricao';
 import { Questao } from '../../providers/models/questionario';
 import { QuestionarioService } from '../../providers/questionario.service';
@@ -64,7 +64,7 @@ let paginaAtual: object | undefined;
 export class QuestionarioPage implements OnInit {
   private readonly cursoService = inject(CursoService);
   private readonly questionarioService = inject(QuestionarioService);
-  private readonly events = inject(EventsService);
+  private readonly events = eventosDaPagina();
   private readonly nav = inject(NavigationService);
   private readonly dialogos = inject(DialogosService);
   private readonly aplicativo = inject(AplicativoService);

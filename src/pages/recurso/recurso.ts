@@ -28,7 +28,7 @@ import {
   temArquivoEscolhido,
 } from '../../providers/atendimento';
 import { CursoService, getIdInscrito } from '../../providers/curso.service';
-import { EventsService } from '../../providers/events';
+import { eventosDaPagina } from '../../providers/events';
 import { UtilService } from '../../providers/util.service';
 import {
   CopiaRecurso,
@@ -76,7 +76,7 @@ class EnvioRecusado extends Error {
 export class RecursoPage implements OnInit {
   private readonly cursoService = inject(CursoService);
   private readonly util = inject(UtilService);
-  private readonly events = inject(EventsService);
+  private readonly events = eventosDaPagina();
   private readonly nav = inject(NavigationService);
   private readonly arquivos = inject(ArquivosService);
 

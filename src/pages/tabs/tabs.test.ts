@@ -67,6 +67,7 @@ async function setup() {
   const nav = {
     raizDaAba: async (aba: string) => void raizes.push(aba),
     fecharTodosOsModais: async () => undefined,
+    esquecerDados: () => void raizes.push('(dados esquecidos)'),
   };
   const voltar = () => [...handlers].sort((a, b) => b.prioridade - a.prioridade)[0];
   TestBed.configureTestingModule({
@@ -206,10 +207,11 @@ describe('TabsPage', () => {
     ]);
     logadoDoTeste(false);
     events.publish('logout');
-    expect([page.isLoged(), page.show(), raizes.at(-1)]).toEqual([
+    expect([page.isLoged(), page.show(), raizes.slice(-2)]).toEqual([
       false,
       [true, false, true, true],
-      'login',
+      // The records the student's pages were opened with go before the sign-in tab shows.
+      ['(dados esquecidos)', 'login'],
     ]);
   });
 

@@ -211,6 +211,7 @@ export class TabsPage implements OnInit, AfterViewInit {
   }
 
   private saiu(): void {
+    this.nav.esquecerDados();
     void this.nav.fecharTodosOsModais().catch(() => undefined);
     void this.nav.raizDaAba(tabSegment(TAB_LOGIN)).catch(() => this.selectTab(TAB_LOGIN));
   }
