@@ -290,6 +290,25 @@ describe('medical reports', () => {
     });
   });
 
+  it('takes each upload as the whole set: reports sent one per form leave only the last held', async () => {
+    const token = await comPedido();
+    const held = async () =>
+      (await ler(`${api('get-atendimento-laudos')}/${ANA.inscricao}`, token)).laudos.map(
+        (l: { coNecessidadeEspecial: number }) => l.coNecessidadeEspecial,
+      );
+    await enviar(token, formLaudos(ANA.inscricao, false, [['6', PDF, 'application/pdf', 'a.pdf']]));
+    await enviar(token, formLaudos(ANA.inscricao, false, [['10', JPG, 'image/jpeg', 'b.jpg']]));
+    expect(await held()).toEqual([10]);
+    await enviar(
+      token,
+      formLaudos(ANA.inscricao, false, [
+        ['6', PDF, 'application/pdf', 'a.pdf'],
+        ['10', JPG, 'image/jpeg', 'b.jpg'],
+      ]),
+    );
+    expect(await held()).toEqual([6, 10]);
+  });
+
   it('names the stored report by its content, never by the name sent', async () => {
     const token = await comPedido();
     await enviar(

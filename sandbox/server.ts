@@ -7,6 +7,7 @@ import { ApiConfig, type EndpointKey } from '../src/config/api-config';
 import { createContext, prefixosApi, refuse, type Fault, type SandboxContext } from './lib/context';
 import { ehLoopback } from './lib/rede';
 import { ROTAS } from './routes/index';
+import { formulariosLaudos } from './routes/atendimento';
 import { respostasEnviadas } from './routes/questionario';
 
 export interface SandboxOptions {
@@ -106,6 +107,7 @@ function rotasDeTeste(app: FastifyInstance, ctx: SandboxContext): void {
     alunos: ctx.state.alunos.map(({ senha: _senha, ...aluno }) => aluno),
     semCadastro: ctx.state.semCadastro.map(({ cpf, nome }) => ({ cpf, nome })),
     questionarios: Object.fromEntries(respostasEnviadas(ctx)),
+    formulariosLaudos: formulariosLaudos(ctx),
     faults: [...ctx.faults.values()],
   }));
 }

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { checkA11y, expect, test } from '../fixtures';
+import { checkA11y, expect, test, type SandboxHandle } from '../fixtures';
 import { alerta, fecharAlerta, views } from '../account/steps';
 import {
   ANA,
@@ -39,6 +39,32 @@ function uploads(page: Page): string[][] {
     lista.push(corpo?.laudos?.map((l) => l.arquivoOriginal) ?? ['falhou']);
   });
   return lista;
+}
+
+/** Records every text of the upload's status line and every total of its bar, as they change. */
+async function gravarProgresso(
+  page: Page,
+): Promise<() => Promise<{ textos: string[]; maximos: number[] }>> {
+  await page.evaluate(() => {
+    const registro = { textos: [] as string[], maximos: [] as number[] };
+    (window as unknown as { progresso: typeof registro }).progresso = registro;
+    const linha = document.querySelector('page-atendimento-especializado [role="status"]')!;
+    new MutationObserver(() => {
+      registro.textos.push(linha.textContent?.trim() ?? '');
+      const max = linha.querySelector('progress')?.getAttribute('max');
+      if (max) registro.maximos.push(Number(max));
+    }).observe(linha, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { progresso: { textos: string[]; maximos: number[] } }).progresso,
+    );
+}
+
+/** Per reports form the back end read, its parts in order: "name" or "name:file name". */
+async function formularios(sandbox: SandboxHandle): Promise<string[][]> {
+  const res = await fetch(`${sandbox.url}/__sandbox/state`);
+  return ((await res.json()) as { formulariosLaudos: string[][] }).formulariosLaudos;
 }
 
 test.describe('specialized assistance request', () => {
@@ -164,10 +190,10 @@ test.describe('specialized assistance request', () => {
     await caixa(tela, DECLARO).check();
     await caixa(tela, CONFIRMO).check();
 
-    // The second report is held back a little, so the count can be seen.
+    // The answer is held back a little, so the progress can be seen.
     await sandbox.fault({ key: 'atualizar-laudos', delayMs: 800 });
+    const progresso = await gravarProgresso(page);
     await salvar(tela).click();
-    await expect(tela.getByRole('status')).toContainText(/Enviando laudo \d de 2/);
     await expect(salvar(tela)).toBeDisabled();
     await expect(avisoSucesso(page)).toContainText('Solicitação enviada com sucesso!');
     expect(enviados).toEqual([
@@ -180,11 +206,43 @@ test.describe('specialized assistance request', () => {
         ],
       },
     ]);
-    // One request per report; the second answer holds both.
-    await expect
-      .poll(() => laudos)
-      .toEqual([['laudo discalculia.pdf'], ['laudo discalculia.pdf', 'exame.jpg']]);
+    // The line told of both reports while they went; the bar counted bytes of the whole form.
+    const { textos, maximos } = await progresso();
+    expect(textos.some((t) => /^(Enviando 2 laudos|2 laudos enviados)/.test(t))).toBe(true);
+    expect(textos.at(-1)).toBe('Laudos recebidos: 2 de 2');
+    expect(Math.max(...maximos)).toBeGreaterThan(pdf().buffer.length + jpg().buffer.length);
+    // One form, in slot order; the back end holds both.
+    expect(await formularios(sandbox)).toEqual([
+      ['idInscricao', 'recurso', '6:laudo discalculia.pdf', '7:exame.jpg'],
+    ]);
+    await expect.poll(() => laudos).toEqual([['laudo discalculia.pdf', 'exame.jpg']]);
     await expect(page).toHaveURL(/\/tabs\/estudante$/);
+  });
+
+  test('three reports go as one form in slot order, and all three are held', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault(SEM_RECURSO);
+    await entrarComo(page, ANA);
+    const laudos = uploads(page);
+    const tela = await abrirAtendimento(page, 'especializado');
+    // Extra time first gives a field to each need ticked after it, in the order ticked.
+    await caixa(tela, 'Dislexia').check();
+    await caixa(tela, 'Tempo adicional').check();
+    await caixa(tela, 'Discalculia').check();
+    await caixa(tela, 'Déficit de atenção').check();
+    await campoLaudo(page, 'Déficit de atenção').setInputFiles(pdf('c.pdf'));
+    await campoLaudo(page, 'Dislexia').setInputFiles(jpg('a.jpg'));
+    await campoLaudo(page, 'Discalculia').setInputFiles(pdf('b.pdf'));
+    await caixa(tela, DECLARO).check();
+    await caixa(tela, CONFIRMO).check();
+    await salvar(tela).click();
+    await expect(avisoSucesso(page)).toContainText('Solicitação enviada com sucesso!');
+    expect(await formularios(sandbox)).toEqual([
+      ['idInscricao', 'recurso', '10:a.jpg', '6:b.pdf', '11:c.pdf'],
+    ]);
+    await expect.poll(() => laudos).toEqual([['b.pdf', 'a.jpg', 'c.pdf']]);
   });
 
   test('a wrong type and a file over 2 MB are refused with the message, and nothing is kept', async ({
@@ -221,7 +279,7 @@ test.describe('specialized assistance request', () => {
     await expect(salvar(tela)).toBeEnabled();
   });
 
-  test('an upload that fails midway reports no success and keeps the files; "SALVAR" again sends only what is missing', async ({
+  test('a failed upload reports no success and keeps every file; "SALVAR" again sends the whole form', async ({
     page,
     sandbox,
   }) => {
@@ -229,7 +287,6 @@ test.describe('specialized assistance request', () => {
     await entrarComo(page, ANA);
     const laudos = uploads(page);
     const tela = await abrirAtendimento(page, 'especializado');
-    await caixa(tela, 'Tempo adicional').count();
     await caixa(tela, 'Discalculia').check();
     await caixa(tela, 'Tempo adicional').check();
     await caixa(tela, 'Dislexia').check();
@@ -240,22 +297,23 @@ test.describe('specialized assistance request', () => {
 
     let n = 0;
     await page.route(`**/${URL_LAUDOS}`, (route) =>
-      ++n === 2 ? route.abort('failed') : route.continue(),
+      ++n === 1 ? route.abort('failed') : route.continue(),
     );
     await salvar(tela).click();
-    await expect(alerta(page)).toContainText('nem todos os laudos foram recebidos');
+    await expect(alerta(page)).toContainText('os laudos não foram recebidos');
     await expect(avisoSucesso(page)).toHaveCount(0);
     await fecharAlerta(page);
     await expect(page).toHaveURL(/atendimento-especializado/);
     await expect(tela.getByText('a.pdf')).toBeVisible();
     await expect(tela.getByText('b.jpg')).toBeVisible();
-    await expect(tela.getByRole('alert')).toContainText('nem todos os laudos foram recebidos');
+    await expect(tela.getByRole('alert')).toContainText('os laudos não foram recebidos');
 
     await salvar(tela).click();
     await expect(avisoSucesso(page)).toContainText('Solicitação enviada com sucesso!');
-    // The first report went once; the second, lost on the way, went again.
-    expect(n).toBe(3);
-    await expect.poll(() => laudos.at(-1)).toEqual(['a.pdf', 'b.jpg']);
+    // Both attempts carried the whole form; the first was lost on the way.
+    expect(n).toBe(2);
+    expect(await formularios(sandbox)).toEqual([['idInscricao', 'recurso', '6:a.pdf', '10:b.jpg']]);
+    await expect.poll(() => laudos).toEqual([['a.pdf', 'b.jpg']]);
   });
 
   test('a stored request comes back ticked; its report fields ask to resend all files first', async ({
