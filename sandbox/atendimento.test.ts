@@ -183,6 +183,19 @@ describe('saving a request', () => {
     });
   });
 
+  it('"no resource" beside another as the back end already holds it may be saved again, not changed', async () => {
+    const token = await c.entrar(ELISA.cpf, ELISA.senha);
+    const salvar = (codigos: number[]) =>
+      c.call(api('salva-atendimento-especializado'), {
+        token,
+        json: pedido(ELISA.inscricao, codigos),
+      });
+    expect((await salvar([10, 25, 30])).status).toBe(200);
+    const res = await salvar([10, 17, 30]);
+    expect(res.status).toBe(412);
+    expect((await res.json()).messages[0]).toContain('não pode ser combinado');
+  });
+
   it.each([
     ['an unknown code', 'especializado', pedido(ANA.inscricao, [6, 99]), 412, 'código 99'],
     [

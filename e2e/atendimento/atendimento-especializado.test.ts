@@ -4,6 +4,7 @@ import { alerta, fecharAlerta, views } from '../account/steps';
 import {
   ANA,
   DANIEL,
+  ELISA,
   SEM_RECURSO,
   URL_LAUDOS,
   URL_SALVAR_ESPECIALIZADO,
@@ -345,6 +346,46 @@ test.describe('specialized assistance request', () => {
     await expect(tela.getByText('laudo-discalculia.pdf')).toHaveCount(0);
     await expect(tela.getByText('laudo-oftalmologico.pdf')).toHaveCount(0);
     await expect(salvar(tela)).toBeDisabled();
+  });
+
+  test('a stored request holding "Não necessito" and "Tempo adicional": both stay ticked and selectable, and saved unchanged both go back', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault(SEM_RECURSO);
+    await entrarComo(page, ELISA);
+    const enviados = corpos(page, URL_SALVAR_ESPECIALIZADO);
+    const tela = await abrirAtendimento(page, 'especializado');
+    await expect(caixa(tela, 'Dislexia')).toBeChecked();
+    for (const nome of ['Não necessito de recursos', 'Tempo adicional']) {
+      await expect(caixa(tela, nome)).toBeChecked();
+      await expect(caixa(tela, nome)).toBeEnabled();
+    }
+    await expect(caixa(tela, 'Auxílio para leitura (ledor)')).toBeEnabled();
+
+    await caixa(tela, DECLARO).check();
+    await caixa(tela, CONFIRMO).check();
+    await salvar(tela).click();
+    await expect(avisoSucesso(page)).toContainText('Solicitação enviada com sucesso!');
+    expect(enviados).toEqual([
+      {
+        inscricaoDTO: { idInscricao: ELISA.inscricao },
+        listaAtendimento: [
+          { idInscricao: ELISA.inscricao, coNecessidadeEspecial: 10 },
+          { idInscricao: ELISA.inscricao, coNecessidadeEspecial: 25 },
+          { idInscricao: ELISA.inscricao, coNecessidadeEspecial: 30 },
+        ],
+      },
+    ]);
+
+    // Touching "Não necessito" again brings its exclusion back.
+    await expect(page).toHaveURL(/\/tabs\/estudante$/);
+    const deNovo = await abrirAtendimento(page, 'especializado');
+    await expect(caixa(deNovo, 'Tempo adicional')).toBeChecked();
+    await caixa(deNovo, 'Não necessito de recursos').uncheck();
+    await caixa(deNovo, 'Não necessito de recursos').check();
+    await expect(caixa(deNovo, 'Tempo adicional')).not.toBeChecked();
+    await expect(caixa(deNovo, 'Tempo adicional')).toBeDisabled();
   });
 
   test('window closed: everything read-only, the stored selection shown; statuses named in words; keyboard reaches the reasons', async ({

@@ -393,7 +393,17 @@ function validarPedido(
       mensagem: 'Indique ao menos um auxílio ou recurso para as condições informadas.',
     };
   }
-  if (recursos.includes(NAO_NECESSITO) && recursos.length > 1) {
+  const anterior = (
+    tipo === 'especializado'
+      ? estadoAtendimento(ctx).especializado
+      : estadoAtendimento(ctx).especifico
+  ).get(idInscricao);
+  // A combination the back end already holds may be saved again as it is; a new one is refused.
+  const comoGuardado =
+    anterior !== undefined &&
+    anterior.recursos.length === recursos.length &&
+    anterior.recursos.every((r) => recursos.includes(r.coNecessidadeEspecial));
+  if (recursos.includes(NAO_NECESSITO) && recursos.length > 1 && !comoGuardado) {
     return {
       ok: false,
       status: 412,
@@ -415,11 +425,6 @@ function validarPedido(
   }
 
   // Items asked for again keep their analysis and report; new ones wait for analysis.
-  const anterior = (
-    tipo === 'especializado'
-      ? estadoAtendimento(ctx).especializado
-      : estadoAtendimento(ctx).especifico
-  ).get(idInscricao);
   const manter = (itens: ItemPedido[] | undefined, codigo: number, idCid?: number): ItemPedido => {
     const antigo = itens?.find((i) => i.coNecessidadeEspecial === codigo && i.idCid === idCid);
     return (
