@@ -42,12 +42,15 @@ function uploads(page: Page): string[][] {
   return lista;
 }
 
-/** Records every text of the upload's status line and every total of its bar, as they change. */
+/**
+ * Records every text of the upload's status line, every total of its bar and every success notice,
+ * as they change: under load a notice of 2.5 s may come and go between two polls.
+ */
 async function gravarProgresso(
   page: Page,
-): Promise<() => Promise<{ textos: string[]; maximos: number[] }>> {
+): Promise<() => Promise<{ textos: string[]; maximos: number[]; avisos: string[] }>> {
   await page.evaluate(() => {
-    const registro = { textos: [] as string[], maximos: [] as number[] };
+    const registro = { textos: [] as string[], maximos: [] as number[], avisos: [] as string[] };
     (window as unknown as { progresso: typeof registro }).progresso = registro;
     const linha = document.querySelector('page-atendimento-especializado [role="status"]')!;
     new MutationObserver(() => {
@@ -55,10 +58,19 @@ async function gravarProgresso(
       const max = linha.querySelector('progress')?.getAttribute('max');
       if (max) registro.maximos.push(Number(max));
     }).observe(linha, { subtree: true, childList: true, characterData: true, attributes: true });
+    new MutationObserver(() => {
+      const aviso = document.querySelector('ion-loading.alert-custom')?.textContent?.trim();
+      if (aviso && registro.avisos.at(-1) !== aviso) registro.avisos.push(aviso);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   return () =>
     page.evaluate(
-      () => (window as unknown as { progresso: { textos: string[]; maximos: number[] } }).progresso,
+      () =>
+        (
+          window as unknown as {
+            progresso: { textos: string[]; maximos: number[]; avisos: string[] };
+          }
+        ).progresso,
     );
 }
 
@@ -196,7 +208,10 @@ test.describe('specialized assistance request', () => {
     const progresso = await gravarProgresso(page);
     await salvar(tela).click();
     await expect(salvar(tela)).toBeDisabled();
-    await expect(avisoSucesso(page)).toContainText('Solicitação enviada com sucesso!');
+    // Success closes the page once its notice is gone.
+    await expect(page).toHaveURL(/\/tabs\/estudante$/);
+    const { textos, maximos, avisos } = await progresso();
+    expect(avisos).toEqual([expect.stringContaining('Solicitação enviada com sucesso!')]);
     expect(enviados).toEqual([
       {
         inscricaoDTO: { idInscricao: 30001 },
@@ -208,7 +223,6 @@ test.describe('specialized assistance request', () => {
       },
     ]);
     // The line told of both reports while they went; the bar counted bytes of the whole form.
-    const { textos, maximos } = await progresso();
     expect(textos.some((t) => /^(Enviando 2 laudos|2 laudos enviados)/.test(t))).toBe(true);
     expect(textos.at(-1)).toBe('Laudos recebidos: 2 de 2');
     expect(Math.max(...maximos)).toBeGreaterThan(pdf().buffer.length + jpg().buffer.length);
