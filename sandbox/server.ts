@@ -15,6 +15,7 @@ import {
 import { LIMITE_CORPO_PEQUENO, lerJsonComLimites } from './lib/corpo';
 import { ehLoopback } from './lib/rede';
 import { ROTAS } from './routes/index';
+import { formulariosLaudos } from './routes/atendimento';
 import { respostasEnviadas } from './routes/questionario';
 
 export interface SandboxOptions {
@@ -114,6 +115,7 @@ function rotasDeTeste(app: FastifyInstance, ctx: SandboxContext): void {
     alunos: ctx.state.alunos.map(({ senha: _senha, ...aluno }) => aluno),
     semCadastro: ctx.state.semCadastro.map(({ cpf, nome }) => ({ cpf, nome })),
     questionarios: Object.fromEntries(respostasEnviadas(ctx)),
+    formulariosLaudos: formulariosLaudos(ctx),
     faults: [...ctx.faults.values()],
   }));
 }

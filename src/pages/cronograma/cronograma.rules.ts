@@ -1,5 +1,6 @@
 import { podeAgendar } from '../../providers/agenda-ics';
-import { CronogramaEvento, MesCronograma, lerDataLocal } from '../../providers/models/cronograma';
+import { lerDia } from '../../providers/datas';
+import { CronogramaEvento, MesCronograma } from '../../providers/models/cronograma';
 
 export const MSG_CARREGANDO = 'Carregando';
 export const MSG_FALHA_CRONOGRAMA = 'Tivemos um problema para carregar o cronograma !';
@@ -32,7 +33,7 @@ export function montarLinha(evento: CronogramaEvento): LinhaCronograma {
     evento,
     titulo,
     subtitulo: texto(evento.tpDataEvento),
-    relogio: evento.emBreve === true || lerDataLocal(evento.dataEvento) === null,
+    relogio: evento.emBreve === true || lerDia(evento.dataEvento) === null,
     rotuloAgenda: podeAgendar(evento)
       ? titulo.trim()
         ? `${ROTULO_AGENDA}: ${titulo.trim()}`
