@@ -2,10 +2,11 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureDependencies } from './deps.mjs';
+import { ensureDependencies, onProjectNode } from './deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDependencies(root);
+await onProjectNode(root);
 
 const steps = [
   ['lint', ['eslint', '.']],
@@ -20,11 +21,8 @@ const steps = [
 const failed = [];
 for (const [name, args] of steps) {
   console.log(`\n=== ${name} ===`);
-  const r = spawnSync('npx', args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? '1' },
-  });
+  // CI is left as the caller set it: the browser tests' workers and retries follow it.
+  const r = spawnSync('npx', args, { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) failed.push(name);
 }
 if (failed.length) {
