@@ -1,6 +1,8 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { differenceInCalendarDays, format, parseISO } from 'date-fns';
-import { ptBR } from 'date-fns/locale';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { parseISO } from 'date-fns/parseISO';
+import { ptBR } from 'date-fns/locale/pt-BR';
 
 const ERRO = 'Erro na função de pipe ZelDatePipe, retorna valor original';
 

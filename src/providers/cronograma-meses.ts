@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { ptBR } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { ptBR } from 'date-fns/locale/pt-BR';
 import { CronogramaEvento, MesCronograma, eventoAtivo, lerDataLocal } from './models/cronograma';
 
 // The readings of the entry live with its model, where pages reach them without the date library.
