@@ -8,13 +8,6 @@ export function ensureDependencies(root) {
   const marker = join(root, 'node_modules/.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  const pinned = pinnedNode(root);
-  if (pinned && process.version !== `v${pinned}`)
-    // npm weighs each package's "engines" against the Node that runs npm, which is the system's
-    // until the project's own is installed; the tools themselves then run on the project's.
-    console.log(
-      `npm runs on Node ${process.version} here: an EBADENGINE warning for a package that needs a newer Node does not apply, since the tools run on Node ${pinned}.`,
-    );
   console.log('Installing dependencies (npm ci)...');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: root,
@@ -25,6 +18,13 @@ export function ensureDependencies(root) {
     console.error('npm ci failed.');
     process.exit(r.status ?? 1);
   }
+  const pinned = pinnedNode(root);
+  if (pinned && process.version !== `v${pinned}`)
+    // npm weighs each package's "engines" against the Node that runs npm, which is the system's
+    // until the project's own is installed; the tools themselves then run on the project's.
+    console.log(
+      `Any EBADENGINE warning above weighed a package against Node ${process.version}, which ran npm; the tools run on the project's Node ${pinned}.`,
+    );
 }
 
 /** The name of the package holding Node's binary for this machine, as the registry names it. */
