@@ -74,9 +74,11 @@ export async function onProjectNode(root) {
   process.env.PATH = pathWithProjectBin(root);
   const node = projectNode(root);
   if (!node) {
-    console.log(
-      `Tools run on Node ${process.version} (the system's: the project brings no Node for ${process.platform}-${process.arch}).`,
-    );
+    const pinned = pinnedNode(root);
+    const porque = pinned
+      ? `the project's Node ${pinned} is not installed`
+      : `the project brings no Node for ${process.platform}-${process.arch}`;
+    console.log(`Tools run on Node ${process.version} (the system's: ${porque}).`);
     return;
   }
   if (mesmoArquivo(node, process.execPath)) {

@@ -20,13 +20,13 @@ const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 let dir;
 afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
 
-/** A project in miniature whose Node package for this machine holds `binario` (a path to link). */
-function projeto(instalar) {
+/** A project in miniature that pins a Node for this machine; `instalar` puts its binary in place. */
+function projeto(instalar, fixado = true) {
   dir = mkdtempSync(join(tmpdir(), 'deps-'));
   const pacote = nodePackageName();
   writeFileSync(
     join(dir, 'package.json'),
-    JSON.stringify({ optionalDependencies: { [pacote]: '24.0.0' } }),
+    JSON.stringify({ optionalDependencies: fixado ? { [pacote]: '24.0.0' } : {} }),
   );
   const pasta = join(dir, 'node_modules', pacote);
   mkdirSync(join(pasta, 'bin'), { recursive: true });
@@ -101,11 +101,14 @@ describe('the project Node', () => {
     );
   });
 
-  it("stays on the system's Node, and says so, where the project brings none", () => {
-    const pasta = projeto();
+  it.each([
+    ['pins none for this machine', false, 'the project brings no Node for'],
+    ['pins one that is not installed', true, "the project's Node 24.0.0 is not installed"],
+  ])("stays on the system's Node, and says why, where the project %s", (_caso, fixado, porque) => {
+    const pasta = projeto(undefined, fixado);
     const r = rodar(pasta);
     expect(r.status).toBe(0);
-    expect(r.stdout).toContain(`Tools run on Node ${process.version} (the system's`);
+    expect(r.stdout).toContain(`Tools run on Node ${process.version} (the system's: ${porque}`);
     expect(r.stdout).toContain('continued on');
   });
 });
