@@ -227,5 +227,6 @@ export function postbuild(dir, { origins = [] } = {}) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  postbuild(process.argv[2] ?? 'dist/korva/browser');
+  // Further arguments: the origins of servers the build calls besides its own.
+  postbuild(process.argv[2] ?? 'dist/korva/browser', { origins: process.argv.slice(3) });
 }
