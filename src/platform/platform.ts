@@ -50,6 +50,13 @@ export interface NativeHttp {
   request(options: NativeHttpRequest): Promise<NativeHttpResponse>;
 }
 
+/** The app itself on a device: the hardware back button and leaving the app. */
+export interface AppControl {
+  /** Registers for back-button presses; resolves with the removal. */
+  onBackButton(handler: () => void): Promise<() => void>;
+  exitApp(): Promise<void>;
+}
+
 export interface AppInfo {
   getVersionNumber(): Promise<string>;
 }
@@ -96,6 +103,7 @@ export const NETWORK_INFO = new InjectionToken<NetworkInfo>('NetworkInfo');
 export const ANALYTICS = new InjectionToken<Analytics>('Analytics');
 export const PUSH_SDK = new InjectionToken<PushSdk>('PushSdk');
 export const NATIVE_HTTP = new InjectionToken<NativeHttp>('NativeHttp');
+export const APP_CONTROL = new InjectionToken<AppControl>('AppControl');
 export const APP_INFO = new InjectionToken<AppInfo>('AppInfo');
 export const SYSTEM_BROWSER = new InjectionToken<SystemBrowser>('SystemBrowser');
 export const SPLASH_SCREEN = new InjectionToken<SplashScreenAdapter>('SplashScreen');

@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CordovaAnalytics, WebAnalytics } from './analytics';
+import { NativeAppControl, WebAppControl } from './app-control';
 import { NativeAppInfo, WebAppInfo } from './app-info';
 import { NativeSystemBrowser, WebSystemBrowser } from './browser';
 import { NativeFilePicker, NativeFileStore, WebFilePicker, WebFileStore } from './files';
@@ -15,6 +16,7 @@ import { CapacitorNativeHttp, FetchNativeHttp } from './http';
 import { NativeNetworkInfo, WebNetworkInfo } from './network';
 import {
   ANALYTICS,
+  APP_CONTROL,
   APP_INFO,
   FILE_PICKER,
   FILE_STORE,
@@ -70,6 +72,11 @@ export function providePlatform(): EnvironmentProviders {
       NATIVE_HTTP,
       () => new CapacitorNativeHttp(),
       () => new FetchNativeHttp(),
+    ),
+    adapter(
+      APP_CONTROL,
+      () => new NativeAppControl(),
+      () => new WebAppControl(),
     ),
     adapter(
       APP_INFO,

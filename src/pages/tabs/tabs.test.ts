@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { PrimeiraTela } from '../../app/primeira-tela';
 import { OnboardingPage } from '../onboarding/onboarding';
+import { BotaoVoltarService } from '../../app/botao-voltar.service';
 import { EventsService } from '../../providers/events';
 import { SessaoService } from '../../providers/sessao.service';
 import { Usuario } from '../../providers/usuario.provider';
@@ -68,12 +69,16 @@ async function setup() {
     raizDaAba: async (aba: string) => void raizes.push(aba),
     fecharTodosOsModais: async () => undefined,
   };
+  // The app-wide back button's handling of a tab root, given its way to select the first tab.
+  let seletorDeAba: (() => void) | undefined;
+  const botaoVoltar = { definirSeletorDeAba: (s: (() => void) | undefined) => (seletorDeAba = s) };
   const voltar = () => [...handlers].sort((a, b) => b.prioridade - a.prioridade)[0];
   TestBed.configureTestingModule({
     providers: [
       { provide: SessaoService, useValue: estado },
       { provide: Platform, useValue: platform },
       { provide: NavigationService, useValue: nav },
+      { provide: BotaoVoltarService, useValue: botaoVoltar },
       { provide: Router, useValue: { url: '/tabs/login', events: new Subject() } },
     ],
   });
@@ -110,6 +115,7 @@ async function setup() {
     overlay,
     voltar,
     raizes,
+    seletorDeAba: () => seletorDeAba,
   };
 }
 
@@ -121,6 +127,17 @@ const ANA: Usuario = { id: 10, nome: 'ANA' };
 describe('TabsPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it('hands the back button its first-tab selection (home when signed in) and takes it back when destroyed', async () => {
+    const { sessao, tabs, fixture, seletorDeAba } = await setup();
+    sessao.resolve(ANA);
+    await flush();
+    tabs.selecionadas.length = 0;
+    seletorDeAba()?.();
+    expect(tabs.selecionadas).toEqual(['estudante']);
+    fixture.destroy();
+    expect(seletorDeAba()).toBeUndefined();
+  });
 
   it('draws the onboarding at start, before the session has answered, and holds the sign-in form until it is up', async () => {
     const { overlay, fixture } = await setup();

@@ -29,6 +29,7 @@ import {
 import { FalhaCarga } from '../../app/falha-carga';
 import { AppOverlays } from '../../app/overlays';
 import { enterPage } from '../../app/page-view';
+import { BotaoVoltarService } from '../../app/botao-voltar.service';
 import { NavigationService } from '../../app/navigation.service';
 import { PrimeiraTela } from '../../app/primeira-tela';
 import { TABS, TAB_ICONS, TabEntry, tabSegment } from '../../app/page-registry';
@@ -65,6 +66,7 @@ export class TabsPage implements OnInit, AfterViewInit {
   private readonly events = inject(EventsService);
   private readonly sessao = inject(SessaoService);
   private readonly nav = inject(NavigationService);
+  private readonly botaoVoltar = inject(BotaoVoltarService);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly document = inject(DOCUMENT);
@@ -139,6 +141,10 @@ export class TabsPage implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     this.abrirOnboarding();
+
+    // The back button at another tab's root comes here: the first tab, with its own stack kept.
+    this.botaoVoltar.definirSeletorDeAba(() => this.selectTab(TAB_LOGIN));
+    this.destroyRef.onDestroy(() => this.botaoVoltar.definirSeletorDeAba(undefined));
 
     this.events.subscribe('login', () => this.entrou(), this);
     this.events.subscribe('logout', () => this.saiu(), this);

@@ -1,8 +1,10 @@
 import { Provider } from '@angular/core';
 import {
   ANALYTICS,
+  APP_CONTROL,
   APP_INFO,
   Analytics,
+  AppControl,
   AppInfo,
   FILE_PICKER,
   FILE_STORE,
@@ -265,6 +267,30 @@ export class FakeAppInfo extends Failing<'getVersionNumber'> implements AppInfo 
   }
 }
 
+/** Records the exits; `pressBack()` acts as the hardware button while a listener is registered. */
+export class FakeAppControl implements AppControl {
+  exits = 0;
+  private readonly handlers = new Set<() => void>();
+
+  get listening(): boolean {
+    return this.handlers.size > 0;
+  }
+
+  async onBackButton(handler: () => void): Promise<() => void> {
+    const own = () => handler();
+    this.handlers.add(own);
+    return () => this.handlers.delete(own);
+  }
+
+  pressBack(): void {
+    for (const h of this.handlers) h();
+  }
+
+  async exitApp(): Promise<void> {
+    this.exits += 1;
+  }
+}
+
 export class FakeSystemBrowser extends Failing<'open'> implements SystemBrowser {
   readonly opened: string[] = [];
 
@@ -356,6 +382,7 @@ export interface FakePlatform {
   push: FakePushSdk;
   nativeHttp: FakeNativeHttp;
   appInfo: FakeAppInfo;
+  appControl: FakeAppControl;
   browser: FakeSystemBrowser;
   splash: FakeSplashScreen;
   statusBar: FakeStatusBar;
@@ -373,6 +400,7 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePushSdk(),
     nativeHttp: new FakeNativeHttp(),
     appInfo: new FakeAppInfo(),
+    appControl: new FakeAppControl(),
     browser: new FakeSystemBrowser(),
     splash: new FakeSplashScreen(),
     statusBar: new FakeStatusBar(),
@@ -397,6 +425,7 @@ export function provideFakePlatform(fakes: FakePlatform = createFakePlatform()):
       { provide: PUSH_SDK, useValue: fakes.push },
       { provide: NATIVE_HTTP, useValue: fakes.nativeHttp },
       { provide: APP_INFO, useValue: fakes.appInfo },
+      { provide: APP_CONTROL, useValue: fakes.appControl },
       { provide: SYSTEM_BROWSER, useValue: fakes.browser },
       { provide: SPLASH_SCREEN, useValue: fakes.splash },
       { provide: STATUS_BAR, useValue: fakes.statusBar },
