@@ -25,9 +25,24 @@ export interface Analytics {
   trackEvent(category: string, action: string, label?: string, value?: number): Promise<void>;
 }
 
-/** Push SDK: start with app id and sender number, show foreground notifications as an in-app alert. */
+/** A push notification as the app shows it: plain texts. */
+export interface AvisoPush {
+  titulo: string;
+  mensagem: string;
+}
+
+export interface PushHandlers {
+  /** Arrived while the app is in the foreground: the app shows it as an in-app alert. */
+  emPrimeiroPlano(aviso: AvisoPush): void;
+  /** The student tapped the notification. */
+  aoTocar(aviso: AvisoPush): void;
+}
+
+/** Push SDK: start with app id and sender number; foreground notifications go to the app. */
 export interface PushSdk {
-  start(appId: string, senderId: string): void;
+  start(appId: string, senderId: string, handlers?: PushHandlers): void;
+  /** Asks the system for permission to show notifications, where it still may; true when granted. */
+  requestPermission(): Promise<boolean>;
 }
 
 export interface NativeHttpResponse {

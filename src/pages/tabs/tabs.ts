@@ -30,10 +30,12 @@ import { FalhaCarga } from '../../app/falha-carga';
 import { AppOverlays } from '../../app/overlays';
 import { enterPage } from '../../app/page-view';
 import { BotaoVoltarService } from '../../app/botao-voltar.service';
+import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
 import { PrimeiraTela } from '../../app/primeira-tela';
 import { TABS, TAB_ICONS, TabEntry, tabSegment } from '../../app/page-registry';
 import { EventsService } from '../../providers/events';
+import { EventoPush, NotificacaoService } from '../../providers/notificacao.service';
 import { SessaoService } from '../../providers/sessao.service';
 // The onboarding is drawn with the tab host at every start, so its code travels with the host's.
 import { OnboardingPage, type OnboardingResult } from '../onboarding/onboarding';
@@ -67,6 +69,8 @@ export class TabsPage implements OnInit, AfterViewInit {
   private readonly sessao = inject(SessaoService);
   private readonly nav = inject(NavigationService);
   private readonly botaoVoltar = inject(BotaoVoltarService);
+  private readonly notificacao = inject(NotificacaoService);
+  private readonly dialogos = inject(DialogosService);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly document = inject(DOCUMENT);
@@ -146,6 +150,8 @@ export class TabsPage implements OnInit, AfterViewInit {
     this.botaoVoltar.definirSeletorDeAba(() => this.selectTab(TAB_LOGIN));
     this.destroyRef.onDestroy(() => this.botaoVoltar.definirSeletorDeAba(undefined));
 
+    this.destroyRef.onDestroy(this.notificacao.ouvirPush((e) => void this.mostrarPush(e)));
+
     this.events.subscribe('login', () => this.entrou(), this);
     this.events.subscribe('logout', () => this.saiu(), this);
     this.destroyRef.onDestroy(() => {
@@ -165,6 +171,7 @@ export class TabsPage implements OnInit, AfterViewInit {
       .carregar()
       .then((usuario) => {
         if (!usuario) return;
+        void this.notificacao.pedirPermissao();
         // The sign-in form must not stay on screen behind a hidden tab.
         const atual = this.router.url.split(/[?#]/)[0].split('/')[2];
         if (atual === undefined || atual === this.tabLogin.segment) this.selectTab(TAB_ESTUDANTE);
@@ -212,7 +219,25 @@ export class TabsPage implements OnInit, AfterViewInit {
     import('@ionic/angular/toast-controller').catch(() => undefined);
   }
 
+  /**
+   * A notification that arrives while the app is open is shown as an in-app alert; a tap on one, or
+   * on the alert's second button, opens the notice board.
+   */
+  private async mostrarPush({ tipo, aviso }: EventoPush): Promise<void> {
+    const abrir =
+      tipo === 'toque' ||
+      (aviso.mensagem !== '' &&
+        (await this.dialogos.confirmar(aviso.mensagem, {
+          titulo: aviso.titulo || 'Aviso',
+          nao: 'Fechar',
+          sim: 'Ver avisos',
+        })));
+    if (abrir) void this.nav.push('MuralPage').catch(() => undefined);
+  }
+
   private entrou(): void {
+    // In the student area now: the moment to ask for the notification permission.
+    void this.notificacao.pedirPermissao();
     void this.nav.raizDaAba(tabSegment(TAB_ESTUDANTE)).catch(() => this.selectTab(TAB_ESTUDANTE));
   }
 

@@ -6,6 +6,7 @@ import {
   Analytics,
   AppControl,
   AppInfo,
+  AvisoPush,
   FILE_PICKER,
   FILE_STORE,
   FilePickerAdapter,
@@ -20,6 +21,7 @@ import {
   NetworkInfo,
   PUSH_SDK,
   PickedFile,
+  PushHandlers,
   PushSdk,
   SHARE_SHEET,
   SPLASH_SCREEN,
@@ -192,12 +194,33 @@ export class FakeAnalytics
   }
 }
 
-export class FakePushSdk extends Failing<'start'> implements PushSdk {
+export class FakePushSdk extends Failing<'start' | 'requestPermission'> implements PushSdk {
   readonly starts: { appId: string; senderId: string }[] = [];
+  permissionRequests = 0;
+  /** The answer of the next permission requests. */
+  grant = true;
+  private handlers: PushHandlers | undefined;
 
-  start(appId: string, senderId: string): void {
+  start(appId: string, senderId: string, handlers?: PushHandlers): void {
     this.starts.push({ appId, senderId });
     this.check('start');
+    this.handlers = handlers;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    this.check('requestPermission');
+    return this.grant;
+  }
+
+  /** A notification arriving while the app is in the foreground. */
+  receive(aviso: AvisoPush): void {
+    this.handlers?.emPrimeiroPlano(aviso);
+  }
+
+  /** The student tapping a notification. */
+  tap(aviso: AvisoPush): void {
+    this.handlers?.aoTocar(aviso);
   }
 }
 
