@@ -211,6 +211,8 @@ describe('Android manifest', () => {
       'INTERNET',
       'POST_NOTIFICATIONS',
       'READ_EXTERNAL_STORAGE',
+      // The analytics SDK's own, to finish sending its batch when the app goes to the background.
+      'WAKE_LOCK',
       'WRITE_EXTERNAL_STORAGE',
     ]);
     // Android 11 and later let an app write its own files to the documents folder without asking.
@@ -359,6 +361,25 @@ describe('push notifications in the native projects', () => {
       (s) => s.textContent,
     );
     expect(modes).toContain('remote-notification');
+  });
+});
+
+describe('analytics in the native projects', () => {
+  it('collects nothing until the app turns it on after consent, and no advertising id', () => {
+    const manifest = parseXml(read(join(main, 'AndroidManifest.xml')));
+    const meta = Object.fromEntries(
+      [...manifest.querySelectorAll('application > meta-data')].map((el) => [
+        attr(el, 'name'),
+        attr(el, 'value'),
+      ]),
+    );
+    expect(meta['firebase_analytics_collection_enabled']).toBe('false');
+    expect(meta['google_analytics_adid_collection_enabled']).toBe('false');
+    const plist = parseXml(read(join(root, 'ios/App/App/Info.plist')));
+    const key = [...plist.querySelectorAll('plist > dict > key')].find(
+      (k) => k.textContent === 'FIREBASE_ANALYTICS_COLLECTION_ENABLED',
+    );
+    expect(key?.nextElementSibling?.tagName).toBe('false');
   });
 });
 

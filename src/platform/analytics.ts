@@ -1,4 +1,6 @@
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { Analytics } from './platform';
+import { enderecoSemDados, eventoGa4, idGa4Valido } from './ga4';
 import { note } from './note';
 
 export type AnalyticsRecord =
@@ -19,13 +21,28 @@ export function eventRecord(
   return record;
 }
 
-type WithRecords = Window & { __korvaAnalytics?: AnalyticsRecord[] };
+type Gtag = (...args: unknown[]) => void;
+type WithRecords = Window & {
+  __korvaAnalytics?: AnalyticsRecord[];
+  dataLayer?: unknown[];
+  gtag?: Gtag;
+};
 
-/** Browser: nothing leaves the page; calls are kept on `window.__korvaAnalytics` for browser tests. */
+export const GTAG_ORIGEM = 'https://www.googletagmanager.com';
+
+/**
+ * Browser: the Google tag (gtag.js), loaded only when the tracker is started (that is, after the
+ * student's consent) and only with a GA4 id; without one nothing leaves the page. Every call is
+ * also kept on `window.__korvaAnalytics` for browser tests.
+ */
 export class WebAnalytics implements Analytics {
   readonly records: AnalyticsRecord[];
+  private gtag: Gtag | undefined;
 
-  constructor(win: Window = window) {
+  constructor(
+    private readonly win: Window = window,
+    private readonly doc: Document = document,
+  ) {
     const w = win as WithRecords;
     w.__korvaAnalytics ??= [];
     this.records = w.__korvaAnalytics;
@@ -33,10 +50,38 @@ export class WebAnalytics implements Analytics {
 
   async startTrackerWithId(id: string): Promise<void> {
     this.records.push({ method: 'startTrackerWithId', id });
+    if (this.gtag || !idGa4Valido(id)) return;
+    const w = this.win as WithRecords;
+    w.dataLayer ??= [];
+    const dataLayer = w.dataLayer;
+    // The tag reads the arguments object itself, as its own snippet pushes it.
+    const gtag: Gtag = function () {
+      // eslint-disable-next-line prefer-rest-params
+      dataLayer.push(arguments);
+    };
+    w.gtag = gtag;
+    gtag('js', new Date());
+    // The app reports its own views; no ad signals.
+    gtag('config', id, {
+      send_page_view: false,
+      allow_google_signals: false,
+      allow_ad_personalization_signals: false,
+      page_location: enderecoSemDados(this.win.location.href),
+    });
+    const script = this.doc.createElement('script');
+    script.async = true;
+    script.src = `${GTAG_ORIGEM}/gtag/js?id=${encodeURIComponent(id)}`;
+    script.addEventListener('error', () => note('Analytics', 'the Google tag did not load'));
+    this.doc.head.appendChild(script);
+    this.gtag = gtag;
   }
 
   async trackView(name: string): Promise<void> {
     this.records.push({ method: 'trackView', name });
+    this.gtag?.('event', 'page_view', {
+      page_title: name,
+      page_location: enderecoSemDados(this.win.location.href),
+    });
   }
 
   async trackEvent(
@@ -46,79 +91,65 @@ export class WebAnalytics implements Analytics {
     value?: number,
   ): Promise<void> {
     this.records.push(eventRecord(category, action, label, value));
-  }
-}
-
-type Callback = (result?: unknown) => void;
-// The plugin's functions take positional arguments and end with success and error callbacks.
-type PluginFunction = (...args: unknown[]) => unknown;
-type GaGlobal = Partial<Record<'startTrackerWithId' | 'trackView' | 'trackEvent', PluginFunction>>;
-
-/**
- * How long a call that returned no promise may wait for its callback. Some builds of the plugin
- * never call back; analytics must not hold up the page that reports.
- */
-export const GA_CALLBACK_WAIT_MS = 5000;
-
-/**
- * Device: the analytics plugin's global `window.ga`, looked up at each call because plugin globals
- * appear only once the native bridge is ready. Never rejects: trouble is noted on the console.
- */
-export class CordovaAnalytics implements Analytics {
-  private notedMissing = false;
-
-  constructor(private readonly win: Window = window) {}
-
-  startTrackerWithId(id: string): Promise<void> {
-    // null dispatch period: the plugin's default.
-    return this.call('startTrackerWithId', [id, null]);
-  }
-
-  trackView(name: string): Promise<void> {
-    // No campaign address, no new session.
-    return this.call('trackView', [name, '', false]);
-  }
-
-  trackEvent(category: string, action: string, label?: string, value?: number): Promise<void> {
-    return this.call('trackEvent', [category, action, label ?? '', value ?? 0, false]);
-  }
-
-  private call(name: keyof GaGlobal, args: unknown[]): Promise<void> {
-    const ga = (this.win as Window & { ga?: GaGlobal }).ga;
-    const fn = ga?.[name];
-    if (typeof fn !== 'function') {
-      if (!this.notedMissing) {
-        this.notedMissing = true;
-        note('Analytics', 'plugin not present; analytics calls are skipped');
-      }
-      return Promise.resolve();
-    }
-    return new Promise<void>((resolve) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let done = false;
-      const settle = (failure?: unknown) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        if (failure !== undefined) note('Analytics', `${name} failed`, failure);
-        resolve();
-      };
-      const ok: Callback = () => settle();
-      const fail: Callback = (e) => settle(e ?? new Error('analytics error'));
-      try {
-        const result = fn.apply(ga, [...args, ok, fail]);
-        if (isThenable(result)) {
-          result.then(ok, fail);
-        } else if (!done) {
-          timer = setTimeout(ok, GA_CALLBACK_WAIT_MS);
-        }
-      } catch (e) {
-        settle(e);
-      }
+    if (!this.gtag) return;
+    const { nome, parametros } = eventoGa4(category, action, label, value);
+    this.gtag('event', nome, {
+      ...parametros,
+      page_location: enderecoSemDados(this.win.location.href),
     });
   }
 }
 
-function isThenable(v: unknown): v is PromiseLike<unknown> {
-  return typeof (v as { then?: unknown } | null)?.then === 'function';
+export type AnalyticsPlugin = Pick<
+  FirebaseAnalyticsPlugin,
+  'setEnabled' | 'setCurrentScreen' | 'logEvent'
+>;
+
+// The plugin by its native name: its package's own entry would bring its web version, built on the
+// Firebase web SDK, which the browser build does not use (it has the Google tag).
+const loadFirebase = async (): Promise<AnalyticsPlugin> =>
+  (await import('@capacitor/core')).registerPlugin<AnalyticsPlugin>('FirebaseAnalytics');
+
+/**
+ * Device: Google Analytics 4 through the Firebase Analytics plugin. Collection is off in the native
+ * projects until the tracker is started, after consent; the measurement id comes from the
+ * platform file (google-services.json, GoogleService-Info.plist). Never rejects: trouble is noted.
+ */
+export class NativeAnalytics implements Analytics {
+  private ligado = false;
+
+  constructor(private readonly load: () => Promise<AnalyticsPlugin> = loadFirebase) {}
+
+  async startTrackerWithId(id: string): Promise<void> {
+    // A build without a GA4 id collects nothing, on devices as on the web.
+    if (!idGa4Valido(id)) return;
+    await this.call('start', async (p) => {
+      await p.setEnabled({ enabled: true });
+      this.ligado = true;
+    });
+  }
+
+  async trackView(name: string): Promise<void> {
+    if (!this.ligado) return;
+    await this.call('view', (p) => p.setCurrentScreen({ screenName: name }));
+  }
+
+  async trackEvent(
+    category: string,
+    action: string,
+    label?: string,
+    value?: number,
+  ): Promise<void> {
+    if (!this.ligado) return;
+    const { nome, parametros } = eventoGa4(category, action, label, value);
+    await this.call('event', (p) => p.logEvent({ name: nome, params: parametros }));
+  }
+
+  private async call(what: string, fn: (p: AnalyticsPlugin) => Promise<void>): Promise<void> {
+    try {
+      await fn(await this.load());
+    } catch (e) {
+      note('Analytics', `${what} failed`, e);
+    }
+  }
 }

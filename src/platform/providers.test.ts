@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { Style } from '@capacitor/status-bar';
-import { CordovaAnalytics, WebAnalytics } from './analytics';
+import { NativeAnalytics, WebAnalytics } from './analytics';
 import { NativeAppInfo, WebAppInfo } from './app-info';
 import { APP_VERSION } from './app-version';
 import { NativeSystemBrowser, WebSystemBrowser } from './browser';
@@ -35,7 +35,7 @@ const table = [
   [KEY_VALUE_STORE, IonicKeyValueStore, IonicKeyValueStore],
   [SYNC_STORAGE, BrowserSyncStorage, BrowserSyncStorage],
   [NETWORK_INFO, NativeNetworkInfo, WebNetworkInfo],
-  [ANALYTICS, CordovaAnalytics, WebAnalytics],
+  [ANALYTICS, NativeAnalytics, WebAnalytics],
   [PUSH_SDK, CordovaPushSdk, WebPushSdk],
   [NATIVE_HTTP, CapacitorNativeHttp, FetchNativeHttp],
   [APP_INFO, NativeAppInfo, WebAppInfo],

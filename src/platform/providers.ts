@@ -7,7 +7,7 @@ import {
   makeEnvironmentProviders,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { CordovaAnalytics, WebAnalytics } from './analytics';
+import { NativeAnalytics, WebAnalytics } from './analytics';
 import { NativeAppControl, WebAppControl } from './app-control';
 import { NativeAppInfo, WebAppInfo } from './app-info';
 import { NativeSystemBrowser, WebSystemBrowser } from './browser';
@@ -60,7 +60,7 @@ export function providePlatform(): EnvironmentProviders {
     },
     adapter(
       ANALYTICS,
-      () => new CordovaAnalytics(),
+      () => new NativeAnalytics(),
       () => new WebAnalytics(),
     ),
     adapter(
