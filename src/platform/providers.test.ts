@@ -26,14 +26,14 @@ import {
 import { providePlatform } from './providers';
 import { CordovaPushSdk, WebPushSdk } from './push';
 import { NativeShareSheet, WebShareSheet } from './share';
-import { BrowserSyncStorage, IonicKeyValueStore } from './storage';
+import { BrowserSyncStorage, IonicKeyValueStore, SecureSyncStorage } from './storage';
 import { NativeSplashScreen, NativeStatusBar, WebSplashScreen, WebStatusBar } from './system-bars';
 
 afterEach(() => vi.restoreAllMocks());
 
 const table = [
   [KEY_VALUE_STORE, IonicKeyValueStore, IonicKeyValueStore],
-  [SYNC_STORAGE, BrowserSyncStorage, BrowserSyncStorage],
+  [SYNC_STORAGE, SecureSyncStorage, BrowserSyncStorage],
   [NETWORK_INFO, NativeNetworkInfo, WebNetworkInfo],
   [ANALYTICS, NativeAnalytics, WebAnalytics],
   [PUSH_SDK, CordovaPushSdk, WebPushSdk],

@@ -32,7 +32,12 @@ import {
 } from './platform';
 import { CordovaPushSdk, WebPushSdk } from './push';
 import { NativeShareSheet, WebShareSheet } from './share';
-import { BrowserSyncStorage, IonicKeyValueStore } from './storage';
+import {
+  BrowserSyncStorage,
+  IonicKeyValueStore,
+  SecureSyncStorage,
+  openNativeStore,
+} from './storage';
 import { NativeSplashScreen, NativeStatusBar, WebSplashScreen, WebStatusBar } from './system-bars';
 
 /** Device build or browser, asked when the adapter is first injected. */
@@ -47,9 +52,25 @@ function adapter<T>(token: InjectionToken<T>, native: () => T, web: () => T): Fa
  */
 export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    // IndexedDB through the page host on both: the same store on the web and on devices.
-    { provide: KEY_VALUE_STORE, useFactory: () => new IonicKeyValueStore() },
-    { provide: SYNC_STORAGE, useFactory: () => new BrowserSyncStorage() },
+    // The web keeps the browser's storage. Devices keep values in their native preferences (which
+    // the OS does not clear as it may clear a web view's IndexedDB) and the token in the secure
+    // store; the store opens only once the token has been read.
+    {
+      provide: SYNC_STORAGE,
+      useFactory: () =>
+        Capacitor.isNativePlatform() ? new SecureSyncStorage() : new BrowserSyncStorage(),
+    },
+    {
+      provide: KEY_VALUE_STORE,
+      useFactory: () => {
+        if (!Capacitor.isNativePlatform()) return new IonicKeyValueStore();
+        const sync = inject(SYNC_STORAGE);
+        return new IonicKeyValueStore(async () => {
+          if (sync instanceof SecureSyncStorage) await sync.pronto();
+          return openNativeStore();
+        });
+      },
+    },
     {
       provide: NETWORK_INFO,
       useFactory: () => {
