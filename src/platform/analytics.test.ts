@@ -1,4 +1,5 @@
-import { AnalyticsPlugin, GTAG_ORIGEM, NativeAnalytics, WebAnalytics } from './analytics';
+import { AnalyticsPlugin, NativeAnalytics, WebAnalytics } from './analytics';
+import { GTAG_ORIGEM } from './gtag';
 import { eventoGa4, idGa4Valido, nomeDoEvento } from './ga4';
 
 type Win = Window & { __korvaAnalytics?: unknown[]; dataLayer?: unknown[]; gtag?: unknown };

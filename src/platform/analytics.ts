@@ -1,6 +1,7 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { Analytics } from './platform';
-import { enderecoSemDados, eventoGa4, idGa4Valido } from './ga4';
+import type { GoogleTag } from './gtag';
+import { idGa4Valido } from './ga4';
 import { note } from './note';
 
 export type AnalyticsRecord =
@@ -21,23 +22,16 @@ export function eventRecord(
   return record;
 }
 
-type Gtag = (...args: unknown[]) => void;
-type WithRecords = Window & {
-  __korvaAnalytics?: AnalyticsRecord[];
-  dataLayer?: unknown[];
-  gtag?: Gtag;
-};
-
-export const GTAG_ORIGEM = 'https://www.googletagmanager.com';
+type WithRecords = Window & { __korvaAnalytics?: AnalyticsRecord[] };
 
 /**
  * Browser: the Google tag (gtag.js), loaded only when the tracker is started (that is, after the
  * student's consent) and only with a GA4 id; without one nothing leaves the page. Every call is
- * also kept on `window.__korvaAnalytics` for browser tests.
+ * also kept on `window.__korvaAnalytics` for browser tests. The tag's code is fetched with it.
  */
 export class WebAnalytics implements Analytics {
   readonly records: AnalyticsRecord[];
-  private gtag: Gtag | undefined;
+  private tag: Promise<GoogleTag | undefined> | undefined;
 
   constructor(
     private readonly win: Window = window,
@@ -50,38 +44,20 @@ export class WebAnalytics implements Analytics {
 
   async startTrackerWithId(id: string): Promise<void> {
     this.records.push({ method: 'startTrackerWithId', id });
-    if (this.gtag || !idGa4Valido(id)) return;
-    const w = this.win as WithRecords;
-    w.dataLayer ??= [];
-    const dataLayer = w.dataLayer;
-    // The tag reads the arguments object itself, as its own snippet pushes it.
-    const gtag: Gtag = function () {
-      // eslint-disable-next-line prefer-rest-params
-      dataLayer.push(arguments);
-    };
-    w.gtag = gtag;
-    gtag('js', new Date());
-    // The app reports its own views; no ad signals.
-    gtag('config', id, {
-      send_page_view: false,
-      allow_google_signals: false,
-      allow_ad_personalization_signals: false,
-      page_location: enderecoSemDados(this.win.location.href),
-    });
-    const script = this.doc.createElement('script');
-    script.async = true;
-    script.src = `${GTAG_ORIGEM}/gtag/js?id=${encodeURIComponent(id)}`;
-    script.addEventListener('error', () => note('Analytics', 'the Google tag did not load'));
-    this.doc.head.appendChild(script);
-    this.gtag = gtag;
+    if (this.tag || !idGa4Valido(id)) return;
+    this.tag = import('./gtag').then(
+      ({ iniciarGoogleTag }) => iniciarGoogleTag(this.win, this.doc, id),
+      (e: unknown) => {
+        note('Analytics', 'the Google tag could not start', e);
+        return undefined;
+      },
+    );
+    await this.tag;
   }
 
   async trackView(name: string): Promise<void> {
     this.records.push({ method: 'trackView', name });
-    this.gtag?.('event', 'page_view', {
-      page_title: name,
-      page_location: enderecoSemDados(this.win.location.href),
-    });
+    (await this.tag)?.view(name);
   }
 
   async trackEvent(
@@ -91,12 +67,7 @@ export class WebAnalytics implements Analytics {
     value?: number,
   ): Promise<void> {
     this.records.push(eventRecord(category, action, label, value));
-    if (!this.gtag) return;
-    const { nome, parametros } = eventoGa4(category, action, label, value);
-    this.gtag('event', nome, {
-      ...parametros,
-      page_location: enderecoSemDados(this.win.location.href),
-    });
+    (await this.tag)?.event(category, action, label, value);
   }
 }
 
@@ -141,6 +112,7 @@ export class NativeAnalytics implements Analytics {
     value?: number,
   ): Promise<void> {
     if (!this.ligado) return;
+    const { eventoGa4 } = await import('./ga4');
     const { nome, parametros } = eventoGa4(category, action, label, value);
     await this.call('event', (p) => p.logEvent({ name: nome, params: parametros }));
   }

@@ -98,14 +98,25 @@ export interface PickedFile {
   blob: Blob;
 }
 
+/** What is known of a picked file before it is read. */
+export type FileFacts = Pick<PickedFile, 'name' | 'mimeType' | 'size'>;
+
 export interface FilePickerAdapter {
-  /** Opens the file chooser; resolves null when the student cancels. */
-  pickFile(accept: string[]): Promise<PickedFile | null>;
+  /**
+   * Opens the file chooser; resolves null when the student cancels. `aceitar` judges the file
+   * before it is read: a refused file comes back with empty content.
+   */
+  pickFile(accept: string[], aceitar?: (f: FileFacts) => boolean): Promise<PickedFile | null>;
 }
 
 export interface FileStore {
   /** Writes a new file into the downloads/documents folder; resolves with its address (URI or object URL). */
   writeFile(name: string, bytes: Uint8Array, mimeType: string): Promise<string>;
+}
+
+/** Hands a generated document to the student, written once. Rejects only when it could not be. */
+export interface DocumentHandoff {
+  deliver(name: string, bytes: Uint8Array, mimeType: string): Promise<void>;
 }
 
 export interface ShareSheet {
@@ -125,4 +136,5 @@ export const SPLASH_SCREEN = new InjectionToken<SplashScreenAdapter>('SplashScre
 export const STATUS_BAR = new InjectionToken<StatusBarAdapter>('StatusBar');
 export const FILE_PICKER = new InjectionToken<FilePickerAdapter>('FilePicker');
 export const FILE_STORE = new InjectionToken<FileStore>('FileStore');
+export const DOCUMENT_HANDOFF = new InjectionToken<DocumentHandoff>('DocumentHandoff');
 export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet');

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { Style } from '@capacitor/status-bar';
 import { NativeAnalytics, WebAnalytics } from './analytics';
+import { NativeAppControl, WebAppControl } from './app-control';
+import { NativeDocumentHandoff, WebDocumentHandoff } from './documento';
 import { NativeAppInfo, WebAppInfo } from './app-info';
 import { APP_VERSION } from './app-version';
 import { NativeSystemBrowser, WebSystemBrowser } from './browser';
@@ -10,6 +12,8 @@ import { CapacitorNativeHttp, FetchNativeHttp } from './http';
 import { NativeNetworkInfo, WebNetworkInfo } from './network';
 import {
   ANALYTICS,
+  APP_CONTROL,
+  DOCUMENT_HANDOFF,
   APP_INFO,
   FILE_PICKER,
   FILE_STORE,
@@ -45,6 +49,8 @@ const table = [
   [FILE_PICKER, NativeFilePicker, WebFilePicker],
   [FILE_STORE, NativeFileStore, WebFileStore],
   [SHARE_SHEET, NativeShareSheet, WebShareSheet],
+  [DOCUMENT_HANDOFF, NativeDocumentHandoff, WebDocumentHandoff],
+  [APP_CONTROL, NativeAppControl, WebAppControl],
 ] as const;
 
 describe('providePlatform', () => {

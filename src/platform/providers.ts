@@ -11,6 +11,7 @@ import { NativeAnalytics, WebAnalytics } from './analytics';
 import { NativeAppControl, WebAppControl } from './app-control';
 import { NativeAppInfo, WebAppInfo } from './app-info';
 import { NativeSystemBrowser, WebSystemBrowser } from './browser';
+import { NativeDocumentHandoff, WebDocumentHandoff } from './documento';
 import { NativeFilePicker, NativeFileStore, WebFilePicker, WebFileStore } from './files';
 import { CapacitorNativeHttp, FetchNativeHttp } from './http';
 import { NativeNetworkInfo, WebNetworkInfo } from './network';
@@ -18,6 +19,7 @@ import {
   ANALYTICS,
   APP_CONTROL,
   APP_INFO,
+  DOCUMENT_HANDOFF,
   FILE_PICKER,
   FILE_STORE,
   KEY_VALUE_STORE,
@@ -32,12 +34,7 @@ import {
 } from './platform';
 import { CordovaPushSdk, WebPushSdk } from './push';
 import { NativeShareSheet, WebShareSheet } from './share';
-import {
-  BrowserSyncStorage,
-  IonicKeyValueStore,
-  SecureSyncStorage,
-  openNativeStore,
-} from './storage';
+import { BrowserSyncStorage, IonicKeyValueStore, SecureSyncStorage } from './storage';
 import { NativeSplashScreen, NativeStatusBar, WebSplashScreen, WebStatusBar } from './system-bars';
 
 /** Device build or browser, asked when the adapter is first injected. */
@@ -67,7 +64,7 @@ export function providePlatform(): EnvironmentProviders {
         const sync = inject(SYNC_STORAGE);
         return new IonicKeyValueStore(async () => {
           if (sync instanceof SecureSyncStorage) await sync.pronto();
-          return openNativeStore();
+          return (await import('./storage-nativo')).openNativeStore();
         });
       },
     },
@@ -128,6 +125,11 @@ export function providePlatform(): EnvironmentProviders {
       FILE_STORE,
       () => new NativeFileStore(),
       () => new WebFileStore(),
+    ),
+    adapter(
+      DOCUMENT_HANDOFF,
+      () => new NativeDocumentHandoff(),
+      () => new WebDocumentHandoff(),
     ),
     adapter(
       SHARE_SHEET,

@@ -1,13 +1,5 @@
-import {
-  BrowserSyncStorage,
-  LegacyStore,
-  MIGRADO_KEY,
-  PreferencesLike,
-  SLOTS_SEGUROS,
-  SecureStoreLike,
-  SecureSyncStorage,
-  abrirPreferencias,
-} from './storage';
+import { BrowserSyncStorage, SLOTS_SEGUROS, SecureStoreLike, SecureSyncStorage } from './storage';
+import { LegacyStore, MIGRADO_KEY, PreferencesLike, abrirPreferencias } from './storage-nativo';
 import { TOKEN_KEY } from '../providers/auth.provider';
 
 /** The native preferences: strings by key, every call recorded. */

@@ -7,7 +7,10 @@ import {
   AppControl,
   AppInfo,
   AvisoPush,
+  DOCUMENT_HANDOFF,
+  DocumentHandoff,
   FILE_PICKER,
+  FileFacts,
   FILE_STORE,
   FilePickerAdapter,
   FileStore,
@@ -362,10 +365,24 @@ export class FakeFilePicker implements FilePickerAdapter {
     return this;
   }
 
-  async pickFile(accept: string[]): Promise<PickedFile | null> {
+  /** Files the caller's check refused, handed back unread as the device picker does. */
+  readonly refused: string[] = [];
+
+  async pickFile(
+    accept: string[],
+    aceitar?: (f: FileFacts) => boolean,
+  ): Promise<PickedFile | null> {
     this.accepts.push([...accept]);
     const next = this.queue.shift() ?? null;
     if (next instanceof Error) throw next;
+    if (
+      next &&
+      aceitar &&
+      !aceitar({ name: next.name, mimeType: next.mimeType, size: next.size })
+    ) {
+      this.refused.push(next.name);
+      return { name: next.name, mimeType: next.mimeType, size: next.size, blob: new Blob([]) };
+    }
     return next;
   }
 }
@@ -385,6 +402,15 @@ export class FakeFileStore extends Failing<'writeFile'> implements FileStore {
     const address = `fake-file://${name}`;
     this.writes.push({ name, bytes: new Uint8Array(bytes), mimeType, address });
     return address;
+  }
+}
+
+export class FakeDocumentHandoff extends Failing<'deliver'> implements DocumentHandoff {
+  readonly delivered: Omit<FileWrite, 'address'>[] = [];
+
+  async deliver(name: string, bytes: Uint8Array, mimeType: string): Promise<void> {
+    this.check('deliver');
+    this.delivered.push({ name, bytes: new Uint8Array(bytes), mimeType });
   }
 }
 
@@ -412,6 +438,7 @@ export interface FakePlatform {
   filePicker: FakeFilePicker;
   fileStore: FakeFileStore;
   share: FakeShareSheet;
+  documento: FakeDocumentHandoff;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -430,6 +457,7 @@ export function createFakePlatform(): FakePlatform {
     filePicker: new FakeFilePicker(),
     fileStore: new FakeFileStore(),
     share: new FakeShareSheet(),
+    documento: new FakeDocumentHandoff(),
   };
 }
 
@@ -455,6 +483,7 @@ export function provideFakePlatform(fakes: FakePlatform = createFakePlatform()):
       { provide: FILE_PICKER, useValue: fakes.filePicker },
       { provide: FILE_STORE, useValue: fakes.fileStore },
       { provide: SHARE_SHEET, useValue: fakes.share },
+      { provide: DOCUMENT_HANDOFF, useValue: fakes.documento },
     ],
   };
 }
