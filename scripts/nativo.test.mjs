@@ -461,6 +461,9 @@ describe('native project files in git', () => {
     'ios/capacitor-cordova-ios-plugins/CordovaPlugins.podspec',
     'ios/App/CapApp-SPM/.build/workspace-state.json',
     'ios/DerivedData/App/info.plist',
+    // Release platform files: they hold the project's keys.
+    'android/app/google-services.json',
+    'ios/App/App/GoogleService-Info.plist',
   ])('leaves the copy %s out', (path) => {
     expect(ignored(path)).toBe(true);
   });
