@@ -3,7 +3,6 @@ import { Capacitor } from '@capacitor/core';
 import { Style } from '@capacitor/status-bar';
 import { NativeAnalytics, WebAnalytics } from './analytics';
 import { NativeAppControl, WebAppControl } from './app-control';
-import { NativeDocumentHandoff, WebDocumentHandoff } from './documento';
 import { NativeAppInfo, WebAppInfo } from './app-info';
 import { APP_VERSION } from './app-version';
 import { NativeSystemBrowser, WebSystemBrowser } from './browser';
@@ -13,7 +12,6 @@ import { NativeNetworkInfo, WebNetworkInfo } from './network';
 import {
   ANALYTICS,
   APP_CONTROL,
-  DOCUMENT_HANDOFF,
   APP_INFO,
   FILE_PICKER,
   FILE_STORE,
@@ -49,7 +47,6 @@ const table = [
   [FILE_PICKER, NativeFilePicker, WebFilePicker],
   [FILE_STORE, NativeFileStore, WebFileStore],
   [SHARE_SHEET, NativeShareSheet, WebShareSheet],
-  [DOCUMENT_HANDOFF, NativeDocumentHandoff, WebDocumentHandoff],
   [APP_CONTROL, NativeAppControl, WebAppControl],
 ] as const;
 

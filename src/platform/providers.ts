@@ -11,7 +11,6 @@ import { NativeAnalytics, WebAnalytics } from './analytics';
 import { NativeAppControl, WebAppControl } from './app-control';
 import { NativeAppInfo, WebAppInfo } from './app-info';
 import { NativeSystemBrowser, WebSystemBrowser } from './browser';
-import { NativeDocumentHandoff, WebDocumentHandoff } from './documento';
 import { NativeFilePicker, NativeFileStore, WebFilePicker, WebFileStore } from './files';
 import { CapacitorNativeHttp, FetchNativeHttp } from './http';
 import { NativeNetworkInfo, WebNetworkInfo } from './network';
@@ -20,6 +19,7 @@ import {
   APP_CONTROL,
   APP_INFO,
   DOCUMENT_HANDOFF,
+  DocumentHandoff,
   FILE_PICKER,
   FILE_STORE,
   KEY_VALUE_STORE,
@@ -126,11 +126,22 @@ export function providePlatform(): EnvironmentProviders {
       () => new NativeFileStore(),
       () => new WebFileStore(),
     ),
-    adapter(
-      DOCUMENT_HANDOFF,
-      () => new NativeDocumentHandoff(),
-      () => new WebDocumentHandoff(),
-    ),
+    // Needed only when a form is generated: its code comes with the first use.
+    {
+      provide: DOCUMENT_HANDOFF,
+      useFactory: (): DocumentHandoff => {
+        const native = Capacitor.isNativePlatform();
+        let handoff: Promise<DocumentHandoff> | undefined;
+        return {
+          deliver: async (name, bytes, mimeType) => {
+            handoff ??= import('./documento').then((m) =>
+              native ? new m.NativeDocumentHandoff() : new m.WebDocumentHandoff(),
+            );
+            return (await handoff).deliver(name, bytes, mimeType);
+          },
+        };
+      },
+    },
     adapter(
       SHARE_SHEET,
       () => new NativeShareSheet(),
