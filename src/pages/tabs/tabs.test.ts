@@ -147,10 +147,15 @@ describe('TabsPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('push: an in-focus notice is an alert whose "Ver avisos" opens the board; a tap opens it at once', async () => {
-    const { push, dialogos, empurradas, fixture } = await setup();
+    const { push, dialogos, empurradas, fixture, overlay, tabs } = await setup();
     const aviso = { titulo: 'Korva', mensagem: 'Cartão disponível.' };
+    // At start the onboarding is up: the board opens below it only once it is closed.
+    expect(overlay()).not.toBeNull();
     push({ tipo: 'primeiro-plano', aviso });
     await flush();
+    fixture.detectChanges();
+    expect(overlay()).toBeNull();
+    expect(tabs.selecionadas).toEqual(['login']);
     expect(dialogos.confirmar).toHaveBeenCalledWith('Cartão disponível.', {
       titulo: 'Korva',
       nao: 'Fechar',

@@ -180,15 +180,15 @@ export class TabsPage implements OnInit, AfterViewInit {
   }
 
   /** Selects the tab of that index; the sign-in tab stands for the home tab while signed in. */
-  selectTab(index: number): void {
+  selectTab(index: number): Promise<unknown> {
     const alvo = index === TAB_LOGIN && this.isLoged() ? TAB_ESTUDANTE : index;
-    void this.ionTabs().select(tabSegment(alvo));
+    return (this.ionTabs().select(tabSegment(alvo)) ?? Promise.resolve()).catch(() => undefined);
   }
 
   private abrirOnboarding(): void {
     this.voltarInscricao = this.platform.backButton.subscribeWithPriority(
       BACK_PRIORITY_OVERLAY,
-      () => this.fecharOnboarding(),
+      () => void this.fecharOnboarding(),
     );
     this.destroyRef.onDestroy(() => this.voltarInscricao?.unsubscribe());
   }
@@ -197,19 +197,19 @@ export class TabsPage implements OnInit, AfterViewInit {
   protected esc(ev: Event): void {
     const alvo = ev.target as Node | null;
     if (alvo === this.document.body || (alvo && this.dialogo()?.nativeElement.contains(alvo)))
-      this.fecharOnboarding();
+      void this.fecharOnboarding();
   }
 
   /**
    * Closes the onboarding and selects the tab chosen there. Closed without a choice (back button,
    * Esc), the student lands in the student area.
    */
-  fecharOnboarding(escolha?: OnboardingResult): void {
-    if (!this.onboardingAberto()) return;
+  fecharOnboarding(escolha?: OnboardingResult): Promise<unknown> {
+    if (!this.onboardingAberto()) return Promise.resolve();
     this.primeiraTela.definirOnboardingAberto(false);
     this.voltarInscricao?.unsubscribe();
     this.voltarInscricao = undefined;
-    this.selectTab(typeof escolha?.tab === 'number' ? escolha.tab : TAB_LOGIN);
+    return this.selectTab(typeof escolha?.tab === 'number' ? escolha.tab : TAB_LOGIN);
   }
 
   /** Fetches the alert, loading and toast code once the first page shows, so that errors can be shown offline too. */
@@ -232,7 +232,10 @@ export class TabsPage implements OnInit, AfterViewInit {
           nao: 'Fechar',
           sim: 'Ver avisos',
         })));
-    if (abrir) void this.nav.push('MuralPage').catch(() => undefined);
+    if (!abrir) return;
+    // A tap that started the app finds the onboarding up: the board opens in the student area.
+    await this.fecharOnboarding();
+    void this.nav.push('MuralPage').catch(() => undefined);
   }
 
   private entrou(): void {
