@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
 import { ConsentimentoService } from '../providers/consentimento.service';
 import { UsuarioProvider } from '../providers/usuario.provider';
+import { AtualizacaoApp } from './atualizacao';
 import { NavigationService } from './navigation.service';
 import { PAGE_REGISTRY } from './page-registry';
 import { TelaInicial } from './tela-inicial';
@@ -30,6 +31,22 @@ export const SPLASH_SECOND_HIDE_MS = 300;
           </button>
         </main>
       }
+      @if (atualizacao.disponivel()) {
+        <aside class="aviso-atualizacao" role="status" aria-labelledby="aviso-atualizacao-texto">
+          <p id="aviso-atualizacao-texto">Há uma nova versão do aplicativo.</p>
+          <div class="aviso-acoes">
+            <button type="button" class="botao-texto" (click)="atualizacao.depois()">Depois</button>
+            <button
+              type="button"
+              class="botao-simples"
+              [disabled]="atualizacao.atualizando()"
+              (click)="atualizacao.atualizar()"
+            >
+              {{ atualizacao.atualizando() ? 'Atualizando…' : 'Atualizar agora' }}
+            </button>
+          </div>
+        </aside>
+      }
     </ion-app>
   `,
   styles: `
@@ -46,6 +63,45 @@ export const SPLASH_SECOND_HIDE_MS = 300;
       text-align: center;
       background: var(--ion-background-color, #fff);
     }
+    .aviso-atualizacao {
+      position: fixed;
+      left: 8px;
+      right: 8px;
+      bottom: calc(64px + env(safe-area-inset-bottom, 0px));
+      z-index: 30000;
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+      padding: 12px 16px;
+      border-radius: 8px;
+      color: #fff;
+      background: #1a1a1a;
+      box-shadow: 0 4px 12px rgba(0, 0, 0, 0.3);
+    }
+    .aviso-atualizacao p {
+      margin: 0;
+    }
+    .aviso-acoes {
+      display: flex;
+      gap: 8px;
+      margin-inline-start: auto;
+    }
+    .aviso-atualizacao .botao-simples {
+      background: #fff;
+      color: #0b4a8b;
+    }
+    .botao-texto {
+      min-height: 48px;
+      padding: 0 12px;
+      border: 0;
+      font: inherit;
+      font-weight: 700;
+      color: #fff;
+      background: transparent;
+      text-decoration: underline;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -57,6 +113,7 @@ export class MyApp {
   private readonly consentimento = inject(ConsentimentoService);
   private readonly nav = inject(NavigationService);
   private readonly telaInicial = inject(TelaInicial);
+  protected readonly atualizacao = inject(AtualizacaoApp);
 
   /** The store could not be read, so no first page could be chosen. */
   protected readonly falhaInicio = signal(false);
@@ -70,6 +127,7 @@ export class MyApp {
     void this.consentimento.iniciar();
     this.statusBar.styleLightContent().catch(() => undefined);
     void this.selectRootPage();
+    this.atualizacao.iniciar();
   }
 
   async selectRootPage(): Promise<void> {
