@@ -79,7 +79,19 @@ interface Sample {
   heap: number;
   /** When the scenario's second control became visible (NaN when it has none). */
   secondary: number;
+  /** Moments of the start, from the navigation (NaN where the build has no such mark). */
+  phases: Record<string, number>;
 }
+
+/** The start's moments that the app marks on its timeline, in their order, with their labels. */
+const PHASES: [string, string][] = [
+  ['scripts', 'last script of the first load arrived'],
+  ['korva:codigo-avaliado', 'first load evaluated (entry runs)'],
+  ['korva:plataforma-pronta', 'platform ready'],
+  ['korva:primeira-pagina-escolhida', 'store read, first page chosen'],
+  ['korva:primeira-pagina', 'first page set as root'],
+  ['korva:app-assumiu', 'drawn screen removed'],
+];
 
 const ANA = { cpf: '529.982.247-25', senha: 'Korva@2024', id: 9001 };
 
@@ -452,11 +464,23 @@ async function measure(
       );
       const nav = performance.getEntriesByType('navigation')[0] as
         PerformanceNavigationTiming | undefined;
+      const marks: Record<string, number> = {};
+      for (const m of performance.getEntriesByType('mark'))
+        if (m.name.startsWith('korva:')) marks[m.name] ??= m.startTime;
+      const avaliado = marks['korva:codigo-avaliado'];
+      // Only where the build marks its entry: else the first load cannot be told from the rest.
+      if (avaliado !== undefined)
+        marks['scripts'] = Math.max(
+          ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= avaliado)
+            .map((e) => e.responseEnd),
+        );
       return {
         fcp,
         jsTransfer: scripts.reduce((s, e) => s + e.encodedBodySize, 0),
         jsDecoded: scripts.reduce((s, e) => s + e.decodedBodySize, 0),
         inlineHtml: nav?.encodedBodySize ?? 0,
+        marks,
       };
     },
     { desde: from, limit: usable },
@@ -475,6 +499,7 @@ async function measure(
     jsTransfer: timing.jsTransfer,
     jsDecoded: timing.jsDecoded,
     heap,
+    phases: Object.fromEntries(PHASES.map(([k]) => [k, timing.marks[k] ?? NaN])),
   };
 }
 
@@ -523,6 +548,17 @@ function report(scenario: Scenario, { app: samples, base, copy }: CaseSamples) {
   row(`JS transferred (compressed)${depois}`, (s) => s.jsTransfer, kb);
   row(`JS decoded${depois}`, (s) => s.jsDecoded, kb);
   row('JS heap used after load', (s) => s.heap, mb);
+  if (scenario.copy) {
+    // Where the time to the take-over goes: each moment from the navigation, as medians.
+    console.log('  where it goes (from the navigation):');
+    for (const [k, label] of PHASES) {
+      const xs = samples.map((s) => s.phases[k]).filter((v) => Number.isFinite(v));
+      const ys = base.map((s) => s.phases[k]).filter((v) => Number.isFinite(v));
+      if (!xs.length) continue;
+      const against = ys.length ? `   baseline ${ms(median(ys)).padStart(10)}` : '';
+      console.log(`    ${label.padEnd(42)} median ${ms(median(xs)).padStart(10)}${against}`);
+    }
+  }
   const figure = median(samples.map((s) => s.usable));
   if (copy.length)
     console.log(

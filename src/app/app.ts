@@ -6,6 +6,7 @@ import { SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
 import { ConsentimentoService } from '../providers/consentimento.service';
 import { UsuarioProvider } from '../providers/usuario.provider';
 import { AtualizacaoApp } from './atualizacao';
+import { MARCAS, marcar } from './marcas';
 import { NavigationService } from './navigation.service';
 import { PAGE_REGISTRY } from './page-registry';
 import { TelaInicial } from './tela-inicial';
@@ -123,6 +124,7 @@ export class MyApp {
   }
 
   private iniciar(): void {
+    marcar(MARCAS.plataforma);
     // Each step starts without waiting for the one before. Analytics and push wait for the terms.
     void this.consentimento.iniciar();
     this.statusBar.styleLightContent().catch(() => undefined);
@@ -144,10 +146,12 @@ export class MyApp {
       this.fimDoCarregamento();
       return;
     }
+    marcar(MARCAS.escolha);
     this.falhaInicio.set(false);
     // The tab host opens the sign-in tab at once: fetch both together, not one after the other.
     if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
     await this.nav.setRoot(page);
+    marcar(MARCAS.raiz);
     this.fimDoCarregamento(page);
     setTimeout(() => {
       if (this.splashScreen) this.hideSplash();
