@@ -176,6 +176,8 @@ const scenarios: Scenario[] = [
     },
     check: (p) => p.locator('page-termo-uso').getByRole('button', { name: 'LI E ACEITO' }),
     target: 600,
+    reason:
+      "the framework's own start before any page of the app: about 570 KB of script decoded (framework core, router, UI kit runtime and components), evaluated, then the first page rendered, at 4x CPU; see where it goes",
     copy: 'termo',
   },
   {
@@ -192,6 +194,8 @@ const scenarios: Scenario[] = [
         .getByRole('button', { name: /ACESSAR/ })
         .first(),
     target: 600,
+    reason:
+      "the framework's own start before any page of the app: about 570 KB of script decoded (framework core, router, UI kit runtime and components), evaluated, then the first page rendered, at 4x CPU; see where it goes",
     copy: 'onboarding',
     prepare: termosAceitos,
   },

@@ -119,7 +119,15 @@ export class MyApp {
   /** The store could not be read, so no first page could be chosen. */
   protected readonly falhaInicio = signal(false);
 
+  /** The store's answer, asked for while the platform gets ready; taken once. */
+  private leituraAntecipada?: ReturnType<UsuarioProvider['selectPage']>;
+
   constructor() {
+    // The store is read while the framework finishes its start, not after it: one wait less before
+    // the first page. The root is still set only once the platform is ready.
+    this.leituraAntecipada = this.usuarioProvider.selectPage();
+    this.leituraAntecipada.catch(() => undefined);
+    this.buscarProvavel();
     void this.platform.ready().then(() => this.iniciar());
   }
 
@@ -134,12 +142,11 @@ export class MyApp {
 
   async selectRootPage(): Promise<void> {
     let page: Awaited<ReturnType<UsuarioProvider['selectPage']>>;
-    // Fetch the likely first page while the store is read; the store still decides.
-    const provavel = this.usuarioProvider.provavelPrimeiraPagina();
-    PAGE_REGISTRY[provavel].load().catch(() => undefined);
-    if (provavel === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
+    const leitura = this.leituraAntecipada;
+    this.leituraAntecipada = undefined;
+    if (!leitura) this.buscarProvavel();
     try {
-      page = await this.usuarioProvider.selectPage();
+      page = await (leitura ?? this.usuarioProvider.selectPage());
     } catch {
       console.error('Não foi possível ler o armazenamento do aparelho');
       this.falhaInicio.set(true);
@@ -156,6 +163,13 @@ export class MyApp {
     setTimeout(() => {
       if (this.splashScreen) this.hideSplash();
     }, SPLASH_SECOND_HIDE_MS);
+  }
+
+  /** Fetches the likely first page's code while the store is read; the store still decides. */
+  private buscarProvavel(): void {
+    const provavel = this.usuarioProvider.provavelPrimeiraPagina();
+    PAGE_REGISTRY[provavel].load().catch(() => undefined);
+    if (provavel === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
   }
 
   /** The first page is set: the splash goes, and the screen the page's markup drew gives way to it. */
