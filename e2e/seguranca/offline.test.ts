@@ -57,6 +57,13 @@ async function shellGuardado(page: Page): Promise<void> {
     .toEqual([]);
 }
 
+/** A later start, served by the worker: the app that is then open runs the shell's version. */
+async function aberturaPeloShell(page: Page): Promise<void> {
+  expect((await page.reload())?.fromServiceWorker()).toBe(true);
+  await expect(page.getByRole('button', { name: /ACESSAR/ }).first()).toBeVisible();
+  await page.locator('#tela-inicial').waitFor({ state: 'detached' });
+}
+
 /** The build's page with a mark of a later build, and its manifest saying so. */
 function novaVersao(): { index: Buffer; manifesto: string } {
   const index = Buffer.from(
@@ -135,6 +142,7 @@ test.describe('the app shell in the service worker', () => {
     test.setTimeout(120_000);
     await abrirLogin(page);
     await shellGuardado(page);
+    await aberturaPeloShell(page);
     await expect(page.getByRole('status').filter({ hasText: 'nova versão' })).toHaveCount(0);
 
     // The new build is served: the worker finds it when the app looks again (here, the student
@@ -165,6 +173,7 @@ test.describe('the app shell in the service worker', () => {
     test.setTimeout(120_000);
     await abrirLogin(page);
     await shellGuardado(page);
+    await aberturaPeloShell(page);
     const nova = novaVersao();
     await context.route(/\/ngsw\.json(\?|$)/, (r) =>
       r.fulfill({ contentType: 'application/json', body: nova.manifesto }),
@@ -176,7 +185,7 @@ test.describe('the app shell in the service worker', () => {
     const aviso = page.getByRole('status').filter({ hasText: 'Há uma nova versão do aplicativo.' });
     await aviso.getByRole('button', { name: 'Depois' }).click();
     await expect(aviso).toHaveCount(0);
-    await expect(loginPage(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /ACESSAR/ }).first()).toBeVisible();
     expect(await page.locator('meta[name="korva-build"]').count()).toBe(0);
   });
 
@@ -236,14 +245,30 @@ test.describe('installable', () => {
       '512x512 any',
       '512x512 maskable',
     ]);
-    for (const icone of icones) {
+    const imagens: { src: string; sizes: string }[] = [...icones, ...manifesto.screenshots];
+    for (const imagem of imagens) {
       const lado = await page.evaluate(async (src) => {
         const img = new Image();
         img.src = src;
         await img.decode();
         return `${img.naturalWidth}x${img.naturalHeight}`;
-      }, icone.src);
-      expect(lado, icone.src).toBe(icone.sizes);
+      }, imagem.src);
+      expect(lado, imagem.src).toBe(imagem.sizes);
     }
+    // One install, whatever address it was opened from; a phone's and a wide screen's pictures.
+    expect(new URL(manifesto.id, new URL(href!, page.url())).href).toBe(
+      new URL(manifesto.start_url, new URL(href!, page.url())).href,
+    );
+    const telas: { form_factor: string; label: string }[] = manifesto.screenshots;
+    expect(new Set(telas.map((t) => t.form_factor))).toEqual(new Set(['narrow', 'wide']));
+    expect(telas.every((t) => t.label.length > 0)).toBe(true);
+  });
+
+  test('the web build describes itself and tells crawlers what they may read', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('head meta[name="description"]')).toHaveAttribute('content', /Korva/);
+    const robots = await page.request.get('/robots.txt');
+    expect(robots.headers()['content-type']).toMatch(/text\/plain/);
+    expect(await robots.text()).toMatch(/^User-agent: \*$/m);
   });
 });
