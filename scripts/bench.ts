@@ -44,6 +44,8 @@ const againstRef = text('--against') ?? 'HEAD~1';
 /** A baseline already built (a folder holding its index.html), in place of building one from a ref. */
 const againstDir = text('--against-dir');
 const noBaseline = flag('--no-baseline');
+/** Keeps the installed app shell out: what a case costs without the cache filling beside it. */
+const noServiceWorker = flag('--no-service-worker');
 
 /** A slow 4G link: round trip, download and upload. */
 const SLOW_4G = { latency: 400, down: 1.6 * 1024 * 1024, up: 750 * 1024 };
@@ -411,6 +413,7 @@ async function measure(
     isMobile: true,
     hasTouch: true,
     storageState: state,
+    serviceWorkers: noServiceWorker ? 'block' : 'allow',
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -87,8 +87,9 @@ test.describe('the app shell in the service worker', () => {
     const inicio = Date.now();
     await abrirLogin(page);
     // The student leaves after 5 s: by then the worker was registered and fetches the shell.
-    await page.waitForTimeout(Math.max(0, 5_000 - (Date.now() - inicio)));
-    expect(await registros(page)).toBe(1);
+    await expect
+      .poll(() => registros(page), { timeout: Math.max(500, 5_000 - (Date.now() - inicio)) })
+      .toBe(1);
     await shellGuardado(page);
 
     await context.setOffline(true);

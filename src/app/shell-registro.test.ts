@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SHELL_MAXIMO_MS, SHELL_OCIOSO_MS, SHELL_QUIETO_MS, quandoOcioso } from './shell-registro';
+import {
+  SHELL_OCIOSO_MS,
+  SHELL_QUIETO_MS,
+  SHELL_SEM_ENTRADA_MS,
+  quandoOcioso,
+} from './shell-registro';
 
 /** A window whose idle callbacks run when the test says so, or at their time-out. */
 function janelaFalsa(comOcio = true) {
@@ -31,16 +36,16 @@ describe('when the app shell starts filling its cache', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the first page to settle, then a quiet moment, then an idle period', async () => {
+  it('without input: once the first page settled and a few seconds passed, in an idle period', async () => {
     const f = janelaFalsa();
     let estavel!: () => void;
     const emitido = vi.fn();
     quandoOcioso(new Promise<void>((r) => (estavel = r)), f.janela).subscribe(emitido);
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(SHELL_SEM_ENTRADA_MS * 3);
     expect(emitido).not.toHaveBeenCalled();
 
     estavel();
-    await vi.advanceTimersByTimeAsync(SHELL_QUIETO_MS - 1);
+    await vi.advanceTimersByTimeAsync(SHELL_SEM_ENTRADA_MS - 1);
     expect(f.ociosos.size).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(f.ociosos.size).toBe(1);
@@ -48,22 +53,27 @@ describe('when the app shell starts filling its cache', () => {
     // The page goes idle before the time-out.
     [...f.ociosos.values()][0]();
     expect(emitido).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(SHELL_MAXIMO_MS + SHELL_OCIOSO_MS);
+    await vi.advanceTimersByTimeAsync(SHELL_SEM_ENTRADA_MS + SHELL_OCIOSO_MS);
     expect(emitido).toHaveBeenCalledTimes(1);
   });
 
-  it('holds back while the student keeps tapping, but never past its latest moment', async () => {
+  it('a tap holds it back until a quiet moment after the latest input, however long the student goes on', async () => {
     const f = janelaFalsa();
     const emitido = vi.fn();
+    // A tap on the drawn screen, before the app settled, counts too.
+    f.tocar();
     quandoOcioso(Promise.resolve(), f.janela).subscribe(emitido);
     await vi.advanceTimersByTimeAsync(0);
-    // A tap every half quiet moment: the quiet moment never comes.
-    for (let t = 0; t < SHELL_MAXIMO_MS - 100; t += SHELL_QUIETO_MS / 2) {
-      f.tocar(t % 2 ? 'keydown' : 'pointerdown');
+    f.tocar();
+    // An input every half quiet moment, well past the time without input: nothing yet.
+    for (let t = 0; t < SHELL_SEM_ENTRADA_MS * 2; t += SHELL_QUIETO_MS / 2) {
+      f.tocar(t % 2 ? 'keydown' : 'input');
       await vi.advanceTimersByTimeAsync(SHELL_QUIETO_MS / 2);
     }
     expect(emitido).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(100 + SHELL_OCIOSO_MS);
+    await vi.advanceTimersByTimeAsync(SHELL_QUIETO_MS / 2 - 1);
+    expect(f.ociosos.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(1 + SHELL_OCIOSO_MS);
     expect(emitido).toHaveBeenCalledTimes(1);
   });
 
@@ -71,7 +81,7 @@ describe('when the app shell starts filling its cache', () => {
     const f = janelaFalsa(false);
     const emitido = vi.fn();
     quandoOcioso(Promise.resolve(), f.janela).subscribe(emitido);
-    await vi.advanceTimersByTimeAsync(SHELL_QUIETO_MS);
+    await vi.advanceTimersByTimeAsync(SHELL_SEM_ENTRADA_MS);
     f.tocar();
     await vi.advanceTimersByTimeAsync(1);
     expect(emitido).toHaveBeenCalledTimes(1);
@@ -84,8 +94,8 @@ describe('when the app shell starts filling its cache', () => {
     const s = quandoOcioso(Promise.resolve(), f.janela).subscribe(emitido);
     await vi.advanceTimersByTimeAsync(0);
     s.unsubscribe();
-    await vi.advanceTimersByTimeAsync(SHELL_MAXIMO_MS * 2);
+    await vi.advanceTimersByTimeAsync(SHELL_SEM_ENTRADA_MS * 2);
     expect(emitido).not.toHaveBeenCalled();
-    expect(remover).toHaveBeenCalledTimes(3);
+    expect(remover).toHaveBeenCalledTimes(4);
   });
 });

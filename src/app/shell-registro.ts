@@ -1,13 +1,17 @@
 import { Observable } from 'rxjs';
 
-/** Input that has just happened holds the cache filling back this long. */
-export const SHELL_QUIETO_MS = 800;
-/** The cache starts filling at the latest this long after the first page settled, input or not. */
-export const SHELL_MAXIMO_MS = 3_000;
+/**
+ * After the student's latest input the cache filling waits this long: what a tap opens (its code,
+ * its answers, its drawing) is done by then on a slow phone, and filling the cache, which fetches
+ * and checks every file of the app, would slow it several times over.
+ */
+export const SHELL_QUIETO_MS = 1_500;
+/** Without any input, the cache starts filling this long after the first page settled. */
+export const SHELL_SEM_ENTRADA_MS = 5_000;
 /** How long an idle moment is awaited once the rest allows it. */
 export const SHELL_OCIOSO_MS = 500;
 
-const ENTRADAS = ['pointerdown', 'keydown', 'touchstart'] as const;
+const ENTRADAS = ['pointerdown', 'keydown', 'touchstart', 'input'] as const;
 
 interface Janela {
   addEventListener: Window['addEventListener'];
@@ -17,23 +21,24 @@ interface Janela {
 }
 
 /**
- * When the installed app shell may start fetching its files: once the first page settled, after
- * the student's first taps have settled too (a short quiet moment), in an idle period of the
- * page. A visit of a few seconds is then enough for an offline start, and the fetching never
- * competes with the first taps. Emits once.
+ * When the installed app shell may start fetching its files: once the first page settled and the
+ * student's first taps have settled too (a quiet moment after the latest input), or a few seconds
+ * after the page settled when the student did nothing, in an idle period of the page. A short
+ * visit is then enough for an offline start, and the fetching does not compete with the first
+ * taps. Emits once.
  */
 export function quandoOcioso(estavel: Promise<unknown>, janela: Janela): Observable<void> {
   return new Observable<void>((assinante) => {
     let encerrado = false;
-    let quieto: ReturnType<typeof setTimeout> | undefined;
-    let maximo: ReturnType<typeof setTimeout> | undefined;
+    let assentado = false;
+    let houveEntrada = false;
+    let espera: ReturnType<typeof setTimeout> | undefined;
     let ocioso: number | undefined;
     const limpar = () => {
       encerrado = true;
-      clearTimeout(quieto);
-      clearTimeout(maximo);
+      clearTimeout(espera);
       if (ocioso !== undefined) janela.cancelIdleCallback?.(ocioso);
-      for (const e of ENTRADAS) janela.removeEventListener(e, adiar, true);
+      for (const e of ENTRADAS) janela.removeEventListener(e, entrada, true);
     };
     const emitir = () => {
       if (encerrado) return;
@@ -43,21 +48,24 @@ export function quandoOcioso(estavel: Promise<unknown>, janela: Janela): Observa
     };
     const aguardarOcio = () => {
       if (encerrado || ocioso !== undefined) return;
-      clearTimeout(quieto);
       if (janela.requestIdleCallback)
         ocioso = janela.requestIdleCallback(emitir, { timeout: SHELL_OCIOSO_MS });
       else setTimeout(emitir, 0);
     };
-    function adiar(): void {
+    const aguardar = (ms: number) => {
+      clearTimeout(espera);
+      espera = setTimeout(aguardarOcio, ms);
+    };
+    function entrada(): void {
       if (encerrado || ocioso !== undefined) return;
-      clearTimeout(quieto);
-      quieto = setTimeout(aguardarOcio, SHELL_QUIETO_MS);
+      houveEntrada = true;
+      if (assentado) aguardar(SHELL_QUIETO_MS);
     }
-    for (const e of ENTRADAS) janela.addEventListener(e, adiar, { capture: true, passive: true });
+    for (const e of ENTRADAS) janela.addEventListener(e, entrada, { capture: true, passive: true });
     void estavel.then(() => {
       if (encerrado) return;
-      maximo = setTimeout(aguardarOcio, SHELL_MAXIMO_MS);
-      adiar();
+      assentado = true;
+      aguardar(houveEntrada ? SHELL_QUIETO_MS : SHELL_SEM_ENTRADA_MS);
     });
     return limpar;
   });
