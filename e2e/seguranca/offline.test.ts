@@ -34,7 +34,7 @@ const guardados = (page: Page): Promise<string[]> =>
     return urls;
   });
 
-/** Waits until the worker controls the page and holds every file of the app shell. */
+/** Waits until the worker is active and holds every file of the app shell. */
 async function shellGuardado(page: Page): Promise<void> {
   const manifesto = await (await page.request.get('/ngsw.json')).json();
   const shell: string[] = manifesto.assetGroups.find(
@@ -42,10 +42,17 @@ async function shellGuardado(page: Page): Promise<void> {
   ).urls;
   expect(shell).toContain('/index.html');
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
-      timeout: 45_000,
-    })
+    .poll(
+      () =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none',
+        ),
+      { timeout: 45_000 },
+    )
     .toBe('activated');
+  // The visit that installed it keeps going to the network: no worker stands between its taps
+  // and their answers.
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   await expect
     .poll(
       async () => {
@@ -196,6 +203,8 @@ test.describe('the app shell in the service worker', () => {
     test.setTimeout(120_000);
     await abrirLogin(page);
     await shellGuardado(page);
+    await aberturaPeloShell(page);
+    await escolherCard(page, 'Ambiente do estudante');
     await dadosJaConfirmados(page, ANA.id);
     await entrar(page, ANA.mascarado, ANA.senha);
     await expect(page).toHaveURL(/\/tabs\/estudante$/);

@@ -42,7 +42,7 @@ export const appConfig: ApplicationConfig = {
     provideKorvaHttp(),
     // The app shell for a browser that opened it once, offline too. A device already has its
     // files; the development server rebuilds them.
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('korva-sw.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: registrarShellQuandoOcioso,
     }),
