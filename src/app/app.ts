@@ -2,9 +2,11 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { DOCUMENT } from '@angular/common';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
 import { ConsentimentoService } from '../providers/consentimento.service';
 import { UsuarioProvider } from '../providers/usuario.provider';
+import { manterFocoNosDialogos } from './foco-dialogos';
 import { NavigationService } from './navigation.service';
 import { PAGE_REGISTRY } from './page-registry';
 import { TelaInicial } from './tela-inicial';
@@ -62,6 +64,7 @@ export class MyApp {
   protected readonly falhaInicio = signal(false);
 
   constructor() {
+    manterFocoNosDialogos(inject(DOCUMENT));
     void this.platform.ready().then(() => this.iniciar());
   }
 
