@@ -1,0 +1,31 @@
+import { expect, test } from '../fixtures';
+import { problemasDeLargura, textoEmDobro } from './largura';
+import { TELAS } from './telas';
+
+for (const tela of TELAS) {
+  test.describe(tela.nome, () => {
+    test('320 px: nothing cut, no sideways scrolling, every action on screen', async ({
+      page,
+      sandbox,
+    }) => {
+      expect(sandbox.url).toBeTruthy();
+      await page.setViewportSize({ width: 320, height: 640 });
+      await tela.chegar(page);
+      expect(await problemasDeLargura(page, tela.raiz)).toEqual([]);
+    });
+
+    test('390 px with the text at twice its size: the same', async ({ page, sandbox }) => {
+      expect(sandbox.url).toBeTruthy();
+      await textoEmDobro(page);
+      await tela.chegar(page);
+      expect(await problemasDeLargura(page, tela.raiz)).toEqual([]);
+    });
+
+    test('195 px (200 % zoom): every action on screen', async ({ page, sandbox }) => {
+      expect(sandbox.url).toBeTruthy();
+      await page.setViewportSize({ width: 195, height: 422 });
+      await tela.chegar(page);
+      expect(await problemasDeLargura(page, tela.raiz, true)).toEqual([]);
+    });
+  });
+}
