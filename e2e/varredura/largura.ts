@@ -72,10 +72,17 @@ export function problemasDeLargura(page: Page, raiz: string, soAcoes = false): P
       for (const el of elementos) {
         if (el.tagName !== 'ION-CONTENT') continue;
         const rolagem = el.shadowRoot?.querySelector('.inner-scroll');
-        if (rolagem && rolagem.scrollWidth > rolagem.clientWidth + 1)
+        if (rolagem && rolagem.scrollWidth > rolagem.clientWidth + 1) {
+          // Named by the innermost boxes that pass the edge, so the message points at the culprit.
+          const largos = todos(el)
+            .filter((e) => !emCarrossel(e) && e.getBoundingClientRect().right > vw + 1)
+            .filter((e, _, lista) => !lista.some((o) => o !== e && e.contains(o)))
+            .slice(0, 3)
+            .map(nome);
           problemas.push(
-            `o conteúdo rola de lado (${rolagem.scrollWidth} > ${rolagem.clientWidth})`,
+            `o conteúdo rola de lado (${rolagem.scrollWidth} > ${rolagem.clientWidth}): ${largos.join(', ')}`,
           );
+        }
       }
       const ACOES =
         'button, a[href], input:not([type=hidden]), textarea, select, [role=button], [role=tab], [role=radio], [role=checkbox]';
