@@ -56,7 +56,8 @@ export const TELAS: readonly Tela[] = [
     raiz: 'page-termo-uso',
     chegar: async (page) => {
       await page.goto('/');
-      await expect(page.getByRole('button', { name: 'LI E ACEITO' })).toBeVisible();
+      // The page itself, not the markup drawn before the app starts.
+      await expect(page.locator('page-termo-uso ion-button.aceitar')).toBeVisible();
     },
   },
   { nome: 'boas-vindas', raiz: 'page-onboarding', chegar: aceitarTermos },

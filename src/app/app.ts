@@ -6,7 +6,6 @@ import { DOCUMENT } from '@angular/common';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
 import { ConsentimentoService } from '../providers/consentimento.service';
 import { UsuarioProvider } from '../providers/usuario.provider';
-import { manterFocoNosDialogos } from './foco-dialogos';
 import { NavigationService } from './navigation.service';
 import { PAGE_REGISTRY } from './page-registry';
 import { TelaInicial } from './tela-inicial';
@@ -64,7 +63,9 @@ export class MyApp {
   protected readonly falhaInicio = signal(false);
 
   constructor() {
-    manterFocoNosDialogos(inject(DOCUMENT));
+    const doc = inject(DOCUMENT);
+    // Fetched beside the first page rather than in it: no dialog can take the focus before then.
+    void import('./foco-dialogos').then((m) => m.manterFocoNosDialogos(doc)).catch(() => undefined);
     void this.platform.ready().then(() => this.iniciar());
   }
 

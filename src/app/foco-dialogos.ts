@@ -192,6 +192,10 @@ export function manterFocoNosDialogos(doc: Document): () => void {
     }, ESPERA_DESTINO_MS);
   };
 
+  // A dialog already up when this starts (the onboarding of a start) has no opener to go back to.
+  for (const el of Array.from(doc.querySelectorAll(`${OVERLAYS}, ${DIALOGOS_PROPRIOS}`)))
+    aberturas.set(el, null);
+
   const observados = new Set<Node>();
   const observar = (alvo: Node | null): void => {
     if (!alvo || observados.has(alvo)) return;
