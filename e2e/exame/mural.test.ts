@@ -102,8 +102,8 @@ test.describe('notice board', () => {
       MARCACAO,
       new RegExp(`^${CARTAO}`),
       new RegExp(`^${QUESTIONARIO}`),
-      // The welcome notice has no additional data: an empty text.
-      '',
+      // The welcome notice has no additional data: its title stands in, not an empty row.
+      'Bem-vindo ao aplicativo do Korva',
     ]);
     await expect(naoLidas(page)).toHaveCount(4);
     const marcas = await linhas(page).evaluateAll((bs) =>
@@ -220,6 +220,8 @@ test.describe('notice board', () => {
     });
     await abrirMural(page);
     await expect(linhas(page).locator('.data')).toHaveText(['05/11/2018', '05/11/2017']);
+    // A notice without extra data is named by its title in the list, not by a date alone.
+    await expect(linhas(page).locator('.descricao')).toHaveText(['Resultado', 'Aviso antigo']);
     await linhas(page).first().click();
     await expect(detalhe(page).getByRole('heading', { level: 1 })).toHaveText('Resultado');
     await expect(detalhe(page).locator('.data')).toHaveText('05/11/2018 3:07 PM');

@@ -19,7 +19,7 @@ import { EventsService } from '../../providers/events';
 import { TIMEOUT_MS } from '../../providers/messages';
 import type { Aviso } from '../../providers/models/notificacao';
 import { NotificacaoService } from '../../providers/notificacao.service';
-import { MSG_SEM_AVISOS, detalharAviso } from './mural.rules';
+import { MSG_SEM_AVISOS, detalharAviso, resumoDoAviso } from './mural.rules';
 
 /** The agency's notices, newest first; those not yet read on this device are marked. */
 @PageView('Mural')
@@ -39,6 +39,7 @@ export class MuralPage implements OnInit {
   protected readonly avisos = signal<readonly Aviso[]>([]);
   protected readonly carregando = signal(true);
   protected readonly semAvisos = MSG_SEM_AVISOS;
+  protected readonly resumoDoAviso = resumoDoAviso;
 
   /**
    * The list as the service yielded it: its own in-memory list, so a flag set here is seen by the
