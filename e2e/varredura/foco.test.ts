@@ -63,7 +63,7 @@ test.describe('focus in dialogs', () => {
     await expect(page).toHaveURL(/\/tabs\/estudante$/);
   });
 
-  test('the sign-out alert keeps the focus and gives it back to "Sair" when answered "Não"; after "Sim" the focus is on the sign-in tab', async ({
+  test('the sign-out alert keeps the focus and gives it back to "Sair" when answered "Não"; after "Sim" the focus is on the sign-in page or tab', async ({
     page,
   }) => {
     await entrarComo(page, ANA_ALUNA);

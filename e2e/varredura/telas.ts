@@ -82,6 +82,15 @@ export const TELAS: readonly Tela[] = [
   },
   { nome: 'início do estudante', raiz: 'page-estudante', chegar: (p) => entrarComo(p, ANA_ALUNA) },
   {
+    nome: 'alerta de saída',
+    raiz: 'ion-alert',
+    chegar: async (page) => {
+      await entrarComo(page, ANA_ALUNA);
+      await page.locator('page-estudante').getByRole('button', { name: 'Sair' }).click();
+      await expect(page.locator('ion-alert').getByRole('button', { name: 'Sim' })).toBeVisible();
+    },
+  },
+  {
     nome: 'cadastro do estudante',
     raiz: 'page-meus-dados',
     chegar: async (page) => {

@@ -89,21 +89,30 @@ function dentro(raiz: Element, el: Element | null): boolean {
   return false;
 }
 
-/** Where the focus goes when the control that opened a dialog is gone: the selected tab, else the page. */
+/**
+ * Where the focus goes when the control that opened a dialog is gone: the page now shown (the tab
+ * chosen in the onboarding, the sign-in after signing out), from whose start Tab goes on and a
+ * screen reader reads on; else the selected tab.
+ */
 function destinoPadrao(doc: Document): HTMLElement | undefined {
-  const aba = doc.querySelector<HTMLElement>('ion-tab-button.tab-selected');
-  const controleDaAba = aba && (focaveis(aba)[0] ?? (alcancavel(aba) ? aba : undefined));
-  if (controleDaAba) return controleDaAba;
   const paginas = Array.from(
     doc.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)'),
-  ).filter((p) => !p.closest(OVERLAYS) && visivel(p));
+  ).filter(
+    (p) =>
+      !p.closest(OVERLAYS) && !p.querySelector('.ion-page:not(.ion-page-hidden)') && visivel(p),
+  );
   const pagina = paginas[paginas.length - 1];
-  return pagina ? focaveis(pagina)[0] : undefined;
+  if (pagina) {
+    if (!pagina.hasAttribute('tabindex')) pagina.setAttribute('tabindex', '-1');
+    return pagina;
+  }
+  const aba = doc.querySelector<HTMLElement>('ion-tab-button.tab-selected');
+  return aba ? (focaveis(aba)[0] ?? (alcancavel(aba) ? aba : undefined)) : undefined;
 }
 
 function focar(el: Element | undefined): boolean {
   if (!el) return false;
-  (el as HTMLElement).focus();
+  (el as HTMLElement).focus({ preventScroll: true });
   return true;
 }
 
@@ -179,16 +188,19 @@ export function manterFocoNosDialogos(doc: Document): () => void {
       focar(volta ?? outro);
       return;
     }
-    if (abridor instanceof HTMLElement && abridor.isConnected && alcancavel(abridor)) {
-      focar(abridor);
+    const abridorPronto = () =>
+      abridor instanceof HTMLElement && abridor.isConnected && alcancavel(abridor);
+    if (abridorPronto()) {
+      focar(abridor ?? undefined);
       return;
     }
-    // Without its opener (the onboarding of a start, a page left by the choice): once the tab or page
-    // chosen there is drawn, its tab or its first control.
+    // The opener may be greyed for a moment more (the page re-enables it on the answer), or gone
+    // (the onboarding of a start, a page left by the choice): once the screen has settled, the
+    // opener if it is back, else the page now shown.
     setTimeout(() => {
       const agora = focoProfundo(doc);
       if ((agora && agora !== doc.body) || dialogoNoTopo(doc)) return;
-      focar(destinoPadrao(doc));
+      focar(abridorPronto() ? (abridor ?? undefined) : destinoPadrao(doc));
     }, ESPERA_DESTINO_MS);
   };
 
