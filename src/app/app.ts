@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { DOCUMENT } from '@angular/common';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
 import { ConsentimentoService } from '../providers/consentimento.service';
 import { UsuarioProvider } from '../providers/usuario.provider';
@@ -130,6 +131,9 @@ export class MyApp {
     this.leituraAntecipada = this.usuarioProvider.selectPage();
     this.leituraAntecipada.catch(() => undefined);
     this.buscarProvavel();
+    const doc = inject(DOCUMENT);
+    // Fetched beside the first page rather than in it: no dialog can take the focus before then.
+    void import('./foco-dialogos').then((m) => m.manterFocoNosDialogos(doc)).catch(() => undefined);
     void this.platform.ready().then(() => this.iniciar());
   }
 
