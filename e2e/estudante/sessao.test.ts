@@ -142,7 +142,8 @@ test.describe('a session that ends for good', () => {
     await page.reload();
     await expect(tabButton(page, 'Estudante')).toBeHidden();
     expect(await token(page)).toBeNull();
-    expect(enviados.length).toBeGreaterThan(0);
+    // The schedule's read after the reload may still be on its way on a busy machine.
+    await expect.poll(() => enviados.length).toBeGreaterThan(0);
     expect(enviados.filter((h) => h !== null && !/^Bearer ?$/.test(h))).toEqual([]);
   });
 
