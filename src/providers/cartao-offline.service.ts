@@ -9,7 +9,7 @@ import {
   lerNomeSocialCartao,
 } from './models/cartao';
 import { ehRegistro, registro } from './models/leitura';
-import { MSG_ERRO_GENERICO, MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO } from './messages';
+import { foraDeAlcance } from './errors';
 import { SessaoService } from './sessao.service';
 
 /** Everything the confirmation card is drawn from, as the back end gave it. */
@@ -57,14 +57,11 @@ function ehLeituraCartao(valor: unknown): valor is LeituraCartao {
 }
 
 /**
- * The back end could not be reached or gave no usable answer (no connection, time-out, a network or
- * server failure): the cases in which a kept copy is worth more than nothing. A refusal that carries
- * the back end's own reason (a card not yet published) is an answer, and the copy stays unseen.
+ * The back end could not be reached or gave no usable answer: the cases in which a kept copy is
+ * worth more than nothing. A refusal that carries the back end's own reason (a card not yet
+ * published) is an answer, and the copy stays unseen.
  */
-export function semAlcance(erro: unknown): boolean {
-  const texto = erro instanceof Error ? erro.message : undefined;
-  return texto === MSG_SEM_CONEXAO || texto === MSG_TEMPO_ESGOTADO || texto === MSG_ERRO_GENERICO;
-}
+export const semAlcance = (erro: unknown): boolean => foraDeAlcance(erro);
 
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 

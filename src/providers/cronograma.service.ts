@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BaseService } from './base.service';
+import { respostaMalformada } from './errors';
 import { MSG_ERRO_GENERICO } from './messages';
 import { CronogramaEvento, MesCronograma } from './models/cronograma';
 
@@ -46,7 +47,7 @@ export class CronogramaService {
     // Pages read the entries field by field: anything but a list of records would break them later.
     if (!Array.isArray(corpo) || !corpo.every(ehRegistro)) {
       console.error('Resposta inesperada do cronograma');
-      throw new Error(MSG_ERRO_GENERICO);
+      throw respostaMalformada();
     }
     return corpo as CronogramaEvento[];
   }

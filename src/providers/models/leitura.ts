@@ -1,4 +1,4 @@
-import { MSG_ERRO_GENERICO } from '../messages';
+import { respostaMalformada } from '../errors';
 
 /** Checks that a value read from the back end has the shape the app relies on. */
 export type Leitor<T> = (valor: unknown) => valor is T;
@@ -76,7 +76,7 @@ export const qualquer: Leitor<unknown> = (_valor: unknown): _valor is unknown =>
 export function lerResposta<T>(valor: unknown, leitor: Leitor<T>, origem: string): T {
   if (leitor(valor)) return valor;
   console.error(`Resposta inesperada do serviço ${origem}`);
-  throw new Error(MSG_ERRO_GENERICO);
+  throw respostaMalformada();
 }
 
 /** Like `lerResposta`, for answers where an empty body (none, null or an empty text) means "nothing". */
@@ -97,5 +97,5 @@ export function exigido(valor: unknown): string | number {
     return valor;
   }
   console.error('Chamada sem o identificador exigido');
-  throw new Error(MSG_ERRO_GENERICO);
+  throw respostaMalformada();
 }
