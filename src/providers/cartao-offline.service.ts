@@ -37,7 +37,7 @@ interface Guardado<T> {
 export const cartaoKey = (idUsuario: number | string) => `cartao_confirmacao_${idUsuario}`;
 export const localKey = (idUsuario: number | string) => `local_prova_${idUsuario}`;
 
-const lerBase = registro<Record<string, unknown>>({
+const lerBase = registro<LeituraCartao>({
   nome: 'texto',
   cpf: 'texto',
   noCurso: 'texto',

@@ -42,7 +42,7 @@ export function tipoDaFalha(e: unknown): TipoFalha | undefined {
   return e instanceof ServicoError ? e.kind : undefined;
 }
 
-const FORA_DE_ALCANCE: ReadonlySet<TipoFalha> = new Set([
+const FORA_DE_ALCANCE: ReadonlySet<TipoFalha> = new Set<TipoFalha>([
   'sem-conexao',
   'tempo',
   'servidor',

@@ -4,8 +4,31 @@ import { respostaMalformada } from '../errors';
 export type Leitor<T> = (valor: unknown) => valor is T;
 
 type Tipo = 'texto' | 'numero' | 'logico' | 'codigo' | 'registro' | 'lista';
-/** A trailing "?" lets the field be absent or null. `codigo` is a number or its text. */
-export type Campos = Record<string, Tipo | `${Tipo}?`>;
+
+/**
+ * The rules a field of the model's type `V` may be read with: the value a rule lets through must
+ * be one the model allows. A record or a list is checked as such; its contents have readers of
+ * their own.
+ */
+type TiposPara<V> =
+  | (string extends V ? 'texto' : never)
+  | (number extends V ? 'numero' : never)
+  | (boolean extends V ? 'logico' : never)
+  | (number | string extends V ? 'codigo' : never)
+  | ([V] extends [readonly unknown[]] ? 'lista' : [V] extends [object] ? 'registro' : never);
+
+/** A field the model lets be absent or null may be read with a trailing "?"; any other may not. */
+type Regra<V> = unknown extends V
+  ? Tipo | `${Tipo}?`
+  : [V] extends [NonNullable<V>]
+    ? TiposPara<V>
+    : TiposPara<NonNullable<V>> | `${TiposPara<NonNullable<V>>}?`;
+
+/**
+ * The fields of `T` to check and how: names and types come from the model, so a misspelt name or
+ * a rule that does not fit the field's type does not compile. `codigo` is a number or its text.
+ */
+export type Campos<T> = { readonly [K in keyof T]?: Regra<T[K]> };
 
 /** An integer, or its decimal text (codes come either way); anything else gives null. */
 export function inteiro(v: unknown): number | null {
@@ -36,8 +59,8 @@ function temTipo(valor: unknown, tipo: Tipo): boolean {
 }
 
 /** A record whose listed fields have the listed types; other fields are kept as they came. */
-export function registro<T>(campos: Campos): Leitor<T> {
-  const regras = Object.entries(campos).map(([nome, regra]) => {
+export function registro<T>(campos: Campos<T>): Leitor<T> {
+  const regras = Object.entries(campos as Record<string, string>).map(([nome, regra]) => {
     const opcional = regra.endsWith('?');
     return { nome, opcional, tipo: (opcional ? regra.slice(0, -1) : regra) as Tipo };
   });
