@@ -14,6 +14,7 @@ import {
   respostaMalformada,
 } from './errors';
 import { MessageProvider } from './message.provider';
+import { ehRegistro } from './models/valores';
 import { SessaoVigente } from './sessao-vigente';
 import { MSG_NAO_AUTORIZADO, MSG_SEM_CONEXAO, MSG_SESSAO_ENCERRADA } from './messages';
 
@@ -33,9 +34,6 @@ export interface LoginResposta {
 
 /** Calls made before anyone is signed in: their 401 refuses the credential. */
 const SEM_SESSAO = true;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Every call to the back end: connectivity check, time-out and one error mapping, so callers
@@ -174,8 +172,8 @@ export class BaseService {
 
   private reescreverLogin(answer: unknown): LoginResposta {
     if (
-      !isRecord(answer) ||
-      !isRecord(answer['usuario']) ||
+      !ehRegistro(answer) ||
+      !ehRegistro(answer['usuario']) ||
       answer['id'] === undefined ||
       answer['id'] === null
     ) {

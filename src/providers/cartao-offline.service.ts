@@ -8,7 +8,8 @@ import {
   lerLocalProva,
   lerNomeSocialCartao,
 } from './models/cartao';
-import { ehRegistro, registro } from './models/leitura';
+import { registro } from './models/leitura';
+import { ehRegistro } from './models/valores';
 import { foraDeAlcance } from './errors';
 import { SessaoService } from './sessao.service';
 

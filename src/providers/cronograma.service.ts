@@ -3,11 +3,9 @@ import { BaseService } from './base.service';
 import { respostaMalformada } from './errors';
 import { MSG_ERRO_GENERICO } from './messages';
 import { CronogramaEvento, MesCronograma } from './models/cronograma';
+import { ehRegistro } from './models/valores';
 
 type ChaveCronograma = 'cronograma' | 'cronograma-simplificado';
-
-const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 
 @Injectable({ providedIn: 'root' })
 export class CronogramaService {

@@ -1,5 +1,6 @@
 import { Observable, throwError, timeout } from 'rxjs';
 import { MSG_ERRO_GENERICO, MSG_TEMPO_ESGOTADO, TIMEOUT_MS } from './messages';
+import { ehRegistro } from './models/valores';
 
 /**
  * What went wrong with a call, as far as the app can tell:
@@ -87,8 +88,8 @@ export function falhaDeStatus(body: unknown): ServicoError {
 
 /** Sign-on calls answer 200 with `response.status` "FALHA" when they refuse. */
 export function falhaNoCorpo(body: unknown): ServicoError | undefined {
-  const response = ehObjeto(body) ? body['response'] : undefined;
-  if (!ehObjeto(response) || response['status'] !== 'FALHA') return undefined;
+  const response = ehRegistro(body) ? body['response'] : undefined;
+  if (!ehRegistro(response) || response['status'] !== 'FALHA') return undefined;
   return new ServicoError('recusa', primeiraMensagem(response) ?? MSG_ERRO_GENERICO);
 }
 
@@ -128,6 +129,3 @@ export function descreverFalha(e: unknown): string {
   if (typeof status === 'number') return `status ${status}`;
   return e instanceof Error ? e.name : typeof e;
 }
-
-const ehObjeto = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);

@@ -29,7 +29,8 @@ import {
   lerDadosPessoais,
   lerEnderecos,
 } from './models/estudante';
-import { ehRegistro, exigido, lerResposta } from './models/leitura';
+import { exigido, lerResposta } from './models/leitura';
+import { ehRegistro } from './models/valores';
 import { SessaoService } from './sessao.service';
 
 /** Body of the password change: both passwords obfuscated, as the sign-on system expects. */

@@ -34,11 +34,10 @@ import {
   comParticipante,
   montarCartao,
 } from './confirmacao.rules';
+import { textoOuVazio } from '../../providers/models/valores';
 
 /** `carregando` shows the card with the fields filled so far; `emBreve` replaces it. */
 type Estado = 'carregando' | 'pronto' | 'emBreve' | 'semInscricao';
-
-const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The confirmation card itself, the first tab of the card container. */
 @Component({
@@ -92,8 +91,8 @@ export class ConfirmacaoPage implements OnInit {
         this.estado.set('semInscricao');
         return;
       }
-      const nome = texto(usuario?.nome);
-      const cpf = texto(usuario?.cpf);
+      const nome = textoOuVazio(usuario?.nome);
+      const cpf = textoOuVazio(usuario?.cpf);
       this.cartao.update((c) => comParticipante(c, nome, cpf, atual.noCurso));
 
       const nomeSocial = await this.utilService.getNomeSocialCartao(atual.idInscricao);

@@ -1,5 +1,6 @@
 import { podeAgendar } from '../../providers/agenda-ics';
 import { CronogramaEvento, MesCronograma, lerDataLocal } from '../../providers/models/cronograma';
+import { textoOuVazio } from '../../providers/models/valores';
 
 export const MSG_CARREGANDO = 'Carregando';
 export const MSG_FALHA_CRONOGRAMA = 'Tivemos um problema para carregar o cronograma !';
@@ -24,14 +25,12 @@ export interface BlocoCronograma {
   readonly linhas: readonly LinhaCronograma[];
 }
 
-const texto = (valor: unknown) => (typeof valor === 'string' ? valor : '');
-
 export function montarLinha(evento: CronogramaEvento): LinhaCronograma {
-  const titulo = texto(evento.noEvento);
+  const titulo = textoOuVazio(evento.noEvento);
   return {
     evento,
     titulo,
-    subtitulo: texto(evento.tpDataEvento),
+    subtitulo: textoOuVazio(evento.tpDataEvento),
     relogio: evento.emBreve === true || lerDataLocal(evento.dataEvento) === null,
     rotuloAgenda: podeAgendar(evento)
       ? titulo.trim()

@@ -1,4 +1,5 @@
 import { respostaMalformada } from '../errors';
+import { ausente, ausenteOuVazio, ehRegistro } from './valores';
 
 /** Checks that a value read from the back end has the shape the app relies on. */
 export type Leitor<T> = (valor: unknown) => valor is T;
@@ -37,10 +38,6 @@ export function inteiro(v: unknown): number | null {
   return null;
 }
 
-export function ehRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
 function temTipo(valor: unknown, tipo: Tipo): boolean {
   switch (tipo) {
     case 'texto':
@@ -68,7 +65,7 @@ export function registro<T>(campos: Campos<T>): Leitor<T> {
     ehRegistro(valor) &&
     regras.every(({ nome, opcional, tipo }) => {
       const campo = valor[nome];
-      return (opcional && (campo === undefined || campo === null)) || temTipo(campo, tipo);
+      return (opcional && ausente(campo)) || temTipo(campo, tipo);
     });
 }
 
@@ -78,11 +75,7 @@ export function registro<T>(campos: Campos<T>): Leitor<T> {
  */
 export function comAlgum<T>(leitor: Leitor<T>, campos: readonly (keyof T & string)[]): Leitor<T> {
   return (valor: unknown): valor is T =>
-    leitor(valor) &&
-    campos.some((campo) => {
-      const v = (valor as Record<string, unknown>)[campo];
-      return v !== undefined && v !== null;
-    });
+    leitor(valor) && campos.some((campo) => !ausente((valor as Record<string, unknown>)[campo]));
 }
 
 export function listaDe<T>(leitor: Leitor<T>): Leitor<T[]> {
@@ -104,7 +97,7 @@ export function lerResposta<T>(valor: unknown, leitor: Leitor<T>, origem: string
 
 /** Like `lerResposta`, for answers where an empty body (none, null or an empty text) means "nothing". */
 export function lerOpcional<T>(valor: unknown, leitor: Leitor<T>, origem: string): T | null {
-  if (valor === null || valor === undefined || valor === '') return null;
+  if (ausenteOuVazio(valor)) return null;
   return lerResposta(valor, leitor, origem);
 }
 
