@@ -76,6 +76,28 @@ export default tseslint.config(
     },
   },
   {
+    // date-fns's barrels pull in hundreds of modules, each resolved against its very large
+    // package.json: slow to load in the unit tests on current Node. One function per import.
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import each function from its own path: 'date-fns/format'.",
+            },
+            {
+              name: 'date-fns/locale',
+              message: "Import the locale from its own path: 'date-fns/locale/pt-BR'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

@@ -1,14 +1,21 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { chromiumPath } from './e2e/chromium';
+
+const ci = !['', '0', 'false'].includes(process.env['CI'] ?? '');
+const cores = availableParallelism();
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
-  workers: process.env['CI'] ? 2 : 3,
+  // Each worker is a Chromium and a sandbox. Locally they take every core but one; CI takes half,
+  // leaving room for whatever else its machine runs. `--workers N` overrides both.
+  workers: ci ? Math.max(2, Math.floor(cores / 2)) : Math.max(1, cores - 1),
   // One more try in CI for a test upset by a busy machine; a real fault fails both and is reported.
-  retries: process.env['CI'] ? 1 : 0,
+  // Locally a failure shows at once.
+  retries: ci ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

@@ -183,6 +183,19 @@ describe('saving a request', () => {
     });
   });
 
+  it('"no resource" beside another as the back end already holds it may be saved again, not changed', async () => {
+    const token = await c.entrar(ELISA.cpf, ELISA.senha);
+    const salvar = (codigos: number[]) =>
+      c.call(api('salva-atendimento-especializado'), {
+        token,
+        json: pedido(ELISA.inscricao, codigos),
+      });
+    expect((await salvar([10, 25, 30])).status).toBe(200);
+    const res = await salvar([10, 17, 30]);
+    expect(res.status).toBe(412);
+    expect((await res.json()).messages[0]).toContain('não pode ser combinado');
+  });
+
   it.each([
     ['an unknown code', 'especializado', pedido(ANA.inscricao, [6, 99]), 412, 'código 99'],
     [
@@ -288,6 +301,25 @@ describe('medical reports', () => {
       arquivoOriginal: 'laudo.pdf',
       txPathLaudo: expect.stringMatching(/\.pdf$/),
     });
+  });
+
+  it('takes each upload as the whole set: reports sent one per form leave only the last held', async () => {
+    const token = await comPedido();
+    const held = async () =>
+      (await ler(`${api('get-atendimento-laudos')}/${ANA.inscricao}`, token)).laudos.map(
+        (l: { coNecessidadeEspecial: number }) => l.coNecessidadeEspecial,
+      );
+    await enviar(token, formLaudos(ANA.inscricao, false, [['6', PDF, 'application/pdf', 'a.pdf']]));
+    await enviar(token, formLaudos(ANA.inscricao, false, [['10', JPG, 'image/jpeg', 'b.jpg']]));
+    expect(await held()).toEqual([10]);
+    await enviar(
+      token,
+      formLaudos(ANA.inscricao, false, [
+        ['6', PDF, 'application/pdf', 'a.pdf'],
+        ['10', JPG, 'image/jpeg', 'b.jpg'],
+      ]),
+    );
+    expect(await held()).toEqual([6, 10]);
   });
 
   it('names the stored report by its content, never by the name sent', async () => {

@@ -13,8 +13,10 @@ import {
   type SandboxContext,
 } from './lib/context';
 import { LIMITE_CORPO_PEQUENO, lerJsonComLimites } from './lib/corpo';
+import { registrarCors, type CorsOptions } from './lib/cors';
 import { ehLoopback } from './lib/rede';
 import { ROTAS } from './routes/index';
+import { formulariosLaudos } from './routes/atendimento';
 import { respostasEnviadas } from './routes/questionario';
 
 export interface SandboxOptions {
@@ -24,6 +26,10 @@ export interface SandboxOptions {
   /** The built app (dist/korva/browser); omitted, only the API is served. */
   staticDir?: string;
   quiet?: boolean;
+  /** API on an origin of its own: the cross-origin answers for these app origins. */
+  cors?: CorsOptions;
+  /** false: the built app only, no API (the app's origin when the API has its own). */
+  api?: boolean;
 }
 
 export interface RunningSandbox {
@@ -82,6 +88,10 @@ function lerFault(body: unknown): Fault | string {
     if (f['drop'] !== true) return 'drop: só true';
     fault.drop = true;
   }
+  if (f['corsRecusado'] !== undefined) {
+    if (f['corsRecusado'] !== true) return 'corsRecusado: só true';
+    fault.corsRecusado = true;
+  }
   if (f['times'] !== undefined) {
     const t = f['times'];
     if (typeof t !== 'number' || !Number.isInteger(t) || t < 1) return 'times: inteiro positivo';
@@ -114,6 +124,7 @@ function rotasDeTeste(app: FastifyInstance, ctx: SandboxContext): void {
     alunos: ctx.state.alunos.map(({ senha: _senha, ...aluno }) => aluno),
     semCadastro: ctx.state.semCadastro.map(({ cpf, nome }) => ({ cpf, nome })),
     questionarios: Object.fromEntries(respostasEnviadas(ctx)),
+    formulariosLaudos: formulariosLaudos(ctx),
     faults: [...ctx.faults.values()],
   }));
 }
@@ -174,8 +185,11 @@ export async function buildSandbox(
     );
   });
 
-  rotasDeTeste(app, ctx);
-  for (const registrar of ROTAS) registrar(app, ctx);
+  if (opts.cors) registrarCors(app, ctx, opts.cors);
+  if (opts.api !== false) {
+    rotasDeTeste(app, ctx);
+    for (const registrar of ROTAS) registrar(app, ctx);
+  }
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
   const temApp = staticDir !== undefined && existsSync(resolve(staticDir, 'index.html'));
@@ -225,4 +239,51 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
       await app.close();
     },
   };
+}
+
+export interface RunningOrigens {
+  /** Where the app is served. */
+  appUrl: string;
+  /** Where the API answers, with the cross-origin answers for the app's origin. */
+  apiUrl: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The app and the API on two origins, as on a device (whose web view has an origin of its own):
+ * every call of the app is cross-origin. The app must be built to call `apiPort`.
+ */
+export async function startSandboxOrigens(opts: {
+  host?: string;
+  appPort?: number;
+  apiPort: number;
+  staticDir: string;
+  quiet?: boolean;
+}): Promise<RunningOrigens> {
+  const host = opts.host ?? '127.0.0.1';
+  const app = await startSandbox({
+    host,
+    port: opts.appPort ?? 0,
+    staticDir: opts.staticDir,
+    quiet: opts.quiet,
+    api: false,
+  });
+  try {
+    const api = await startSandbox({
+      host,
+      port: opts.apiPort,
+      quiet: opts.quiet,
+      cors: { origens: [app.url] },
+    });
+    return {
+      appUrl: app.url,
+      apiUrl: api.url,
+      close: async () => {
+        await Promise.all([app.close(), api.close()]);
+      },
+    };
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
 }

@@ -51,7 +51,11 @@ const VARS = {
     hint: 'UUID',
   },
   KORVA_PUSH_SENDER_ID: { required: true, pattern: /^\d{12}$/, hint: '12 digits' },
-  KORVA_ANALYTICS_ID: { required: true, pattern: /^UA-\d{8}-\d{2}$/, hint: 'UA-########-##' },
+  KORVA_ANALYTICS_ID: {
+    required: false,
+    pattern: /^G-[A-Z0-9]{4,}$/,
+    hint: 'Google Analytics 4 measurement id, "G-" and upper-case letters or digits; empty: no analytics',
+  },
   KORVA_PUSH_REST_KEY: {
     required: false,
     pattern: /^[^\s"'`\\]*$/,
@@ -66,12 +70,19 @@ const REST_KEY_IN_PRD =
   'unpacks it. Leave it empty and point KORVA_PUSH_API at a server-side relay that adds the key ' +
   '(DEV and TRE builds may still take it)';
 
+// Universal Analytics stopped processing data in July 2023: such an id would collect nothing.
+const UA_ID =
+  'KORVA_ANALYTICS_ID is a Universal Analytics id ("UA-..."), which no longer receives data: use ' +
+  'the measurement id ("G-...") of a Google Analytics 4 web data stream, or leave it empty';
+
 export function readSettings(env) {
   const problems = [];
   for (const [name, rule] of Object.entries(VARS)) {
     const value = env[name];
     if (value === undefined || value === '') {
       if (rule.required) problems.push(`${name} is missing (${rule.hint})`);
+    } else if (name === 'KORVA_ANALYTICS_ID' && /^UA-/i.test(value)) {
+      problems.push(UA_ID);
     } else if (!rule.pattern.test(value)) {
       problems.push(`${name} is not valid (${rule.hint})`);
     }
@@ -95,7 +106,7 @@ export function readSettings(env) {
       pushAppId: env.KORVA_PUSH_APP_ID,
       pushSenderId: env.KORVA_PUSH_SENDER_ID,
       pushRestKey: env.KORVA_PUSH_REST_KEY || '',
-      analyticsId: env.KORVA_ANALYTICS_ID,
+      analyticsId: env.KORVA_ANALYTICS_ID || '',
     },
   };
 }
@@ -157,6 +168,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       const { servidores, servidorDownload, pushApi } = settings;
       postbuild(browserDir(process.argv.slice(2), root), {
         origins: serverOrigins([...Object.values(servidores), servidorDownload, pushApi]),
+        analytics: settings.analyticsId !== '',
       });
     }
   } finally {

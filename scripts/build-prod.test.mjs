@@ -14,7 +14,7 @@ const env = {
   KORVA_PUSH_API: 'https://push.example.test/',
   KORVA_PUSH_APP_ID: '12345678-9abc-def0-1234-56789abcdef0',
   KORVA_PUSH_SENDER_ID: '123456789012',
-  KORVA_ANALYTICS_ID: 'UA-12345678-01',
+  KORVA_ANALYTICS_ID: 'G-AB12CD34EF',
 };
 
 describe('production build settings', () => {
@@ -58,6 +58,33 @@ describe('production build settings', () => {
   });
 
   it.each([
+    ['a GA4 id', 'G-AB12CD34EF', 'G-AB12CD34EF'],
+    ['no id (no analytics)', undefined, ''],
+    ['an empty id', '', ''],
+  ])('takes %s', (_nome, id, esperado) => {
+    const { settings, problems } = readSettings({ ...env, KORVA_ANALYTICS_ID: id });
+    expect(problems).toBeUndefined();
+    expect(settings.analyticsId).toBe(esperado);
+  });
+
+  it.each(['UA-12345678-01', 'ua-1234-5'])(
+    'refuses the Universal Analytics id %j, saying why',
+    (id) => {
+      const { settings, problems } = readSettings({ ...env, KORVA_ANALYTICS_ID: id });
+      expect(settings).toBeUndefined();
+      const text = problems.join('\n');
+      expect(text).toMatch(/Universal Analytics id \("UA-\.\.\."\), which no longer receives data/);
+      expect(text).toMatch(/"G-\.\.\."/);
+      expect(text).not.toContain(id);
+    },
+  );
+
+  it.each(['G-ab12', 'G-', 'AB12CD34', 'G-AB12"><x'])('refuses the malformed id %j', (id) => {
+    const { problems } = readSettings({ ...env, KORVA_ANALYTICS_ID: id });
+    expect(problems.join('\n')).toMatch(/KORVA_ANALYTICS_ID is not valid/);
+  });
+
+  it.each([
     ['no output path', [], join(root, 'dist/korva/browser')],
     ['a relative one', ['--output-path', 'dist/x'], join(root, 'dist/x/browser')],
     ['an absolute one', ['--output-path', '/tmp/korva-abs'], '/tmp/korva-abs/browser'],
@@ -97,11 +124,14 @@ describe('production build settings', () => {
     expect(js).not.toContain('SANDBOXxDEMOxKEY');
     // The postbuild step ran on that folder: it writes compressed copies.
     expect(files.some((f) => f.endsWith('.js.gz') || f.endsWith('.js.br'))).toBe(true);
-    // The page may call its back end, relay and download servers, and no other.
+    // The page may call its back end, relay and download servers, and (with an analytics id) the
+    // Google tag's hosts; no other.
     const page = readFileSync(join(out, 'browser', 'index.html'), 'utf8');
     expect(page).toMatch(
-      /connect-src 'self' https:\/\/prd\.example\.test https:\/\/download\.example\.test https:\/\/push\.example\.test;/,
+      /connect-src 'self' https:\/\/prd\.example\.test https:\/\/download\.example\.test https:\/\/push\.example\.test https:\/\/\*\.google-analytics\.com https:\/\/\*\.analytics\.google\.com https:\/\/\*\.googletagmanager\.com;/,
     );
+    expect(page).toMatch(/script-src 'self' https:\/\/www\.googletagmanager\.com /);
+    expect(js).toContain('G-AB12CD34EF');
     rmSync(out, { recursive: true, force: true });
   });
 

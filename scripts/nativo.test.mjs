@@ -114,6 +114,8 @@ const pkg = JSON.parse(read(join(root, 'package.json')));
 const installed = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies });
 const manifestOf = (name) => JSON.parse(read(join(root, 'node_modules', name, 'package.json')));
 /** Packages of package.json that bring Android code, as the CLI finds them. */
+/** Cordova plugins of package.json (the push service's), which the CLI builds in its own way. */
+const cordovaPlugins = installed.filter((name) => manifestOf(name).cordova?.platforms);
 const androidPlugins = installed
   .filter((name) => name !== '@capacitor/android' && manifestOf(name).capacitor?.android)
   .map((name) => ({ name, src: manifestOf(name).capacitor.android.src ?? 'android' }));
@@ -196,7 +198,7 @@ describe('Android manifest', () => {
     expect(manifestProblems(withApp(attrs), fake)).toEqual([]);
   });
 
-  it('asks only for the internet, the network state and, up to Android 10, storage', () => {
+  it('asks only for the internet, the network state, notifications and, up to Android 10, storage', () => {
     const permissions = mergedManifests().flatMap(({ doc }) =>
       [...doc.querySelectorAll('uses-permission')].map((el) => ({
         name: attr(el, 'name'),
@@ -207,7 +209,10 @@ describe('Android manifest', () => {
     expect([...names].sort()).toEqual([
       'ACCESS_NETWORK_STATE',
       'INTERNET',
+      'POST_NOTIFICATIONS',
       'READ_EXTERNAL_STORAGE',
+      // The analytics SDK's own, to finish sending its batch when the app goes to the background.
+      'WAKE_LOCK',
       'WRITE_EXTERNAL_STORAGE',
     ]);
     // Android 11 and later let an app write its own files to the documents folder without asking.
@@ -348,6 +353,60 @@ describe('Android plugins', () => {
   });
 });
 
+describe('push notifications in the native projects', () => {
+  it("has the push service's plugin (SDK 5) in package.json", () => {
+    expect(cordovaPlugins).toContain('onesignal-cordova-plugin');
+    expect(manifestOf('onesignal-cordova-plugin').version).toMatch(/^5\./);
+  });
+
+  it("Android: applies the plugin's build extras and declares the Android 13+ permission", () => {
+    const build = read(join(android, 'app/capacitor.build.gradle'));
+    for (const name of cordovaPlugins) {
+      const extras = readdirSync(join(root, 'node_modules', name)).filter((f) =>
+        f.endsWith('.gradle'),
+      );
+      for (const f of extras) expect(build).toContain(`../../node_modules/${name}/${f}`);
+    }
+    const manifest = parseXml(read(join(main, 'AndroidManifest.xml')));
+    const names = [...manifest.querySelectorAll('uses-permission')].map((el) => attr(el, 'name'));
+    expect(names).toContain('android.permission.POST_NOTIFICATIONS');
+  });
+
+  it('iOS: lists the plugin in the package and may receive remote notifications', () => {
+    const ios = join(root, 'ios/App');
+    expect(read(join(ios, 'CapApp-SPM/Package.swift'))).toContain(
+      '.product(name: "onesignal-cordova-plugin", package: "onesignal-cordova-plugin")',
+    );
+    const plist = parseXml(read(join(ios, 'App/Info.plist')));
+    const key = [...plist.querySelectorAll('plist > dict > key')].find(
+      (k) => k.textContent === 'UIBackgroundModes',
+    );
+    const modes = [...(key?.nextElementSibling?.querySelectorAll('string') ?? [])].map(
+      (s) => s.textContent,
+    );
+    expect(modes).toContain('remote-notification');
+  });
+});
+
+describe('analytics in the native projects', () => {
+  it('collects nothing until the app turns it on after consent, and no advertising id', () => {
+    const manifest = parseXml(read(join(main, 'AndroidManifest.xml')));
+    const meta = Object.fromEntries(
+      [...manifest.querySelectorAll('application > meta-data')].map((el) => [
+        attr(el, 'name'),
+        attr(el, 'value'),
+      ]),
+    );
+    expect(meta['firebase_analytics_collection_enabled']).toBe('false');
+    expect(meta['google_analytics_adid_collection_enabled']).toBe('false');
+    const plist = parseXml(read(join(root, 'ios/App/App/Info.plist')));
+    const key = [...plist.querySelectorAll('plist > dict > key')].find(
+      (k) => k.textContent === 'FIREBASE_ANALYTICS_COLLECTION_ENABLED',
+    );
+    expect(key?.nextElementSibling?.tagName).toBe('false');
+  });
+});
+
 describe('iOS project', () => {
   const ios = join(root, 'ios/App');
   const plist = parseXml(read(join(ios, 'App/Info.plist')));
@@ -366,7 +425,14 @@ describe('iOS project', () => {
         /\.package\(name: "[\w-]+", path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"\)/g,
       ),
     ].map((m) => m[1]);
-    const expected = installed.filter((name) => manifestOf(name).capacitor?.ios).sort();
+    const expected = installed
+      .filter(
+        (name) =>
+          manifestOf(name).capacitor?.ios ||
+          (cordovaPlugins.includes(name) &&
+            existsSync(join(root, 'node_modules', name, 'Package.swift'))),
+      )
+      .sort();
     expect(paths.sort()).toEqual(expected);
     expect(packageSwift).toContain(`exact: "${manifestOf('@capacitor/ios').version}"`);
   });
@@ -419,6 +485,9 @@ describe('native project files in git', () => {
     'ios/capacitor-cordova-ios-plugins/CordovaPlugins.podspec',
     'ios/App/CapApp-SPM/.build/workspace-state.json',
     'ios/DerivedData/App/info.plist',
+    // Release platform files: they hold the project's keys.
+    'android/app/google-services.json',
+    'ios/App/App/GoogleService-Info.plist',
   ])('leaves the copy %s out', (path) => {
     expect(ignored(path)).toBe(true);
   });

@@ -148,12 +148,33 @@ export function serverOrigins(addresses) {
   return [...origins];
 }
 
+/**
+ * What the Google tag (gtag.js) needs, as Google lists it for a policy: its script, and the hosts
+ * that take its hits (by fetch or beacon, with images as the fallback). Added only to a build that
+ * has an analytics id.
+ */
+export const ANALYTICS_SOURCES = {
+  'script-src': ['https://www.googletagmanager.com'],
+  'connect-src': [
+    'https://*.google-analytics.com',
+    'https://*.analytics.google.com',
+    'https://*.googletagmanager.com',
+  ],
+  'img-src': ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
+};
+
 /** The policy text for a page with these inline hashes, calling these other origins. */
-export function contentSecurityPolicy({ scripts, handlers }, origins = []) {
+export function contentSecurityPolicy(
+  { scripts, handlers },
+  origins = [],
+  { analytics = false } = {},
+) {
+  const extra = (name) => (analytics ? ANALYTICS_SOURCES[name] : []);
   const directives = {
     'default-src': ["'self'"],
     'script-src': [
       "'self'",
+      ...extra('script-src'),
       ...scripts,
       ...(handlers.length ? ["'unsafe-hashes'", ...handlers] : []),
     ],
@@ -161,9 +182,9 @@ export function contentSecurityPolicy({ scripts, handlers }, origins = []) {
     // with contents no build step can know (and the page's own start-up and critical styles are
     // inline too): styles alone stay open to inline text, which runs no script.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'"],
+    'img-src': ["'self'", ...extra('img-src')],
     'font-src': ["'self'"],
-    'connect-src': ["'self'", ...origins],
+    'connect-src': ["'self'", ...origins, ...extra('connect-src')],
     'worker-src': ["'self'"],
     // The app shows no other page inside its own.
     'frame-src': ["'none'"],
@@ -184,11 +205,11 @@ export function contentSecurityPolicy({ scripts, handlers }, origins = []) {
  * Writes the page's policy as a meta element right after the charset, so it governs everything
  * the page loads. Runs after every step that adds inline markup; running it again replaces it.
  */
-export function addContentSecurityPolicy(dir, origins = []) {
+export function addContentSecurityPolicy(dir, origins = [], options = {}) {
   const path = join(dir, 'index.html');
   if (!existsSync(path)) return;
   const html = readFileSync(path, 'utf8').replace(CSP_META, '');
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(inlineHashes(html), origins)}">`;
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(inlineHashes(html), origins, options)}">`;
   // Right after the charset (which must come first), else at the top of <head>.
   const anchor = html.match(/<meta charset=[^>]*>/i) ?? html.match(/<head\b[^>]*>/i);
   if (!anchor) throw new Error('postbuild: the page has no <head> for its policy');
@@ -216,16 +237,20 @@ export function rehashServiceWorkerManifest(dir) {
   writeFileSync(path, JSON.stringify(manifest, null, 2));
 }
 
-/** `origins`: the other servers the build calls (back end, push relay, downloads). */
-export function postbuild(dir, { origins = [] } = {}) {
+/**
+ * `origins`: the other servers the build calls (back end, push relay, downloads); `analytics`: the
+ * build has an analytics id, so the page may load the Google tag.
+ */
+export function postbuild(dir, { origins = [], analytics = false } = {}) {
   addModulePreloads(dir);
   addFirstPagePreloads(dir);
   addFirstScreens(dir);
-  addContentSecurityPolicy(dir, origins);
+  addContentSecurityPolicy(dir, origins, { analytics });
   rehashServiceWorkerManifest(dir);
   compressDir(dir);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  postbuild(process.argv[2] ?? 'dist/korva/browser');
+  // Further arguments: the origins of servers the build calls besides its own.
+  postbuild(process.argv[2] ?? 'dist/korva/browser', { origins: process.argv.slice(3) });
 }

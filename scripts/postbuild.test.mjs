@@ -157,6 +157,34 @@ describe('content security policy', () => {
       'https://arquivos.example.test',
     ]);
     expect(policy['default-src']).toEqual(["'self'"]);
+    expect(JSON.stringify(policy)).not.toMatch(/google/);
+  });
+
+  it('lets the Google tag in only for a build with an analytics id, and only its hosts', () => {
+    dir = mkdtempSync(join(tmpdir(), 'postbuild-'));
+    writeFileSync(join(dir, 'index.html'), page);
+    addContentSecurityPolicy(dir, ['https://api.example.test'], { analytics: true });
+    const policy = policyOf(readFileSync(join(dir, 'index.html'), 'utf8'));
+    expect(policy['script-src']).toEqual(
+      expect.arrayContaining(["'self'", 'https://www.googletagmanager.com']),
+    );
+    expect(policy['script-src'].filter((s) => s.startsWith('https:'))).toEqual([
+      'https://www.googletagmanager.com',
+    ]);
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'https://api.example.test',
+      'https://*.google-analytics.com',
+      'https://*.analytics.google.com',
+      'https://*.googletagmanager.com',
+    ]);
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'https://*.google-analytics.com',
+      'https://*.googletagmanager.com',
+    ]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['frame-src']).toEqual(["'none'"]);
   });
 });
 

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureDependencies } from './deps.mjs';
+import { ensureDependencies, onProjectNode } from './deps.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const porta = process.env.PORT ?? '8100';
@@ -56,11 +56,12 @@ function parar(sinal) {
   if (filho && filho.exitCode === null) filho.kill(sinal);
   else process.exit(130);
 }
+ensureDependencies(raiz);
+await onProjectNode(raiz);
 process.on('SIGINT', () => parar('SIGINT'));
 process.on('SIGTERM', () => parar('SIGTERM'));
 
 try {
-  ensureDependencies(raiz);
   console.log('Compilando o aplicativo (configuração demo)...');
   await rodar(npm, ['run', 'build:demo']);
   if (parando) process.exit(130);

@@ -1,9 +1,10 @@
 import { Page } from '@playwright/test';
-import { checkA11y, expect, test } from '../fixtures';
+import { checkA11y, expect, test, type SandboxHandle } from '../fixtures';
 import { alerta, fecharAlerta, views } from '../account/steps';
 import {
   ANA,
   DANIEL,
+  ELISA,
   SEM_RECURSO,
   URL_LAUDOS,
   URL_SALVAR_ESPECIALIZADO,
@@ -39,6 +40,44 @@ function uploads(page: Page): string[][] {
     lista.push(corpo?.laudos?.map((l) => l.arquivoOriginal) ?? ['falhou']);
   });
   return lista;
+}
+
+/**
+ * Records every text of the upload's status line, every total of its bar and every success notice,
+ * as they change: under load a notice of 2.5 s may come and go between two polls.
+ */
+async function gravarProgresso(
+  page: Page,
+): Promise<() => Promise<{ textos: string[]; maximos: number[]; avisos: string[] }>> {
+  await page.evaluate(() => {
+    const registro = { textos: [] as string[], maximos: [] as number[], avisos: [] as string[] };
+    (window as unknown as { progresso: typeof registro }).progresso = registro;
+    const linha = document.querySelector('page-atendimento-especializado [role="status"]')!;
+    new MutationObserver(() => {
+      registro.textos.push(linha.textContent?.trim() ?? '');
+      const max = linha.querySelector('progress')?.getAttribute('max');
+      if (max) registro.maximos.push(Number(max));
+    }).observe(linha, { subtree: true, childList: true, characterData: true, attributes: true });
+    new MutationObserver(() => {
+      const aviso = document.querySelector('ion-loading.alert-custom')?.textContent?.trim();
+      if (aviso && registro.avisos.at(-1) !== aviso) registro.avisos.push(aviso);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            progresso: { textos: string[]; maximos: number[]; avisos: string[] };
+          }
+        ).progresso,
+    );
+}
+
+/** Per reports form the back end read, its parts in order: "name" or "name:file name". */
+async function formularios(sandbox: SandboxHandle): Promise<string[][]> {
+  const res = await fetch(`${sandbox.url}/__sandbox/state`);
+  return ((await res.json()) as { formulariosLaudos: string[][] }).formulariosLaudos;
 }
 
 test.describe('specialized assistance request', () => {
@@ -164,12 +203,15 @@ test.describe('specialized assistance request', () => {
     await caixa(tela, DECLARO).check();
     await caixa(tela, CONFIRMO).check();
 
-    // The second report is held back a little, so the count can be seen.
+    // The answer is held back a little, so the progress can be seen.
     await sandbox.fault({ key: 'atualizar-laudos', delayMs: 800 });
+    const progresso = await gravarProgresso(page);
     await salvar(tela).click();
-    await expect(tela.getByRole('status')).toContainText(/Enviando laudo \d de 2/);
     await expect(salvar(tela)).toBeDisabled();
-    await expect(avisoSucesso(page)).toContainText('Solicitação enviada com sucesso!');
+    // Success closes the page once its notice is gone.
+    await expect(page).toHaveURL(/\/tabs\/estudante$/);
+    const { textos, maximos, avisos } = await progresso();
+    expect(avisos).toEqual([expect.stringContaining('Solicitação enviada com sucesso!')]);
     expect(enviados).toEqual([
       {
         inscricaoDTO: { idInscricao: 30001 },
@@ -180,11 +222,42 @@ test.describe('specialized assistance request', () => {
         ],
       },
     ]);
-    // One request per report; the second answer holds both.
-    await expect
-      .poll(() => laudos)
-      .toEqual([['laudo discalculia.pdf'], ['laudo discalculia.pdf', 'exame.jpg']]);
+    // The line told of both reports while they went; the bar counted bytes of the whole form.
+    expect(textos.some((t) => /^(Enviando 2 laudos|2 laudos enviados)/.test(t))).toBe(true);
+    expect(textos.at(-1)).toBe('Laudos recebidos: 2 de 2');
+    expect(Math.max(...maximos)).toBeGreaterThan(pdf().buffer.length + jpg().buffer.length);
+    // One form, in slot order; the back end holds both.
+    expect(await formularios(sandbox)).toEqual([
+      ['idInscricao', 'recurso', '6:laudo discalculia.pdf', '7:exame.jpg'],
+    ]);
+    await expect.poll(() => laudos).toEqual([['laudo discalculia.pdf', 'exame.jpg']]);
     await expect(page).toHaveURL(/\/tabs\/estudante$/);
+  });
+
+  test('three reports go as one form in slot order, and all three are held', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault(SEM_RECURSO);
+    await entrarComo(page, ANA);
+    const laudos = uploads(page);
+    const tela = await abrirAtendimento(page, 'especializado');
+    // Extra time first gives a field to each need ticked after it, in the order ticked.
+    await caixa(tela, 'Dislexia').check();
+    await caixa(tela, 'Tempo adicional').check();
+    await caixa(tela, 'Discalculia').check();
+    await caixa(tela, 'Déficit de atenção').check();
+    await campoLaudo(page, 'Déficit de atenção').setInputFiles(pdf('c.pdf'));
+    await campoLaudo(page, 'Dislexia').setInputFiles(jpg('a.jpg'));
+    await campoLaudo(page, 'Discalculia').setInputFiles(pdf('b.pdf'));
+    await caixa(tela, DECLARO).check();
+    await caixa(tela, CONFIRMO).check();
+    await salvar(tela).click();
+    await expect(avisoSucesso(page)).toContainText('Solicitação enviada com sucesso!');
+    expect(await formularios(sandbox)).toEqual([
+      ['idInscricao', 'recurso', '10:a.jpg', '6:b.pdf', '11:c.pdf'],
+    ]);
+    await expect.poll(() => laudos).toEqual([['b.pdf', 'a.jpg', 'c.pdf']]);
   });
 
   test('a wrong type and a file over 2 MB are refused with the message, and nothing is kept', async ({
@@ -221,7 +294,7 @@ test.describe('specialized assistance request', () => {
     await expect(salvar(tela)).toBeEnabled();
   });
 
-  test('an upload that fails midway reports no success and keeps the files; "SALVAR" again sends only what is missing', async ({
+  test('a failed upload reports no success and keeps every file; "SALVAR" again sends the whole form', async ({
     page,
     sandbox,
   }) => {
@@ -229,7 +302,6 @@ test.describe('specialized assistance request', () => {
     await entrarComo(page, ANA);
     const laudos = uploads(page);
     const tela = await abrirAtendimento(page, 'especializado');
-    await caixa(tela, 'Tempo adicional').count();
     await caixa(tela, 'Discalculia').check();
     await caixa(tela, 'Tempo adicional').check();
     await caixa(tela, 'Dislexia').check();
@@ -240,22 +312,23 @@ test.describe('specialized assistance request', () => {
 
     let n = 0;
     await page.route(`**/${URL_LAUDOS}`, (route) =>
-      ++n === 2 ? route.abort('failed') : route.continue(),
+      ++n === 1 ? route.abort('failed') : route.continue(),
     );
     await salvar(tela).click();
-    await expect(alerta(page)).toContainText('nem todos os laudos foram recebidos');
+    await expect(alerta(page)).toContainText('os laudos não foram recebidos');
     await expect(avisoSucesso(page)).toHaveCount(0);
     await fecharAlerta(page);
     await expect(page).toHaveURL(/atendimento-especializado/);
     await expect(tela.getByText('a.pdf')).toBeVisible();
     await expect(tela.getByText('b.jpg')).toBeVisible();
-    await expect(tela.getByRole('alert')).toContainText('nem todos os laudos foram recebidos');
+    await expect(tela.getByRole('alert')).toContainText('os laudos não foram recebidos');
 
     await salvar(tela).click();
     await expect(avisoSucesso(page)).toContainText('Solicitação enviada com sucesso!');
-    // The first report went once; the second, lost on the way, went again.
-    expect(n).toBe(3);
-    await expect.poll(() => laudos.at(-1)).toEqual(['a.pdf', 'b.jpg']);
+    // Both attempts carried the whole form; the first was lost on the way.
+    expect(n).toBe(2);
+    expect(await formularios(sandbox)).toEqual([['idInscricao', 'recurso', '6:a.pdf', '10:b.jpg']]);
+    await expect.poll(() => laudos).toEqual([['a.pdf', 'b.jpg']]);
   });
 
   test('a stored request comes back ticked; its report fields ask to resend all files first', async ({
@@ -287,6 +360,46 @@ test.describe('specialized assistance request', () => {
     await expect(tela.getByText('laudo-discalculia.pdf')).toHaveCount(0);
     await expect(tela.getByText('laudo-oftalmologico.pdf')).toHaveCount(0);
     await expect(salvar(tela)).toBeDisabled();
+  });
+
+  test('a stored request holding "Não necessito" and "Tempo adicional": both stay ticked and selectable, and saved unchanged both go back', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault(SEM_RECURSO);
+    await entrarComo(page, ELISA);
+    const enviados = corpos(page, URL_SALVAR_ESPECIALIZADO);
+    const tela = await abrirAtendimento(page, 'especializado');
+    await expect(caixa(tela, 'Dislexia')).toBeChecked();
+    for (const nome of ['Não necessito de recursos', 'Tempo adicional']) {
+      await expect(caixa(tela, nome)).toBeChecked();
+      await expect(caixa(tela, nome)).toBeEnabled();
+    }
+    await expect(caixa(tela, 'Auxílio para leitura (ledor)')).toBeEnabled();
+
+    await caixa(tela, DECLARO).check();
+    await caixa(tela, CONFIRMO).check();
+    await salvar(tela).click();
+    await expect(avisoSucesso(page)).toContainText('Solicitação enviada com sucesso!');
+    expect(enviados).toEqual([
+      {
+        inscricaoDTO: { idInscricao: ELISA.inscricao },
+        listaAtendimento: [
+          { idInscricao: ELISA.inscricao, coNecessidadeEspecial: 10 },
+          { idInscricao: ELISA.inscricao, coNecessidadeEspecial: 25 },
+          { idInscricao: ELISA.inscricao, coNecessidadeEspecial: 30 },
+        ],
+      },
+    ]);
+
+    // Touching "Não necessito" again brings its exclusion back.
+    await expect(page).toHaveURL(/\/tabs\/estudante$/);
+    const deNovo = await abrirAtendimento(page, 'especializado');
+    await expect(caixa(deNovo, 'Tempo adicional')).toBeChecked();
+    await caixa(deNovo, 'Não necessito de recursos').uncheck();
+    await caixa(deNovo, 'Não necessito de recursos').check();
+    await expect(caixa(deNovo, 'Tempo adicional')).not.toBeChecked();
+    await expect(caixa(deNovo, 'Tempo adicional')).toBeDisabled();
   });
 
   test('window closed: everything read-only, the stored selection shown; statuses named in words; keyboard reaches the reasons', async ({

@@ -125,6 +125,55 @@ test.describe('social-name request', () => {
     await expect(radio(page, 'Feminino')).toBeChecked();
   });
 
+  test('a browser that shares files gets the form in its share sheet, not as a download', async ({
+    page,
+    sandbox: _sandbox,
+  }) => {
+    // A phone browser's share sheet, standing in for the one Chromium has only on phones.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __compartilhados: unknown[] };
+      w.__compartilhados = [];
+      Object.assign(navigator, {
+        canShare: (d?: ShareData) => Boolean(d?.files?.length),
+        share: async (d: ShareData) => {
+          const f = d.files![0]!;
+          const inicio = new TextDecoder().decode((await f.arrayBuffer()).slice(0, 5));
+          w.__compartilhados.push({
+            nome: f.name,
+            tipo: f.type,
+            inicio,
+            arquivos: d.files!.length,
+          });
+        },
+      });
+    });
+    await entrarComo(page, ANA);
+    await abrirNomeSocial(page);
+    await nome(page).fill('Ana Clara Souza');
+    await radio(page, 'Feminino').check();
+    await declaro(page).check();
+    let baixados = 0;
+    page.on('download', () => baixados++);
+    await gerar(page).click();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __compartilhados: unknown[] }).__compartilhados,
+        ),
+      )
+      .toEqual([
+        {
+          nome: expect.stringMatching(/^Atendimento_\d+\.pdf$/),
+          tipo: 'application/pdf',
+          inicio: '%PDF-',
+          arquivos: 1,
+        },
+      ]);
+    await expect(carregando(page)).toHaveCount(0);
+    expect(baixados).toBe(0);
+    await expect(alerta(page)).toHaveCount(0);
+  });
+
   test('a failed form generation says so and leaves the data', async ({ page, sandbox }) => {
     await entrarComo(page, ANA);
     await abrirNomeSocial(page);

@@ -7,6 +7,8 @@ import { abrirLogin, dadosJaConfirmados, entrar } from '../account/steps';
 export const ANA = { id: 9001, cpf: '529.982.247-25', senha: 'Korva@2024', inscricao: 30001 };
 export const DANIEL = { id: 9004, cpf: '610.378.452-26', senha: 'Historia@24', inscricao: 30031 };
 export const CARLA_INSCRICAO = 30021;
+/** Her stored request holds "Não necessito de recursos" beside "Tempo adicional". */
+export const ELISA = { id: 9005, cpf: '834.129.076-69', senha: 'Cartao$2024', inscricao: 30041 };
 
 export type Aluno = typeof ANA;
 

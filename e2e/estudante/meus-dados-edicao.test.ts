@@ -357,6 +357,46 @@ test.describe('postal-code lookup', () => {
     await expect(campo(page, 'Município')).toHaveValue('São Paulo');
   });
 
+  test('the address saved after a lookup is one record: the five fields, and a postal-code member wholly of the new code', async ({
+    page,
+  }) => {
+    await entrarNaEdicaoObrigatoria(page);
+    const enviados = seguirSalvamentos(page);
+    await digitar(page, 'CEP', '01310100');
+    await edicao(page).getByRole('button', { name: 'Consultar CEP' }).click();
+    await expect(campo(page, 'Município')).toHaveValue('São Paulo');
+    await semCarregamento(page);
+    await concluir(page).click();
+    await expect(sucesso(page)).toBeVisible();
+    const [endereco] = enviados.filter((e) => e.chave === 'salva-endereco').map((e) => e.body);
+    expect(endereco).toMatchObject({
+      coCep: '01.310-100',
+      noLogradouro: 'Avenida Paulista',
+      nuEndereco: '12',
+      dsComplemento: 'Bloco B',
+      noBairro: 'Bela Vista',
+    });
+    // Nothing of the old member (70040010, Brasília) is left inside.
+    expect(endereco['cep']).toEqual({
+      coCep: '01.310-100',
+      municipio: { codigoMunicipio: 3550308, siglaUf: 'SP', nomeMunicipio: 'São Paulo' },
+    });
+  });
+
+  test('saved without a lookup, the postal-code member read goes back as it was', async ({
+    page,
+  }) => {
+    await entrarNaEdicaoObrigatoria(page);
+    const enviados = seguirSalvamentos(page);
+    await concluir(page).click();
+    await expect(sucesso(page)).toBeVisible();
+    const [endereco] = enviados.filter((e) => e.chave === 'salva-endereco').map((e) => e.body);
+    expect(endereco['cep']).toEqual({
+      coCep: '70040010',
+      municipio: { codigoMunicipio: 5300108, siglaUf: 'DF', nomeMunicipio: 'Brasília' },
+    });
+  });
+
   test('an unknown postal code: the alert "CEP", fields unchanged', async ({ page }) => {
     await entrarNaEdicaoObrigatoria(page);
     await digitar(page, 'CEP', '11111111');

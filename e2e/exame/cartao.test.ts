@@ -134,30 +134,107 @@ test.describe('confirmation card', () => {
     await checkA11y(page);
   });
 
-  for (const [key, trecho, seguintes] of [
-    ['recuperar-curso', INSCRICOES, [NOME_SOCIAL, ATENDIMENTOS, CARTAO]],
-    ['atendimento-social', NOME_SOCIAL, [ATENDIMENTOS, CARTAO]],
-    ['atendimento-incricao', ATENDIMENTOS, [CARTAO]],
-    ['visualizar-cartao-confirmacao', CARTAO, []],
+  const LISTA_DANIEL = 'Cegueira; Prova em Braille; Auxílio para leitura (ledor); Tempo adicional';
+  const SOCIAL_DANIEL = {
+    key: 'atendimento-social',
+    body: { noTratamentoSocial: 'DANIELA SOUZA PRADO' },
+  } as const;
+  const FALHOU = 'Não foi possível carregar o cartão de confirmação.';
+  for (const { key, trecho, seguintes, lista, naoCarregado, daCopia } of [
+    {
+      key: 'recuperar-curso',
+      trecho: INSCRICOES,
+      seguintes: [NOME_SOCIAL, ATENDIMENTOS, CARTAO],
+      lista: null,
+      naoCarregado: null,
+      daCopia: 'Este é o cartão guardado neste aparelho.',
+    },
+    {
+      key: 'atendimento-social',
+      trecho: NOME_SOCIAL,
+      seguintes: [],
+      lista: LISTA_DANIEL,
+      naoCarregado: 'Não foi possível carregar o nome social.',
+      daCopia: 'O nome social vem do cartão guardado neste aparelho.',
+    },
+    {
+      key: 'atendimento-incricao',
+      trecho: ATENDIMENTOS,
+      seguintes: [],
+      lista: 'Atendimento pelo nome social',
+      naoCarregado: 'Não foi possível carregar os atendimentos deferidos.',
+      daCopia: 'Os atendimentos deferidos vêm do cartão guardado neste aparelho.',
+    },
+    {
+      key: 'visualizar-cartao-confirmacao',
+      trecho: CARTAO,
+      seguintes: [],
+      lista: `Atendimento pelo nome social; ${LISTA_DANIEL}`,
+      naoCarregado: 'Não foi possível carregar o local de prova.',
+      daCopia: 'O local de prova vem do cartão guardado neste aparelho.',
+    },
   ] as const) {
-    test(`the read of "${key}" failing: its message at once, no overlay left, nothing asked after it`, async ({
+    test(`the read of "${key}" failing: what was read is shown and what was not is said, with and without a kept copy; "Tentar novamente" reads again`, async ({
       page,
       sandbox,
     }) => {
-      await entrarComo(page, ANA_ALUNA);
+      const normal = async () => {
+        await sandbox.clearFaults();
+        await sandbox.fault(SOCIAL_DANIEL);
+      };
+      await entrarComo(page, DANIEL);
+      await normal();
       await sandbox.fault({ key, status: 500 });
       const depois = seguintes.map((s) => pedidosDe(page, s));
       const falhou = page.waitForResponse((r) => r.url().includes(trecho) && r.status() === 500);
       await abrirCartao(page);
       await falhou;
-      // The overlay would otherwise stay up to its own 30 s limit.
-      await expect(emBreve(page)).toBeVisible({ timeout: 3000 });
+      const tela = confirmacao(page);
+      // Nothing kept yet. The overlay would otherwise stay up to its own 30 s limit.
       await expect(carregando(page)).toHaveCount(0, { timeout: 3000 });
-      await expect(confirmacao(page).getByText(EM_BREVE)).toBeVisible();
-      await expect(
-        confirmacao(page).getByText('Erro ao acessar os serviços do QUIB!'),
-      ).toBeVisible();
-      expect(depois.flat()).toEqual([]);
+      await expect(emBreve(page)).toHaveCount(0);
+      await expect(tela.getByText(EM_BREVE)).toHaveCount(0);
+      if (naoCarregado === null) {
+        await expect(tela.getByRole('heading', { name: FALHOU })).toBeVisible();
+        await expect(tela.getByText('Erro ao acessar os serviços do QUIB!')).toBeVisible();
+        expect(depois.flat()).toEqual([]);
+      } else {
+        await cartaoPronto(page, 'DANIEL SOUZA PRADO');
+        await expect(tela.getByRole('alert')).toHaveText(
+          `${naoCarregado} Erro ao acessar os serviços do QUIB!`,
+        );
+        await expect(tela.locator('.atendimentos')).toHaveText(lista ?? '');
+        await expect(tela.getByRole('status')).toHaveCount(0);
+      }
+      await checkA11y(page);
+
+      // Tried again once the back end answers: the whole card, nothing said missing.
+      await normal();
+      await tela.getByRole('button', { name: 'Tentar novamente' }).click();
+      await cartaoPronto(page, 'DANIEL SOUZA PRADO');
+      await expect(tela.locator('.atendimentos')).toHaveText(
+        `Atendimento pelo nome social; ${LISTA_DANIEL}`,
+      );
+      await expect(tela.getByRole('alert')).toHaveCount(0);
+      await expect(tela.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+      const sala = (await item(tela, 'Sala').textContent())?.trim();
+      expect(sala).toBeTruthy();
+      await fecharCartao(page);
+
+      // Failing again with the card kept: the kept part stands in, with its date.
+      await sandbox.fault({ key, status: 500 });
+      await abrirCartao(page);
+      await cartaoPronto(page, 'DANIEL SOUZA PRADO');
+      const copia = tela.getByRole('status');
+      await expect(copia).toContainText(`Sem conexão com o Quib. ${daCopia}`);
+      await expect(copia.locator('.quando')).toHaveText(await atualizadoHoje(page));
+      await expect(tela.getByRole('alert')).toHaveCount(0);
+      await expect(tela.locator('.atendimentos')).toHaveText(
+        `Atendimento pelo nome social; ${LISTA_DANIEL}`,
+      );
+      await expect(item(tela, 'Sala')).toHaveText(sala!);
+      await expect(tela.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+      await checkA11y(page);
     });
   }
 
@@ -248,7 +325,11 @@ test.describe('confirmation card', () => {
     await expect(carregando(page)).toHaveCount(0);
     await page.context().setOffline(true);
     await abrirCartao(page);
-    await expect(emBreve(page)).toBeVisible();
+    await expect(
+      confirmacao(page).getByRole('heading', {
+        name: 'Não foi possível carregar o cartão de confirmação.',
+      }),
+    ).toBeVisible();
     await expect(confirmacao(page).getByText('Sem conexão com a internet!')).toBeVisible();
     await expect(carregando(page)).toHaveCount(0);
     await expect(page.getByText(ANA_NOME)).toHaveCount(0);

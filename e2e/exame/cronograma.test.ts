@@ -254,12 +254,50 @@ test.describe('schedule page', () => {
     expect(prova.summary).toBe('Aplicação da prova');
     expect(prova.description).toContain('Dia da prova');
     const utc = (t: ICAL.Time) => new Date(t.toUnixTime() * 1000).toISOString();
-    // 13:00 to 17:30 in Brasília (UTC-3).
+    // 13:00 to 17:30 in Brasília, on summer time (UTC-2) until February 2019.
     expect([utc(prova.startDate), utc(prova.endDate)]).toEqual([
-      '2019-01-13T16:00:00.000Z',
-      '2019-01-13T20:30:00.000Z',
+      '2019-01-13T15:00:00.000Z',
+      '2019-01-13T19:30:00.000Z',
     ]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test("the 2018 clock change: a day whose midnight São Paulo skipped keeps its day and its calendar button; a 2018 session is given in UTC by that summer's offset", async ({
+    page,
+    sandbox,
+  }) => {
+    await servir(sandbox, [
+      evento(94, 'Início do horário de verão', '2018-11-04 00:00:00', { tpDataEvento: 'Dia' }),
+      evento(70, 'Aplicação da prova', '2018-11-25 13:30:00', {
+        tpDataEvento: 'Dia da prova',
+        dtFim: '2018-11-25 17:30:00',
+      }),
+    ]);
+    await abrirPeloCard(page);
+    await expect(titulosDosBlocos(page)).toHaveText([/novembro/i]);
+    await expect(tela(page).getByText('Data a definir')).toHaveCount(0);
+    expect(await textosDasLinhas(blocos(page).first())).toEqual([
+      ['04', 'nov', 'Início do horário de verão', 'Dia'],
+      ['25', 'nov', 'Aplicação da prova', 'Dia da prova'],
+    ]);
+
+    const baixado = page.waitForEvent('download');
+    await agendar(page, 'Início do horário de verão').click();
+    const dia = (await lerAgenda(await baixado)).evento;
+    expect(dia.startDate.isDate).toBe(true);
+    expect([dia.startDate.toString(), dia.endDate.toString()]).toEqual([
+      '2018-11-04',
+      '2018-11-05',
+    ]);
+
+    const baixado2 = page.waitForEvent('download');
+    await agendar(page, 'Aplicação da prova').click();
+    const { texto, evento: prova } = await lerAgenda(await baixado2);
+    // No zone block to be read wrong: the times themselves are UTC, 13:30 and 17:30 at UTC-2.
+    expect(texto).not.toContain('VTIMEZONE');
+    expect(texto).toContain('DTSTART:20181125T153000Z');
+    expect(texto).toContain('DTEND:20181125T193000Z');
+    expect(prova.startDate.isDate).toBe(false);
   });
 
   test('from the keyboard: the buttons are reached by Tab, each named with its event, and Enter downloads', async ({

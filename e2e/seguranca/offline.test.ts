@@ -65,11 +65,15 @@ test.describe('the app shell in the service worker', () => {
     context,
   }) => {
     test.setTimeout(120_000);
-    await page.clock.install();
+    // The page's clock runs on with real time: the first steps take longer on a busy machine, so
+    // the check is made at a fixed instant after the start, not after the steps.
+    const inicio = Date.now();
+    await page.clock.install({ time: inicio });
     await abrirLogin(page);
     // Nothing is fetched for the cache during the first steps.
-    await page.clock.fastForward(ESPERA_MS - 1_000);
+    await page.clock.pauseAt(inicio + ESPERA_MS - 1_000);
     expect(await registros(page)).toBe(0);
+    await page.clock.resume();
     await shellGuardado(page);
 
     await context.setOffline(true);

@@ -66,6 +66,8 @@ export interface Fault {
   drop?: true;
   /** Requests left; absent means every request. */
   times?: number;
+  /** On the cross-origin server: the preflight of this endpoint is refused (never counted). */
+  corsRecusado?: true;
 }
 
 export interface SandboxState {

@@ -124,6 +124,10 @@ export function estadoAtendimento(ctx: SandboxContext): EstadoAtendimento {
   });
 }
 
+/** The parts of every reports form read this run, in the order they came, for tests to assert. */
+export const formulariosLaudos = (ctx: SandboxContext) =>
+  ctx.slot('atendimento-formularios', (): string[][] => []);
+
 /** The inscription the student sits the exam for: the confirmed one, else the first. */
 export function inscricaoAtual(aluno: Aluno): Inscricao | undefined {
   return aluno.inscricoes.find((i) => i.coSituacaoInscricao === 3) ?? aluno.inscricoes[0];
@@ -174,6 +178,8 @@ export interface ArquivoRecebido {
 export interface FormularioRecebido {
   campos: Map<string, unknown>;
   arquivos: ArquivoRecebido[];
+  /** Every part as it came: its name, and for a file ":" and the file name. */
+  ordem: string[];
 }
 
 export type LeituraFormulario =
@@ -193,6 +199,7 @@ export async function lerFormulario(
     return { ok: false, mensagem: 'Envie os dados como formulário com arquivos (multipart).' };
   const campos = new Map<string, unknown>();
   const arquivos: ArquivoRecebido[] = [];
+  const ordem: string[] = [];
   let problema: string | undefined;
   // Over the limit a file arrives cut short and flagged, so the answer can name it (the typings lack the flag).
   const opcoes = {
@@ -201,6 +208,7 @@ export async function lerFormulario(
   };
   try {
     for await (const parte of req.parts(opcoes)) {
+      ordem.push(parte.type === 'field' ? parte.fieldname : `${parte.fieldname}:${parte.filename}`);
       if (parte.type === 'field') {
         campos.set(parte.fieldname, (parte as MultipartValue).value);
         continue;
@@ -237,7 +245,9 @@ export async function lerFormulario(
       return { ok: false, mensagem: `Envie no máximo ${maxArquivos} arquivos.` };
     return { ok: false, mensagem: 'Não foi possível ler os arquivos enviados. Tente novamente.' };
   }
-  return problema ? { ok: false, mensagem: problema } : { ok: true, form: { campos, arquivos } };
+  return problema
+    ? { ok: false, mensagem: problema }
+    : { ok: true, form: { campos, arquivos, ordem } };
 }
 
 // ---- answers ----
@@ -389,7 +399,17 @@ function validarPedido(
       mensagem: 'Indique ao menos um auxílio ou recurso para as condições informadas.',
     };
   }
-  if (recursos.includes(NAO_NECESSITO) && recursos.length > 1) {
+  const anterior = (
+    tipo === 'especializado'
+      ? estadoAtendimento(ctx).especializado
+      : estadoAtendimento(ctx).especifico
+  ).get(idInscricao);
+  // A combination the back end already holds may be saved again as it is; a new one is refused.
+  const comoGuardado =
+    anterior !== undefined &&
+    anterior.recursos.length === recursos.length &&
+    anterior.recursos.every((r) => recursos.includes(r.coNecessidadeEspecial));
+  if (recursos.includes(NAO_NECESSITO) && recursos.length > 1 && !comoGuardado) {
     return {
       ok: false,
       status: 412,
@@ -411,11 +431,6 @@ function validarPedido(
   }
 
   // Items asked for again keep their analysis and report; new ones wait for analysis.
-  const anterior = (
-    tipo === 'especializado'
-      ? estadoAtendimento(ctx).especializado
-      : estadoAtendimento(ctx).especifico
-  ).get(idInscricao);
   const manter = (itens: ItemPedido[] | undefined, codigo: number, idCid?: number): ItemPedido => {
     const antigo = itens?.find((i) => i.coNecessidadeEspecial === codigo && i.idCid === idCid);
     return (
@@ -484,6 +499,12 @@ function receberLaudos(
 
   // Everything was checked first, so a refused upload changes nothing.
   const situacao = recurso === 'true' ? RECURSO_EM_ANALISE : EM_ANALISE;
+  // The reports of a saved request come as one set, which replaces what was held: a report
+  // left out of the form is no longer held. A resubmission replaces only its own.
+  if (recurso === 'false') {
+    const enviados = new Set(destinos.map((d) => d.item));
+    for (const item of pedido.atendimentos) if (!enviados.has(item)) delete item.laudo;
+  }
   for (const { item, arquivo } of destinos) {
     const idLaudo = estado.proximoLaudo++;
     item.laudo = {
@@ -583,6 +604,7 @@ const atendimento: RouteModule = (app, ctx) => {
         CATALOGO.necessidadesEspecializado.length,
       );
       if (!leitura.ok) return refuse(reply, 412, leitura.mensagem);
+      formulariosLaudos(ctx).push(leitura.form.ordem);
       const { status, corpo } = receberLaudos(ctx, aluno, leitura.form);
       return reply.code(status).send(corpo);
     },

@@ -5,6 +5,7 @@ import { SETTINGS } from '../config/settings';
 import { FakePlatform, provideFakePlatform } from '../platform/testing/fakes';
 import { TERMO_KEY } from '../providers/usuario.provider';
 import { MyApp } from './app';
+import { BotaoVoltarService } from './botao-voltar.service';
 import { NavigationService } from './navigation.service';
 import { PageName } from './page-registry';
 
@@ -17,6 +18,7 @@ function setup(fill: (fakes: FakePlatform) => void = () => undefined) {
       (_name: PageName) => new Promise<boolean>((resolve) => (releaseRoot = () => resolve(true))),
     ),
   };
+  const botaoVoltar = { iniciar: vi.fn() };
   let ready!: () => void;
   const platform = { ready: () => new Promise<string>((r) => (ready = () => r('dom'))) };
   TestBed.configureTestingModule({
@@ -24,11 +26,19 @@ function setup(fill: (fakes: FakePlatform) => void = () => undefined) {
       ...providers,
       { provide: NavigationService, useValue: nav },
       { provide: Platform, useValue: platform },
+      { provide: BotaoVoltarService, useValue: botaoVoltar },
     ],
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
   const app = TestBed.createComponent(MyApp).componentInstance;
-  return { app, fakes, nav, ready: () => ready(), releaseRoot: () => releaseRoot() };
+  return {
+    app,
+    fakes,
+    nav,
+    botaoVoltar,
+    ready: () => ready(),
+    releaseRoot: () => releaseRoot(),
+  };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -45,8 +55,9 @@ describe('MyApp start-up', () => {
 
   it('does nothing before the platform is ready, then starts push, status bar, analytics and the root', async () => {
     // A later start: the terms were accepted on an earlier run.
-    const { fakes, nav, ready } = setup((f) => f.store.preload({ [TERMO_KEY]: true }));
+    const { fakes, nav, botaoVoltar, ready } = setup((f) => f.store.preload({ [TERMO_KEY]: true }));
     await flush();
+    expect(botaoVoltar.iniciar).not.toHaveBeenCalled();
     expect([
       fakes.push.starts.length,
       fakes.statusBar.lightContentCalls,
@@ -60,6 +71,7 @@ describe('MyApp start-up', () => {
       { appId: SETTINGS.pushAppId, senderId: SETTINGS.pushSenderId },
     ]);
     expect(fakes.statusBar.lightContentCalls).toBe(1);
+    expect(botaoVoltar.iniciar).toHaveBeenCalledOnce();
     expect(fakes.analytics.calls[0]).toEqual({
       method: 'startTrackerWithId',
       id: SETTINGS.analyticsId,

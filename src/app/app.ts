@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
 import { ConsentimentoService } from '../providers/consentimento.service';
 import { UsuarioProvider } from '../providers/usuario.provider';
+import { BotaoVoltarService } from './botao-voltar.service';
 import { NavigationService } from './navigation.service';
 import { PAGE_REGISTRY } from './page-registry';
 import { TelaInicial } from './tela-inicial';
@@ -57,6 +58,7 @@ export class MyApp {
   private readonly consentimento = inject(ConsentimentoService);
   private readonly nav = inject(NavigationService);
   private readonly telaInicial = inject(TelaInicial);
+  private readonly botaoVoltar = inject(BotaoVoltarService);
 
   /** The store could not be read, so no first page could be chosen. */
   protected readonly falhaInicio = signal(false);
@@ -69,6 +71,7 @@ export class MyApp {
     // Each step starts without waiting for the one before. Analytics and push wait for the terms.
     void this.consentimento.iniciar();
     this.statusBar.styleLightContent().catch(() => undefined);
+    this.botaoVoltar.iniciar();
     void this.selectRootPage();
   }
 

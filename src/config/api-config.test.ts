@@ -41,7 +41,8 @@ describe('sandbox settings', () => {
       /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
     );
     expect(SETTINGS.pushSenderId).toMatch(/^\d{12}$/);
-    expect(SETTINGS.analyticsId).toMatch(/^UA-\d{8}-\d{2}$/);
+    // No analytics id: the demo build loads no Google tag and sends nothing out.
+    expect(SETTINGS.analyticsId).toBe('');
     expect(SETTINGS.prefixoSenha).toMatch(/^[0-9a-f]{64}$/);
   });
 });

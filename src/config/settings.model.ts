@@ -20,6 +20,6 @@ export interface BuildSettings {
   pushSenderId: string;
   /** REST key of the push service. May be empty: then the notice list is fetched without it (relay). */
   pushRestKey: string;
-  /** Analytics tracker id. */
+  /** Google Analytics 4 measurement id ("G-..."); empty: no analytics at all. */
   analyticsId: string;
 }

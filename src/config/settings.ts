@@ -13,5 +13,6 @@ export const SETTINGS: BuildSettings = {
   pushAppId: '00000000-0000-4000-8000-000000000000',
   pushSenderId: '000000000000',
   pushRestKey: 'SANDBOX-DEMO-REST-KEY',
-  analyticsId: 'UA-00000000-00',
+  // No analytics in the demo: nothing leaves the page (calls are still recorded for tests).
+  analyticsId: '',
 };

@@ -1,18 +1,4 @@
-/** Month names indexed by month number minus one. */
-const MESES = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-] as const;
+import { formatarCampos, lerDia } from '../providers/datas';
 
 /** Letters whose accented forms a plain letter of the search text also finds. */
 const VARIANTES: Readonly<Record<string, string>> = {
@@ -29,16 +15,20 @@ const ESPECIAIS = /[.*+?^${}()|[\]\\/-]/;
 
 interface DiaMes {
   dia: string;
-  mes: string;
+  mes: number;
   nomeMes: string;
 }
 
-/** Day and month texts of "YYYY-MM-DD[ time]"; null when either is missing or the month is not 1 to 12. */
+/** Day and month of a "YYYY-MM-DD[ time]" text; null when it is not a readable date. */
 function lerDiaMes(texto: string): DiaMes | null {
-  const [, mes, dia] = texto.split(' ')[0].split('-');
-  if (!mes || !dia || !/^\d+$/.test(mes) || !/^\d+$/.test(dia)) return null;
-  const nomeMes = MESES[Number(mes) - 1];
-  return nomeMes ? { dia, mes, nomeMes } : null;
+  const d = lerDia(texto);
+  if (!d) return null;
+  const nome = formatarCampos(d, 'LLLL');
+  return {
+    dia: formatarCampos(d, 'dd'),
+    mes: d.mes,
+    nomeMes: nome[0].toUpperCase() + nome.slice(1),
+  };
 }
 
 /** Course and institution names out of `noCurso`; null when the text has not exactly their shape. */

@@ -25,13 +25,8 @@ describe('ZelDatePipe', () => {
     ['MMMM', 'novembro'],
     ['DD/MM/YYYY HH:mm', '05/11/2018 09:05'],
     ['YYYY-MM-DD', '2018-11-05'],
-    ['D/M/YY', '5/11/18'],
     ['HH:mm:ss', '09:05:07'],
-    ['D [de] MMMM', '5 de novembro'],
     ['DD de MMMM', '05 de novembro'],
-    ["DD 'x'", "05 'x'"],
-    ['dddd, DD [às] HH[h]', 'segunda-feira, 05 às 09h'],
-    ['[aberto', '[amberto'],
   ])('format %j gives %j for a date object and for a date-time text', (formato, esperado) => {
     expect(formatarData(objeto, formato)).toBe(esperado);
     expect(formatarData(texto, formato)).toBe(esperado);
@@ -45,6 +40,14 @@ describe('ZelDatePipe', () => {
   ])('hh:mm of %s is the 24-hour clock without leading zero: %s', (valor, esperado) => {
     expect(formatarData(valor, 'hh:mm')).toBe(esperado);
   });
+
+  it.each(['D/M/YY', 'dddd', "DD 'x'", '[aberto', 'constructorX'])(
+    'a format it does not know gives the value back and reports it: %j',
+    (formato) => {
+      expect(formatarData(texto, formato)).toBe(texto);
+      expect(consoleError).toHaveBeenCalledWith(ERRO, expect.any(Error));
+    },
+  );
 
   it('reads a date-only text as that local day', () => {
     expect(formatarData('2018-11-05', 'DD/MM/YYYY HH:mm')).toBe('05/11/2018 00:00');
@@ -60,10 +63,10 @@ describe('ZelDatePipe', () => {
   );
 
   it.each(['constructor', 'toString', '__proto__'])(
-    'treats the format %s as a pattern, not a table entry',
+    'the format %s is no table entry: the value comes back, nothing thrown',
     (formato) => {
       expect(() => formatarData(objeto, formato)).not.toThrow();
-      expect(typeof formatarData(objeto, formato)).toBe('string');
+      expect(formatarData(objeto, formato)).toBe(objeto);
     },
   );
 

@@ -1,4 +1,7 @@
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { Analytics } from './platform';
+import type { GoogleTag } from './gtag';
+import { idGa4Valido } from './ga4';
 import { note } from './note';
 
 export type AnalyticsRecord =
@@ -21,11 +24,19 @@ export function eventRecord(
 
 type WithRecords = Window & { __korvaAnalytics?: AnalyticsRecord[] };
 
-/** Browser: nothing leaves the page; calls are kept on `window.__korvaAnalytics` for browser tests. */
+/**
+ * Browser: the Google tag (gtag.js), loaded only when the tracker is started (that is, after the
+ * student's consent) and only with a GA4 id; without one nothing leaves the page. Every call is
+ * also kept on `window.__korvaAnalytics` for browser tests. The tag's code is fetched with it.
+ */
 export class WebAnalytics implements Analytics {
   readonly records: AnalyticsRecord[];
+  private tag: Promise<GoogleTag | undefined> | undefined;
 
-  constructor(win: Window = window) {
+  constructor(
+    private readonly win: Window = window,
+    private readonly doc: Document = document,
+  ) {
     const w = win as WithRecords;
     w.__korvaAnalytics ??= [];
     this.records = w.__korvaAnalytics;
@@ -33,10 +44,20 @@ export class WebAnalytics implements Analytics {
 
   async startTrackerWithId(id: string): Promise<void> {
     this.records.push({ method: 'startTrackerWithId', id });
+    if (this.tag || !idGa4Valido(id)) return;
+    this.tag = import('./gtag').then(
+      ({ iniciarGoogleTag }) => iniciarGoogleTag(this.win, this.doc, id),
+      (e: unknown) => {
+        note('Analytics', 'the Google tag could not start', e);
+        return undefined;
+      },
+    );
+    await this.tag;
   }
 
   async trackView(name: string): Promise<void> {
     this.records.push({ method: 'trackView', name });
+    (await this.tag)?.view(name);
   }
 
   async trackEvent(
@@ -46,79 +67,61 @@ export class WebAnalytics implements Analytics {
     value?: number,
   ): Promise<void> {
     this.records.push(eventRecord(category, action, label, value));
+    (await this.tag)?.event(category, action, label, value);
   }
 }
 
-type Callback = (result?: unknown) => void;
-// The plugin's functions take positional arguments and end with success and error callbacks.
-type PluginFunction = (...args: unknown[]) => unknown;
-type GaGlobal = Partial<Record<'startTrackerWithId' | 'trackView' | 'trackEvent', PluginFunction>>;
+export type AnalyticsPlugin = Pick<
+  FirebaseAnalyticsPlugin,
+  'setEnabled' | 'setCurrentScreen' | 'logEvent'
+>;
+
+// The plugin by its native name: its package's own entry would bring its web version, built on the
+// Firebase web SDK, which the browser build does not use (it has the Google tag).
+const loadFirebase = async (): Promise<AnalyticsPlugin> =>
+  (await import('@capacitor/core')).registerPlugin<AnalyticsPlugin>('FirebaseAnalytics');
 
 /**
- * How long a call that returned no promise may wait for its callback. Some builds of the plugin
- * never call back; analytics must not hold up the page that reports.
+ * Device: Google Analytics 4 through the Firebase Analytics plugin. Collection is off in the native
+ * projects until the tracker is started, after consent; the measurement id comes from the
+ * platform file (google-services.json, GoogleService-Info.plist). Never rejects: trouble is noted.
  */
-export const GA_CALLBACK_WAIT_MS = 5000;
+export class NativeAnalytics implements Analytics {
+  private ligado = false;
 
-/**
- * Device: the analytics plugin's global `window.ga`, looked up at each call because plugin globals
- * appear only once the native bridge is ready. Never rejects: trouble is noted on the console.
- */
-export class CordovaAnalytics implements Analytics {
-  private notedMissing = false;
+  constructor(private readonly load: () => Promise<AnalyticsPlugin> = loadFirebase) {}
 
-  constructor(private readonly win: Window = window) {}
-
-  startTrackerWithId(id: string): Promise<void> {
-    // null dispatch period: the plugin's default.
-    return this.call('startTrackerWithId', [id, null]);
-  }
-
-  trackView(name: string): Promise<void> {
-    // No campaign address, no new session.
-    return this.call('trackView', [name, '', false]);
-  }
-
-  trackEvent(category: string, action: string, label?: string, value?: number): Promise<void> {
-    return this.call('trackEvent', [category, action, label ?? '', value ?? 0, false]);
-  }
-
-  private call(name: keyof GaGlobal, args: unknown[]): Promise<void> {
-    const ga = (this.win as Window & { ga?: GaGlobal }).ga;
-    const fn = ga?.[name];
-    if (typeof fn !== 'function') {
-      if (!this.notedMissing) {
-        this.notedMissing = true;
-        note('Analytics', 'plugin not present; analytics calls are skipped');
-      }
-      return Promise.resolve();
-    }
-    return new Promise<void>((resolve) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let done = false;
-      const settle = (failure?: unknown) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        if (failure !== undefined) note('Analytics', `${name} failed`, failure);
-        resolve();
-      };
-      const ok: Callback = () => settle();
-      const fail: Callback = (e) => settle(e ?? new Error('analytics error'));
-      try {
-        const result = fn.apply(ga, [...args, ok, fail]);
-        if (isThenable(result)) {
-          result.then(ok, fail);
-        } else if (!done) {
-          timer = setTimeout(ok, GA_CALLBACK_WAIT_MS);
-        }
-      } catch (e) {
-        settle(e);
-      }
+  async startTrackerWithId(id: string): Promise<void> {
+    // A build without a GA4 id collects nothing, on devices as on the web.
+    if (!idGa4Valido(id)) return;
+    await this.call('start', async (p) => {
+      await p.setEnabled({ enabled: true });
+      this.ligado = true;
     });
   }
-}
 
-function isThenable(v: unknown): v is PromiseLike<unknown> {
-  return typeof (v as { then?: unknown } | null)?.then === 'function';
+  async trackView(name: string): Promise<void> {
+    if (!this.ligado) return;
+    await this.call('view', (p) => p.setCurrentScreen({ screenName: name }));
+  }
+
+  async trackEvent(
+    category: string,
+    action: string,
+    label?: string,
+    value?: number,
+  ): Promise<void> {
+    if (!this.ligado) return;
+    const { eventoGa4 } = await import('./ga4');
+    const { nome, parametros } = eventoGa4(category, action, label, value);
+    await this.call('event', (p) => p.logEvent({ name: nome, params: parametros }));
+  }
+
+  private async call(what: string, fn: (p: AnalyticsPlugin) => Promise<void>): Promise<void> {
+    try {
+      await fn(await this.load());
+    } catch (e) {
+      note('Analytics', `${what} failed`, e);
+    }
+  }
 }

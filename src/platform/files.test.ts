@@ -49,15 +49,45 @@ describe('NativeFilePicker', () => {
     return { picker: new NativeFilePicker(async () => ({ pickFiles: spy })), spy };
   }
 
-  it('asks for one file of the media types, read, and turns its data into a blob', async () => {
+  it('asks for one file of the media types, unread, and reads it from its path once accepted', async () => {
     const { picker, spy } = withPlugin(async () => ({
-      files: [{ name: 'foto.png', mimeType: 'image/png', size: 3, data: btoa('PNG') }],
+      files: [{ name: 'foto.png', mimeType: 'image/png', size: 3, path: 'content://x/foto.png' }],
     }));
-    const file = await picker.pickFile(['image/png', '.pdf']);
-    expect(spy).toHaveBeenCalledWith({ types: ['image/png'], limit: 1, readData: true });
+    const lidos: string[] = [];
+    const comLeitura = new NativeFilePicker(
+      async () => ({ pickFiles: spy }),
+      async (path, tipo) => (lidos.push(path), new Blob(['PNG'], { type: tipo })),
+    );
+    const vistos: unknown[] = [];
+    const file = await comLeitura.pickFile(['image/png', '.pdf'], (f) => (vistos.push(f), true));
+    expect(spy).toHaveBeenCalledWith({ types: ['image/png'], limit: 1, readData: false });
+    expect(vistos).toEqual([{ name: 'foto.png', mimeType: 'image/png', size: 3 }]);
+    expect(lidos).toEqual(['content://x/foto.png']);
     expect(file).toMatchObject({ name: 'foto.png', mimeType: 'image/png', size: 3 });
     expect(await file!.blob.text()).toBe('PNG');
     expect(file!.blob.type).toBe('image/png');
+    expect(picker).toBeDefined();
+  });
+
+  it('a file the check refuses (too large, wrong type) is never read', async () => {
+    const { spy } = withPlugin(async () => ({
+      files: [
+        { name: 'video.mp4', mimeType: 'video/mp4', size: 900_000_000, path: '/x/video.mp4' },
+      ],
+    }));
+    const ler = vi.fn(async () => new Blob(['x']));
+    const picker = new NativeFilePicker(async () => ({ pickFiles: spy }), ler);
+    const file = await picker.pickFile(['application/pdf'], (f) => f.size <= 2 * 1024 * 1024);
+    expect(ler).not.toHaveBeenCalled();
+    expect(file).toMatchObject({ name: 'video.mp4', mimeType: 'video/mp4', size: 900_000_000 });
+    expect(file!.blob.size).toBe(0);
+  });
+
+  it('still takes data the picker read itself', async () => {
+    const { picker } = withPlugin(async () => ({
+      files: [{ name: 'a.pdf', mimeType: 'application/pdf', size: 3, data: btoa('PDF') }],
+    }));
+    expect(await (await picker.pickFile(['application/pdf']))!.blob.text()).toBe('PDF');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './bytes';
-import { FilePickerAdapter, FileStore, PickedFile } from './platform';
+import { FileFacts, FilePickerAdapter, FileStore, PickedFile } from './platform';
 import { ARQUIVOS_DO_APP, ArquivosDoApp } from './enderecos';
 import { note } from './note';
 
@@ -13,7 +13,8 @@ function fromFile(file: File): PickedFile {
 export class WebFilePicker implements FilePickerAdapter {
   constructor(private readonly doc: Document = document) {}
 
-  pickFile(accept: string[]): Promise<PickedFile | null> {
+  pickFile(accept: string[], _aceitar?: (f: FileFacts) => boolean): Promise<PickedFile | null> {
+    // The browser hands over a File, read only when sent: the caller checks it as it is.
     return new Promise((resolve) => {
       const input = this.doc.createElement('input');
       input.type = 'file';
@@ -42,11 +43,36 @@ function isCancel(e: unknown): boolean {
 const loadFilePicker = async (): Promise<Pick<FilePickerPlugin, 'pickFiles'>> =>
   (await import('@capawesome/capacitor-file-picker')).FilePicker;
 
-/** Device: the system file picker, the file read into memory. Any trouble reads as no file chosen. */
-export class NativeFilePicker implements FilePickerAdapter {
-  constructor(private readonly load = loadFilePicker) {}
+/** Reads a picked file from its path on the device, through the web view's local file server. */
+export type LerCaminho = (path: string, mimeType: string) => Promise<Blob>;
 
-  async pickFile(accept: string[]): Promise<PickedFile | null> {
+const lerPeloCaminho: LerCaminho = async (path, mimeType) => {
+  const { Capacitor } = await import('@capacitor/core');
+  const res = await fetch(Capacitor.convertFileSrc(path));
+  if (!res.ok) throw new Error(`read failed (${res.status})`);
+  const blob = await res.blob();
+  return mimeType && blob.type !== mimeType ? new Blob([blob], { type: mimeType }) : blob;
+};
+
+/** A file the check refused: its facts, no content. */
+const SEM_CONTEUDO = new Blob([]);
+
+/**
+ * Device: the system file picker. The file's name, type and size are judged by `aceitar` before a
+ * byte is read, so a large file never fills the memory; a refused one comes back unread (empty
+ * content), and the caller's own check, the same rule, turns it away. Any trouble reads as no
+ * file chosen.
+ */
+export class NativeFilePicker implements FilePickerAdapter {
+  constructor(
+    private readonly load = loadFilePicker,
+    private readonly ler: LerCaminho = lerPeloCaminho,
+  ) {}
+
+  async pickFile(
+    accept: string[],
+    aceitar?: (f: FileFacts) => boolean,
+  ): Promise<PickedFile | null> {
     try {
       const plugin = await this.load();
       // The device picker takes media types only; file extensions are for the web chooser.
@@ -54,21 +80,25 @@ export class NativeFilePicker implements FilePickerAdapter {
       const { files } = await plugin.pickFiles({
         types: types.length ? types : undefined,
         limit: 1,
-        readData: true,
+        readData: false,
       });
       const file = files[0];
       if (!file) return null;
       const mimeType = file.mimeType ?? '';
+      const facts: FileFacts = { name: file.name, mimeType, size: file.size ?? Number.NaN };
+      if (aceitar && !aceitar(facts)) return { ...facts, blob: SEM_CONTEUDO };
       const blob =
         file.blob ??
         (file.data !== undefined
           ? new Blob([base64ToBytes(file.data)], mimeType ? { type: mimeType } : {})
-          : undefined);
+          : file.path
+            ? await this.ler(file.path, mimeType)
+            : undefined);
       if (!blob) {
         note('FilePicker', 'the picker gave no file content');
         return null;
       }
-      return { name: file.name, mimeType, size: file.size ?? blob.size, blob };
+      return { ...facts, size: Number.isFinite(facts.size) ? facts.size : blob.size, blob };
     } catch (e) {
       if (!isCancel(e)) note('FilePicker', 'picking failed', e);
       return null;

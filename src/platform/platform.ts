@@ -25,9 +25,24 @@ export interface Analytics {
   trackEvent(category: string, action: string, label?: string, value?: number): Promise<void>;
 }
 
-/** Push SDK: start with app id and sender number, show foreground notifications as an in-app alert. */
+/** A push notification as the app shows it: plain texts. */
+export interface AvisoPush {
+  titulo: string;
+  mensagem: string;
+}
+
+export interface PushHandlers {
+  /** Arrived while the app is in the foreground: the app shows it as an in-app alert. */
+  emPrimeiroPlano(aviso: AvisoPush): void;
+  /** The student tapped the notification. */
+  aoTocar(aviso: AvisoPush): void;
+}
+
+/** Push SDK: start with app id and sender number; foreground notifications go to the app. */
 export interface PushSdk {
-  start(appId: string, senderId: string): void;
+  start(appId: string, senderId: string, handlers?: PushHandlers): void;
+  /** Asks the system for permission to show notifications, where it still may; true when granted. */
+  requestPermission(): Promise<boolean>;
 }
 
 export interface NativeHttpResponse {
@@ -48,6 +63,13 @@ export interface NativeHttpRequest {
 /** Native HTTP client (bypasses the web client and its interceptors). */
 export interface NativeHttp {
   request(options: NativeHttpRequest): Promise<NativeHttpResponse>;
+}
+
+/** The app itself on a device: the hardware back button and leaving the app. */
+export interface AppControl {
+  /** Registers for back-button presses; resolves with the removal. */
+  onBackButton(handler: () => void): Promise<() => void>;
+  exitApp(): Promise<void>;
 }
 
 export interface AppInfo {
@@ -76,14 +98,25 @@ export interface PickedFile {
   blob: Blob;
 }
 
+/** What is known of a picked file before it is read. */
+export type FileFacts = Pick<PickedFile, 'name' | 'mimeType' | 'size'>;
+
 export interface FilePickerAdapter {
-  /** Opens the file chooser; resolves null when the student cancels. */
-  pickFile(accept: string[]): Promise<PickedFile | null>;
+  /**
+   * Opens the file chooser; resolves null when the student cancels. `aceitar` judges the file
+   * before it is read: a refused file comes back with empty content.
+   */
+  pickFile(accept: string[], aceitar?: (f: FileFacts) => boolean): Promise<PickedFile | null>;
 }
 
 export interface FileStore {
   /** Writes a new file into the downloads/documents folder; resolves with its address (URI or object URL). */
   writeFile(name: string, bytes: Uint8Array, mimeType: string): Promise<string>;
+}
+
+/** Hands a generated document to the student, written once. Rejects only when it could not be. */
+export interface DocumentHandoff {
+  deliver(name: string, bytes: Uint8Array, mimeType: string): Promise<void>;
 }
 
 export interface ShareSheet {
@@ -96,10 +129,12 @@ export const NETWORK_INFO = new InjectionToken<NetworkInfo>('NetworkInfo');
 export const ANALYTICS = new InjectionToken<Analytics>('Analytics');
 export const PUSH_SDK = new InjectionToken<PushSdk>('PushSdk');
 export const NATIVE_HTTP = new InjectionToken<NativeHttp>('NativeHttp');
+export const APP_CONTROL = new InjectionToken<AppControl>('AppControl');
 export const APP_INFO = new InjectionToken<AppInfo>('AppInfo');
 export const SYSTEM_BROWSER = new InjectionToken<SystemBrowser>('SystemBrowser');
 export const SPLASH_SCREEN = new InjectionToken<SplashScreenAdapter>('SplashScreen');
 export const STATUS_BAR = new InjectionToken<StatusBarAdapter>('StatusBar');
 export const FILE_PICKER = new InjectionToken<FilePickerAdapter>('FilePicker');
 export const FILE_STORE = new InjectionToken<FileStore>('FileStore');
+export const DOCUMENT_HANDOFF = new InjectionToken<DocumentHandoff>('DocumentHandoff');
 export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet');

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { Style } from '@capacitor/status-bar';
-import { CordovaAnalytics, WebAnalytics } from './analytics';
+import { NativeAnalytics, WebAnalytics } from './analytics';
+import { NativeAppControl, WebAppControl } from './app-control';
 import { NativeAppInfo, WebAppInfo } from './app-info';
 import { APP_VERSION } from './app-version';
 import { NativeSystemBrowser, WebSystemBrowser } from './browser';
@@ -10,6 +11,7 @@ import { CapacitorNativeHttp, FetchNativeHttp } from './http';
 import { NativeNetworkInfo, WebNetworkInfo } from './network';
 import {
   ANALYTICS,
+  APP_CONTROL,
   APP_INFO,
   FILE_PICKER,
   FILE_STORE,
@@ -26,16 +28,16 @@ import {
 import { providePlatform } from './providers';
 import { CordovaPushSdk, WebPushSdk } from './push';
 import { NativeShareSheet, WebShareSheet } from './share';
-import { BrowserSyncStorage, IonicKeyValueStore } from './storage';
+import { BrowserSyncStorage, IonicKeyValueStore, SecureSyncStorage } from './storage';
 import { NativeSplashScreen, NativeStatusBar, WebSplashScreen, WebStatusBar } from './system-bars';
 
 afterEach(() => vi.restoreAllMocks());
 
 const table = [
   [KEY_VALUE_STORE, IonicKeyValueStore, IonicKeyValueStore],
-  [SYNC_STORAGE, BrowserSyncStorage, BrowserSyncStorage],
+  [SYNC_STORAGE, SecureSyncStorage, BrowserSyncStorage],
   [NETWORK_INFO, NativeNetworkInfo, WebNetworkInfo],
-  [ANALYTICS, CordovaAnalytics, WebAnalytics],
+  [ANALYTICS, NativeAnalytics, WebAnalytics],
   [PUSH_SDK, CordovaPushSdk, WebPushSdk],
   [NATIVE_HTTP, CapacitorNativeHttp, FetchNativeHttp],
   [APP_INFO, NativeAppInfo, WebAppInfo],
@@ -45,6 +47,7 @@ const table = [
   [FILE_PICKER, NativeFilePicker, WebFilePicker],
   [FILE_STORE, NativeFileStore, WebFileStore],
   [SHARE_SHEET, NativeShareSheet, WebShareSheet],
+  [APP_CONTROL, NativeAppControl, WebAppControl],
 ] as const;
 
 describe('providePlatform', () => {

@@ -7,7 +7,8 @@ import {
   makeEnvironmentProviders,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { CordovaAnalytics, WebAnalytics } from './analytics';
+import { NativeAnalytics, WebAnalytics } from './analytics';
+import { NativeAppControl, WebAppControl } from './app-control';
 import { NativeAppInfo, WebAppInfo } from './app-info';
 import { NativeSystemBrowser, WebSystemBrowser } from './browser';
 import { NativeFilePicker, NativeFileStore, WebFilePicker, WebFileStore } from './files';
@@ -15,7 +16,10 @@ import { CapacitorNativeHttp, FetchNativeHttp } from './http';
 import { NativeNetworkInfo, WebNetworkInfo } from './network';
 import {
   ANALYTICS,
+  APP_CONTROL,
   APP_INFO,
+  DOCUMENT_HANDOFF,
+  DocumentHandoff,
   FILE_PICKER,
   FILE_STORE,
   KEY_VALUE_STORE,
@@ -30,7 +34,7 @@ import {
 } from './platform';
 import { CordovaPushSdk, WebPushSdk } from './push';
 import { NativeShareSheet, WebShareSheet } from './share';
-import { BrowserSyncStorage, IonicKeyValueStore } from './storage';
+import { BrowserSyncStorage, IonicKeyValueStore, SecureSyncStorage } from './storage';
 import { NativeSplashScreen, NativeStatusBar, WebSplashScreen, WebStatusBar } from './system-bars';
 
 /** Device build or browser, asked when the adapter is first injected. */
@@ -45,9 +49,25 @@ function adapter<T>(token: InjectionToken<T>, native: () => T, web: () => T): Fa
  */
 export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    // IndexedDB through the page host on both: the same store on the web and on devices.
-    { provide: KEY_VALUE_STORE, useFactory: () => new IonicKeyValueStore() },
-    { provide: SYNC_STORAGE, useFactory: () => new BrowserSyncStorage() },
+    // The web keeps the browser's storage. Devices keep values in their native preferences (which
+    // the OS does not clear as it may clear a web view's IndexedDB) and the token in the secure
+    // store; the store opens only once the token has been read.
+    {
+      provide: SYNC_STORAGE,
+      useFactory: () =>
+        Capacitor.isNativePlatform() ? new SecureSyncStorage() : new BrowserSyncStorage(),
+    },
+    {
+      provide: KEY_VALUE_STORE,
+      useFactory: () => {
+        if (!Capacitor.isNativePlatform()) return new IonicKeyValueStore();
+        const sync = inject(SYNC_STORAGE);
+        return new IonicKeyValueStore(async () => {
+          if (sync instanceof SecureSyncStorage) await sync.pronto();
+          return (await import('./storage-nativo')).openNativeStore();
+        });
+      },
+    },
     {
       provide: NETWORK_INFO,
       useFactory: () => {
@@ -58,7 +78,7 @@ export function providePlatform(): EnvironmentProviders {
     },
     adapter(
       ANALYTICS,
-      () => new CordovaAnalytics(),
+      () => new NativeAnalytics(),
       () => new WebAnalytics(),
     ),
     adapter(
@@ -70,6 +90,11 @@ export function providePlatform(): EnvironmentProviders {
       NATIVE_HTTP,
       () => new CapacitorNativeHttp(),
       () => new FetchNativeHttp(),
+    ),
+    adapter(
+      APP_CONTROL,
+      () => new NativeAppControl(),
+      () => new WebAppControl(),
     ),
     adapter(
       APP_INFO,
@@ -101,6 +126,22 @@ export function providePlatform(): EnvironmentProviders {
       () => new NativeFileStore(),
       () => new WebFileStore(),
     ),
+    // Needed only when a form is generated: its code comes with the first use.
+    {
+      provide: DOCUMENT_HANDOFF,
+      useFactory: (): DocumentHandoff => {
+        const native = Capacitor.isNativePlatform();
+        let handoff: Promise<DocumentHandoff> | undefined;
+        return {
+          deliver: async (name, bytes, mimeType) => {
+            handoff ??= import('./documento').then((m) =>
+              native ? new m.NativeDocumentHandoff() : new m.WebDocumentHandoff(),
+            );
+            return (await handoff).deliver(name, bytes, mimeType);
+          },
+        };
+      },
+    },
     adapter(
       SHARE_SHEET,
       () => new NativeShareSheet(),

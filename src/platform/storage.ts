@@ -88,3 +88,97 @@ export class BrowserSyncStorage implements SyncStorage {
     }
   }
 }
+
+// ---- Devices ----
+
+/** The slots of the synchronous storage kept in the platform's secure store (Keychain, Keystore). */
+export const SLOTS_SEGUROS: readonly string[] = ['X-AUTH-TOKEN'];
+
+/** The part of the secure store plugin that the adapter uses. */
+export interface SecureStoreLike {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+const loadSecureStore = async (): Promise<SecureStoreLike> =>
+  (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+
+/**
+ * Device: the secret slots (the session token) in the platform's secure store, the others in local
+ * storage as on the web. Reads stay synchronous: the slots are read into memory by `pronto()`, which
+ * the key-value store awaits before it opens, so the session is never known before its token. A
+ * token left in local storage by an earlier version moves to the secure store and leaves local
+ * storage. Writes go to memory at once and to the secure store in order.
+ */
+export class SecureSyncStorage implements SyncStorage {
+  private readonly memory = new Map<string, string | null>();
+  private carregando: Promise<void> | undefined;
+  private fila: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly slots: readonly string[] = SLOTS_SEGUROS,
+    private readonly load: () => Promise<SecureStoreLike> = loadSecureStore,
+    private readonly local: SyncStorage = new BrowserSyncStorage(),
+  ) {}
+
+  pronto(): Promise<void> {
+    this.carregando ??= this.carregar();
+    return this.carregando;
+  }
+
+  getItem(key: string): string | null {
+    if (!this.slots.includes(key)) return this.local.getItem(key);
+    return this.memory.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    if (!this.slots.includes(key)) return this.local.setItem(key, value);
+    this.memory.set(key, value);
+    this.persistir(key, value);
+  }
+
+  removeItem(key: string): void {
+    if (!this.slots.includes(key)) return this.local.removeItem(key);
+    this.memory.set(key, null);
+    this.persistir(key, null);
+  }
+
+  private async carregar(): Promise<void> {
+    let seguro: SecureStoreLike;
+    try {
+      seguro = await this.load();
+    } catch (e) {
+      // Without the secure store the token lives for this run only, never in the clear.
+      note('SecureStorage', 'secure store unavailable; the session lasts this run only', e);
+      for (const key of this.slots) this.local.removeItem(key);
+      return;
+    }
+    for (const key of this.slots) {
+      try {
+        const antigo = this.local.getItem(key);
+        let valor = await seguro.getItem(key);
+        if (antigo !== null && valor === null && !this.memory.has(key)) {
+          await seguro.setItem(key, antigo);
+          valor = antigo;
+        }
+        if (antigo !== null) this.local.removeItem(key);
+        // A value written while the store was read is the newer one.
+        if (!this.memory.has(key)) this.memory.set(key, valor);
+      } catch (e) {
+        note('SecureStorage', 'a secure slot could not be read', e);
+      }
+    }
+  }
+
+  private persistir(key: string, value: string | null): void {
+    this.fila = this.fila
+      .then(() => this.pronto())
+      .then(async () => {
+        const seguro = await this.load();
+        if (value === null) await seguro.removeItem(key);
+        else await seguro.setItem(key, value);
+      })
+      .catch((e: unknown) => note('SecureStorage', 'a secure slot could not be written', e));
+  }
+}

@@ -1,6 +1,5 @@
 import ICAL from 'ical.js';
 import {
-  FUSO_EXAME,
   dobrarLinha,
   escaparTexto,
   montarArquivoAgenda,
@@ -75,36 +74,57 @@ describe('montarArquivoAgenda', () => {
 
   it.each([
     [
-      'a session: until the end of its period that day',
+      'a 2018 session, Brasília on summer time (-02:00): until the end of its period that day',
       { dataEvento: '2018-11-25 13:00:00', dtFim: '2018-11-25 17:30:00' },
-      '2018-11-25T16:00:00.000Z',
-      '2018-11-25T20:30:00.000Z',
+      '2018-11-25T15:00:00.000Z',
+      '2018-11-25T19:30:00.000Z',
+    ],
+    [
+      'a 2019 session, the offset -03:00 all year since',
+      { dataEvento: '2019-11-24 13:30:00', dtFim: '2019-11-24 17:30:00' },
+      '2019-11-24T16:30:00.000Z',
+      '2019-11-24T20:30:00.000Z',
+    ],
+    [
+      'the first hour of the 2018 summer time (midnight skipped, 01:00 is -02:00)',
+      { dataEvento: '2018-11-04 01:00:00' },
+      '2018-11-04T03:00:00.000Z',
+      '2018-11-04T03:00:00.000Z',
     ],
     [
       'a deadline: an instant, the period closing on another day',
       { dataEvento: '2018-11-29 23:59:00', dtFim: '2018-12-10 23:59:59' },
-      '2018-11-30T02:59:00.000Z',
-      '2018-11-30T02:59:00.000Z',
+      '2018-11-30T01:59:00.000Z',
+      '2018-11-30T01:59:00.000Z',
     ],
     [
       'a period ending before the time shown: an instant',
       { dataEvento: '2018-11-25 13:00:00', dtFim: '2018-11-25 08:00:00' },
-      '2018-11-25T16:00:00.000Z',
-      '2018-11-25T16:00:00.000Z',
+      '2018-11-25T15:00:00.000Z',
+      '2018-11-25T15:00:00.000Z',
     ],
   ])(
-    'a time of day makes a timed event on exam time, whatever the phone’s zone: %s',
+    'a time of day makes a timed event on exam time, written in UTC, whatever the phone’s zone: %s',
     (_caso, datas, inicio, fim) => {
-      const { calendario, vevent, evento } = lerDeVolta(arquivo(ev(datas)));
-      const [fuso] = calendario.getAllSubcomponents('vtimezone');
-      expect(fuso.getFirstPropertyValue('tzid')).toBe(FUSO_EXAME);
-      expect(vevent.getFirstProperty('dtstart')!.getParameter('tzid')).toBe(FUSO_EXAME);
+      const texto = arquivo(ev(datas));
+      const { calendario, vevent, evento } = lerDeVolta(texto);
+      // UTC needs no zone block, so no calendar can read a wrong offset from one.
+      expect(calendario.getAllSubcomponents('vtimezone')).toHaveLength(0);
+      expect(vevent.getFirstProperty('dtstart')!.getParameter('tzid')).toBeUndefined();
+      expect(texto).toContain(`DTSTART:${inicio.replace(/[-:]|\.000/g, '')}`);
       expect(evento.startDate.isDate).toBe(false);
       expect(utc(evento.startDate)).toBe(inicio);
       expect(utc(evento.endDate)).toBe(fim);
       expect(vevent.getFirstPropertyValue('transp')).toBe('OPAQUE');
     },
   );
+
+  it('a day whose midnight the São Paulo clock skipped stays that day, all day', () => {
+    const { evento } = lerDeVolta(arquivo(ev({ dataEvento: '2018-11-04 00:00:00' })));
+    expect(evento.startDate.isDate).toBe(true);
+    expect(evento.startDate.toString()).toBe('2018-11-04');
+    expect(evento.endDate.toString()).toBe('2018-11-05');
+  });
 
   it('keeps commas, semicolons, backslashes and line breaks of the texts, and a long accented title whole', () => {
     const titulo =

@@ -1,4 +1,19 @@
-import { CronogramaEvento, lerDataLocal } from './models/cronograma';
+import {
+  DataHora,
+  Dia,
+  FUSO_EXAME,
+  diaSeguinte,
+  formatarCampos,
+  formatarUtcIcs,
+  instanteNoFuso,
+  lerDataHora,
+  lerDia,
+  mesmoDia,
+  temHoraDoDia,
+} from './datas';
+import { CronogramaEvento } from './models/cronograma';
+
+export { FUSO_EXAME } from './datas';
 
 /** A calendar file ready to be written. */
 export interface ArquivoAgenda {
@@ -8,38 +23,16 @@ export interface ArquivoAgenda {
 
 export const TIPO_AGENDA = 'text/calendar';
 
-/**
- * The exam runs on Brasília time wherever the student is, so timed events carry that zone rather
- * than the phone's. Brazil has kept one offset all year since 2019; the zone below says so, and
- * calendars that know the zone by name use their own rules anyway.
- */
-export const FUSO_EXAME = 'America/Sao_Paulo';
-const VTIMEZONE = [
-  'BEGIN:VTIMEZONE',
-  `TZID:${FUSO_EXAME}`,
-  'BEGIN:STANDARD',
-  'DTSTART:19700101T000000',
-  'TZOFFSETFROM:-0300',
-  'TZOFFSETTO:-0300',
-  'TZNAME:-03',
-  'END:STANDARD',
-  'END:VTIMEZONE',
-];
-
 const CRLF = '\r\n';
 const LIMITE_OCTETOS = 75;
 const ASSINATURA = 'Cronograma do exame Korva';
 
-const dois = (n: number) => String(n).padStart(2, '0');
-const dataIcs = (d: Date) => `${d.getFullYear()}${dois(d.getMonth() + 1)}${dois(d.getDate())}`;
-const dataHoraIcs = (d: Date) =>
-  `${dataIcs(d)}T${dois(d.getHours())}${dois(d.getMinutes())}${dois(d.getSeconds())}`;
-const dataBr = (d: Date) => `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()}`;
-const mesmoDia = (a: Date, b: Date) => dataIcs(a) === dataIcs(b);
+const dataIcs = (d: Dia) => formatarCampos(d, 'yyyyMMdd');
+const dataBr = (d: Dia) => formatarCampos(d, 'dd/MM/yyyy');
 
 /** An event can be put in a calendar only once its date is announced and readable. */
 export function podeAgendar(evento: CronogramaEvento): boolean {
-  return evento.emBreve !== true && lerDataLocal(evento.dataEvento) !== null;
+  return evento.emBreve !== true && lerDia(evento.dataEvento) !== null;
 }
 
 /** TEXT value: backslash, semicolon, comma and line breaks escaped; other control characters dropped. */
@@ -93,8 +86,8 @@ function descricao(evento: CronogramaEvento): string {
   const linhas: string[] = [];
   if (typeof evento.tpDataEvento === 'string' && evento.tpDataEvento.trim())
     linhas.push(evento.tpDataEvento.trim());
-  const inicio = lerDataLocal(evento.dtInicio);
-  const fim = lerDataLocal(evento.dtFim);
+  const inicio = lerDia(evento.dtInicio);
+  const fim = lerDia(evento.dtFim);
   if (inicio && fim && !mesmoDia(inicio, fim))
     linhas.push(`Período: de ${dataBr(inicio)} a ${dataBr(fim)}`);
   else if (inicio) linhas.push(`Período: ${dataBr(inicio)}`);
@@ -105,21 +98,27 @@ function descricao(evento: CronogramaEvento): string {
 /**
  * The event on the day the schedule shows it. A date alone (or midnight) makes an all-day event;
  * a time of day makes a timed one, lasting until the end of the event's period when that period
- * closes later the same day (an exam session), else an instant (a deadline).
+ * closes later the same day (an exam session), else an instant (a deadline). The schedule's times
+ * are Brasília's; they are written in UTC, by the zone's rules on the event's date (one hour
+ * apart in the 2018 summer), so no calendar needs to know the zone's history.
  */
-function quando(data: Date, evento: CronogramaEvento): { linhas: string[]; comHora: boolean } {
-  const comHora = data.getHours() + data.getMinutes() + data.getSeconds() > 0;
+function quando(data: DataHora, evento: CronogramaEvento): { linhas: string[]; comHora: boolean } {
+  const comHora = temHoraDoDia(data);
   if (!comHora) {
-    const seguinte = new Date(data.getFullYear(), data.getMonth(), data.getDate() + 1);
     return {
       comHora,
-      linhas: [`DTSTART;VALUE=DATE:${dataIcs(data)}`, `DTEND;VALUE=DATE:${dataIcs(seguinte)}`],
+      linhas: [
+        `DTSTART;VALUE=DATE:${dataIcs(data)}`,
+        `DTEND;VALUE=DATE:${dataIcs(diaSeguinte(data))}`,
+      ],
     };
   }
-  const linhas = [`DTSTART;TZID=${FUSO_EXAME}:${dataHoraIcs(data)}`];
-  const fim = lerDataLocal(evento.dtFim);
-  if (fim && mesmoDia(fim, data) && fim > data)
-    linhas.push(`DTEND;TZID=${FUSO_EXAME}:${dataHoraIcs(fim)}`);
+  const inicio = instanteNoFuso(data, FUSO_EXAME);
+  const linhas = [`DTSTART:${formatarUtcIcs(inicio)}`];
+  const fim = lerDataHora(evento.dtFim);
+  const fimInstante = fim && instanteNoFuso(fim, FUSO_EXAME);
+  if (fim && fimInstante && mesmoDia(fim, data) && fimInstante > inicio)
+    linhas.push(`DTEND:${formatarUtcIcs(fimInstante)}`);
   return { comHora, linhas };
 }
 
@@ -129,7 +128,7 @@ function quando(data: Date, evento: CronogramaEvento): { linhas: string[]; comHo
  * updates the calendar entry instead of doubling it. Null when the date is not known yet.
  */
 export function montarArquivoAgenda(evento: CronogramaEvento, agora: Date): ArquivoAgenda | null {
-  const data = lerDataLocal(evento.dataEvento);
+  const data = lerDataHora(evento.dataEvento);
   if (!data || !podeAgendar(evento)) return null;
   const { linhas: datas, comHora } = quando(data, evento);
   const carimbo = agora.toISOString().replace(/[-:]/g, '').replace(/\.\d+/, '');
@@ -140,7 +139,6 @@ export function montarArquivoAgenda(evento: CronogramaEvento, agora: Date): Arqu
     'PRODID:-//Korva//Cronograma do exame//PT-BR',
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
-    ...(comHora ? VTIMEZONE : []),
     'BEGIN:VEVENT',
     `UID:cronograma-${escaparTexto(String(evento.coEvento))}-${dataIcs(data)}@korva`,
     `DTSTAMP:${carimbo}`,

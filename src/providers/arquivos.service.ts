@@ -50,7 +50,8 @@ export class ArquivosService {
 
   /** The device's picker; null when the student cancels. */
   async escolher(): Promise<EscolhaArquivo | null> {
-    const arquivo = await this.picker.pickFile([...TIPOS_ACEITOS]);
+    // Judged before it is read: a refused file is never loaded into memory.
+    const arquivo = await this.picker.pickFile([...TIPOS_ACEITOS], (f) => !recusaDoArquivo(f));
     return arquivo ? this.verificar(arquivo) : null;
   }
 

@@ -1,6 +1,12 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpEventType,
+  HttpHeaders,
+  HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, filter, firstValueFrom, map, tap } from 'rxjs';
 import { ApiConfig, EndpointKey } from '../config/api-config';
 import { AuthProvider } from './auth.provider';
 import { ConnectionProvider } from './connection.provider';
@@ -64,6 +70,25 @@ export class BaseService {
   postFile<T = unknown>(key: EndpointKey, form: FormData): Promise<T> {
     // No content type here: the client sets the multipart boundary itself.
     return this.send(() => this.http.post<T>(ApiConfig.getUrl(key), form));
+  }
+
+  /** `postFile` telling `progresso` the bytes of the body sent so far, of its total. */
+  postFileComProgresso<T = unknown>(
+    key: EndpointKey,
+    form: FormData,
+    progresso: (enviados: number, total: number) => void,
+  ): Promise<T> {
+    return this.send(() =>
+      this.http
+        .post<T>(ApiConfig.getUrl(key), form, { reportProgress: true, observe: 'events' })
+        .pipe(
+          tap((e) => {
+            if (e.type === HttpEventType.UploadProgress) progresso(e.loaded, e.total ?? e.loaded);
+          }),
+          filter((e) => e.type === HttpEventType.Response),
+          map((e) => e.body as T),
+        ),
+    );
   }
 
   delete<T = unknown>(key: EndpointKey, suffix?: string | number | null): Promise<T> {

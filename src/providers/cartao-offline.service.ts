@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/platform';
+import { formatarInstante } from './datas';
 import {
   AtendimentoAprovado,
   LocalProva,
@@ -64,12 +65,9 @@ function ehLeituraCartao(valor: unknown): valor is LeituraCartao {
  */
 export const semAlcance = (erro: unknown): boolean => foraDeAlcance(erro);
 
-const doisDigitos = (n: number) => String(n).padStart(2, '0');
-
 /** "Atualizado em dd/MM/yyyy HH:mm", in the device's time. */
 export function textoAtualizadoEm(data: Date): string {
-  const dia = `${doisDigitos(data.getDate())}/${doisDigitos(data.getMonth() + 1)}/${data.getFullYear()}`;
-  return `Atualizado em ${dia} ${doisDigitos(data.getHours())}:${doisDigitos(data.getMinutes())}`;
+  return formatarInstante(data, "'Atualizado em' dd/MM/yyyy HH:mm");
 }
 
 /**

@@ -1,10 +1,4 @@
-import {
-  MES_SEM_DATA,
-  agruparPorMes,
-  eventoAberto,
-  lerDataLocal,
-  montarCronograma,
-} from './cronograma-meses';
+import { MES_SEM_DATA, agruparPorMes, eventoAberto, montarCronograma } from './cronograma-meses';
 import { CronogramaEvento } from './models/cronograma';
 
 const ev = (
@@ -104,13 +98,6 @@ describe('montarCronograma', () => {
     expect(meses.map((m) => [m.mesNome, m.items.map((i) => i.coEvento)])).toEqual([
       ['novembro', [2, 4]],
     ]);
-  });
-});
-
-describe('lerDataLocal', () => {
-  it('reads the date and the time of day as local time', () => {
-    expect(lerDataLocal('2018-11-25 13:05:09')).toEqual(new Date(2018, 10, 25, 13, 5, 9));
-    expect(lerDataLocal('2018-11-25')).toEqual(new Date(2018, 10, 25));
   });
 });
 

@@ -1,9 +1,7 @@
-import { format } from 'date-fns';
-import { ptBR } from 'date-fns/locale';
-import { CronogramaEvento, MesCronograma, eventoAtivo, lerDataLocal } from './models/cronograma';
+import { formatarCampos, lerDia } from './datas';
+import { CronogramaEvento, MesCronograma, eventoAtivo } from './models/cronograma';
 
-// The readings of the entry live with its model, where pages reach them without the date library.
-export { eventoAberto, eventoAtivo, lerDataLocal } from './models/cronograma';
+export { eventoAberto, eventoAtivo } from './models/cronograma';
 
 /** Heading of the group that holds entries without a readable date. */
 export const MES_SEM_DATA = 'Data a definir';
@@ -22,17 +20,18 @@ interface Grupo {
 export function agruparPorMes(eventos: readonly CronogramaEvento[]): MesCronograma[] {
   const grupos = new Map<number, Grupo>();
   for (const evento of eventos) {
-    const data = lerDataLocal(evento.dataEvento);
-    const chave = data ? data.getFullYear() * 100 + data.getMonth() + 1 : Number.POSITIVE_INFINITY;
+    // A calendar day, read as a day: never through a local midnight the clock may have skipped.
+    const data = lerDia(evento.dataEvento);
+    const chave = data ? data.ano * 100 + data.mes : Number.POSITIVE_INFINITY;
     let grupo = grupos.get(chave);
     if (!grupo) {
       const mes: MesCronograma = data
-        ? { ano: format(data, 'yyyy'), mesNome: format(data, 'LLLL', { locale: ptBR }), items: [] }
+        ? { ano: formatarCampos(data, 'yyyy'), mesNome: formatarCampos(data, 'LLLL'), items: [] }
         : { ano: '', mesNome: MES_SEM_DATA, items: [], semData: true };
       grupo = { chave, mes, dias: new Set() };
       grupos.set(chave, grupo);
     }
-    const repeticao = `${String(evento.coEvento)}|${data ? data.getDate() : ''}`;
+    const repeticao = `${String(evento.coEvento)}|${data ? data.dia : ''}`;
     if (grupo.dias.has(repeticao)) continue;
     grupo.dias.add(repeticao);
     grupo.mes.items.push(evento);

@@ -299,6 +299,39 @@ describe('NotificacaoService', () => {
       expect(nota).toHaveBeenCalledWith(expect.any(String), 'sem serviço de push');
     });
 
+    it('asks the permission only after the start, and a refusing SDK is no failure', async () => {
+      const { service, fakes } = iniciar();
+      expect(await service.pedirPermissao()).toBe(false);
+      expect(fakes.push.permissionRequests).toBe(0);
+      service.iniciarNotificacoes();
+      expect(await service.pedirPermissao()).toBe(true);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      fakes.push.failOn('requestPermission');
+      expect(await service.pedirPermissao()).toBe(false);
+      expect(fakes.push.permissionRequests).toBe(2);
+    });
+
+    it('hands foreground notices and taps to the listener; a tap before it listens waits for it', () => {
+      const { service, fakes } = iniciar();
+      service.iniciarNotificacoes();
+      const aviso = { titulo: 'Korva', mensagem: 'Cartão disponível.' };
+      fakes.push.receive(aviso);
+      fakes.push.tap({ titulo: '', mensagem: 'antigo' });
+      fakes.push.tap(aviso);
+      const recebidos: unknown[] = [];
+      const parar = service.ouvirPush((e) => recebidos.push(e));
+      // The notice shown while nobody listened is gone; only the latest tap is kept.
+      expect(recebidos).toEqual([{ tipo: 'toque', aviso }]);
+      fakes.push.receive(aviso);
+      expect(recebidos).toEqual([
+        { tipo: 'toque', aviso },
+        { tipo: 'primeiro-plano', aviso },
+      ]);
+      parar();
+      fakes.push.receive(aviso);
+      expect(recebidos).toHaveLength(2);
+    });
+
     it('swallows an adapter that rejects later', async () => {
       TestBed.resetTestingModule();
       const { providers } = provideFakePlatform();

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiConfig } from '../config/api-config';
 import { SETTINGS } from '../config/settings';
-import { KEY_VALUE_STORE, PUSH_SDK } from '../platform/platform';
+import { AvisoPush, KEY_VALUE_STORE, PUSH_SDK } from '../platform/platform';
 import { MSG_ERRO_GENERICO } from './messages';
 import { descreverFalha } from './errors';
 import { Aviso } from './models/notificacao';
@@ -13,6 +13,12 @@ import {
   mesclarAvisos,
   ordenarAvisos,
 } from './notificacao-avisos';
+
+/** A push notification handed to the tab host: arrived in the foreground, or tapped. */
+export interface EventoPush {
+  tipo: 'primeiro-plano' | 'toque';
+  aviso: AvisoPush;
+}
 
 @Injectable({ providedIn: 'root' })
 export class NotificacaoService {
@@ -29,6 +35,11 @@ export class NotificacaoService {
   /** Raised before every fetch; only keeps caches from answering. */
   count = 0;
 
+  private iniciado = false;
+  private ouvinte: ((evento: EventoPush) => void) | undefined;
+  /** A tap that started the app arrives before the tab host listens: the latest one waits for it. */
+  private pendente: EventoPush | undefined;
+
   /** Push registration at start-up. The app works without push, so a failure is only noted. */
   iniciarNotificacoes(): void {
     const anotar = (motivo: unknown) =>
@@ -37,12 +48,46 @@ export class NotificacaoService {
         motivo instanceof Error ? motivo.message : '',
       );
     try {
-      const inicio: unknown = this.push.start(SETTINGS.pushAppId, SETTINGS.pushSenderId);
+      const inicio: unknown = this.push.start(SETTINGS.pushAppId, SETTINGS.pushSenderId, {
+        emPrimeiroPlano: (aviso) => this.entregar({ tipo: 'primeiro-plano', aviso }),
+        aoTocar: (aviso) => this.entregar({ tipo: 'toque', aviso }),
+      });
+      this.iniciado = true;
       // An adapter may start asynchronously; its rejection must not surface as unhandled.
       if (inicio instanceof Promise) inicio.catch(anotar);
     } catch (e) {
       anotar(e);
     }
+  }
+
+  /**
+   * The system's notification permission (Android 13+, iOS), asked once the student is in the
+   * student area: never before the terms, and the system itself asks only once.
+   */
+  async pedirPermissao(): Promise<boolean> {
+    if (!this.iniciado) return false;
+    try {
+      return await this.push.requestPermission();
+    } catch {
+      console.log('Não foi possível pedir a permissão de notificações');
+      return false;
+    }
+  }
+
+  /** The tab host's handling of push notifications; one at a time. Returns its removal. */
+  ouvirPush(ouvinte: (evento: EventoPush) => void): () => void {
+    this.ouvinte = ouvinte;
+    const pendente = this.pendente;
+    this.pendente = undefined;
+    if (pendente) ouvinte(pendente);
+    return () => {
+      if (this.ouvinte === ouvinte) this.ouvinte = undefined;
+    };
+  }
+
+  private entregar(evento: EventoPush): void {
+    if (this.ouvinte) this.ouvinte(evento);
+    else if (evento.tipo === 'toque') this.pendente = evento;
   }
 
   /** The merged list, newest first; without the service, the stored list; without either, a failure. */

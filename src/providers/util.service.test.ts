@@ -1,3 +1,4 @@
+import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig, EndpointKey } from '../config/api-config';
@@ -279,6 +280,23 @@ describe('UtilService requests', () => {
     new Uint8Array(pdf).set([0x25, 0x50, 0x44, 0x46]);
     req.flush(pdf);
     expect([...new Uint8Array(await p)]).toEqual([0x25, 0x50, 0x44, 0x46]);
+  });
+
+  it('reports the upload progress of the reports form in bytes, then yields the answer', async () => {
+    const { util, http } = montar();
+    const ouvido: [number, number][] = [];
+    const p = util.upload(form, (e, t) => ouvido.push([e, t]));
+    const req = http.expectOne(url('atualizar-laudos'));
+    expect(req.request.body).toBe(form);
+    expect(req.request.reportProgress).toBe(true);
+    req.event({ type: HttpEventType.UploadProgress, loaded: 400, total: 1000 });
+    req.event({ type: HttpEventType.UploadProgress, loaded: 1000, total: 1000 });
+    req.flush({ laudos: [] });
+    expect(await p).toEqual({ laudos: [] });
+    expect(ouvido).toEqual([
+      [400, 1000],
+      [1000, 1000],
+    ]);
   });
 
   it('passes the pipeline failure through unchanged', async () => {

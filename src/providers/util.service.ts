@@ -119,8 +119,11 @@ export class UtilService {
     return this.base.postFile('salva-atendimento-social', form);
   }
 
-  upload(form: FormData): Promise<unknown> {
-    return this.base.postFile('atualizar-laudos', form);
+  /** The reports as one form; `progresso`, when given, hears the bytes sent of the form's total. */
+  upload(form: FormData, progresso?: (enviados: number, total: number) => void): Promise<unknown> {
+    return progresso
+      ? this.base.postFileComProgresso('atualizar-laudos', form, progresso)
+      : this.base.postFile('atualizar-laudos', form);
   }
 
   /** The stored social-name request, or null when there is none. */

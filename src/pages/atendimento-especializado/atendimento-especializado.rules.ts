@@ -32,9 +32,29 @@ export function cartoesLaudos(laudos: readonly LaudoSituacao[]): CartaoLaudo[] {
   }));
 }
 
-/** "Enviando laudo 1 de 2" while sending; the count is of files the back end has received. */
-export function textoProgresso(enviados: number, total: number): string {
-  return enviados >= total
-    ? `Laudos recebidos: ${total} de ${total}`
-    : `Enviando laudo ${enviados + 1} de ${total} (${enviados} recebido${enviados === 1 ? '' : 's'})`;
+/** The upload of the reports' one form: bytes sent of its total, and how many reports it holds. */
+export interface ProgressoLaudos {
+  readonly enviados: number;
+  /** 0 until the first progress report. */
+  readonly total: number;
+  readonly laudos: number;
+  /** The back end answered that it holds them. */
+  readonly recebidos?: boolean;
+}
+
+function tamanho(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${Math.round(bytes / 1024)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1).replace('.', ',')} MB`;
+}
+
+/** What the status line says: bytes of the whole form while it goes, then its reception. */
+export function textoProgresso(p: ProgressoLaudos): string {
+  const quantos = p.laudos === 1 ? '1 laudo' : `${p.laudos} laudos`;
+  if (p.recebidos) return `Laudos recebidos: ${p.laudos} de ${p.laudos}`;
+  if (p.total <= 0) return `Enviando ${quantos}…`;
+  if (p.enviados >= p.total) {
+    return `${quantos[0].toUpperCase()}${quantos.slice(1)} enviado${p.laudos === 1 ? '' : 's'} (${tamanho(p.total)}); aguardando a confirmação do recebimento…`;
+  }
+  const pct = Math.floor((p.enviados / p.total) * 100);
+  return `Enviando ${quantos}: ${pct}% (${tamanho(p.enviados)} de ${tamanho(p.total)})`;
 }

@@ -38,7 +38,6 @@ import {
   MSG_SUCESSO,
   aberturaDoEvento,
   disableSolicitarEspecializado,
-  laudosPendentes,
   montarPedido,
 } from '../../providers/atendimento/pedido';
 import { CursoService, getIdInscrito } from '../../providers/curso.service';
@@ -54,6 +53,7 @@ import {
   TEXTO_LAUDOS,
   cartoesLaudos,
   textoProgresso,
+  type ProgressoLaudos,
 } from './atendimento-especializado.rules';
 
 /**
@@ -106,7 +106,7 @@ export class AtendimentoEspecializadoPage implements OnInit {
   protected readonly declaro = signal(false);
   protected readonly confirmo = signal(false);
   protected readonly enviando = signal(false);
-  protected readonly progresso = signal<{ enviados: number; total: number } | null>(null);
+  protected readonly progresso = signal<ProgressoLaudos | null>(null);
   protected readonly falhaLaudos = signal<string | null>(null);
 
   protected readonly cartoes = computed(() => cartoesLaudos(this.resultadoLaudos()));
@@ -122,13 +122,11 @@ export class AtendimentoEspecializadoPage implements OnInit {
   });
   protected readonly textoProgresso = computed(() => {
     const p = this.progresso();
-    return p ? textoProgresso(p.enviados, p.total) : '';
+    return p ? textoProgresso(p) : '';
   });
   protected readonly perguntaReenvio = (): Promise<boolean> => this.confirmarReenvio();
 
   private idInscricao: number | undefined;
-  /** Files the back end has received, so a retry sends only the rest. */
-  private readonly recebidos = new WeakSet<object>();
   private janelaLida = false;
   private destruida = false;
 
@@ -200,19 +198,18 @@ export class AtendimentoEspecializadoPage implements OnInit {
       this.events.publish('alert_app', { sucesso: false, msg: MSG_ERRO_ENVIAR });
       return;
     }
-    const pendentes = laudosPendentes(regras.laudos, this.recebidos);
-    if (pendentes.length) {
+    const laudos = regras.laudos;
+    if (laudos.length) {
       // The overlay would hide the count; the progress shows beside the button instead.
       this.events.publish('loading_dismiss_app');
       const fechado = Date.now();
-      this.progresso.set({ enviados: 0, total: pendentes.length });
+      this.progresso.set({ enviados: 0, total: 0, laudos: laudos.length });
       try {
-        await this.atendimento.enviarLaudos(this.idInscricao, pendentes, (laudo, enviados) => {
-          if (laudo.arquivo) this.recebidos.add(laudo.arquivo);
-          this.progresso.set({ enviados, total: pendentes.length });
-        });
+        await this.atendimento.enviarLaudos(this.idInscricao, laudos, (enviados, total) =>
+          this.progresso.set({ enviados, total, laudos: laudos.length }),
+        );
       } catch {
-        // The chosen files stay in their slots: tapping "SALVAR" again sends what is missing.
+        // The chosen files stay in their slots: tapping "SALVAR" again sends the whole form.
         await depoisDoCarregamento(fechado);
         this.progresso.set(null);
         this.enviando.set(false);
@@ -220,6 +217,7 @@ export class AtendimentoEspecializadoPage implements OnInit {
         this.events.publish('alert_app', { sucesso: false, msg: MSG_LAUDOS_FALHARAM });
         return;
       }
+      this.progresso.update((p) => p && { ...p, enviados: p.total, recebidos: true });
       await depoisDoCarregamento(fechado);
     }
     this.events.publish('alert_app', {

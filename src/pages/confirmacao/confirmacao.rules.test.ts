@@ -7,7 +7,12 @@ import {
   comAtendimentos,
   comLocal,
   comNomeSocial,
+  comporCartao,
   montarCartao,
+  textoDaCopia,
+  textoNaoCarregado,
+  type LeiturasCartao,
+  type ParteCartao,
 } from './confirmacao.rules';
 
 const aprovado = (coNecessidade: number, noNecessidade = `N${coNecessidade}`, coSituacao = 1) => ({
@@ -113,5 +118,128 @@ describe('confirmation card', () => {
       nomeLocalProva: 'Colégio, Pavilhão 2',
       sala: '4',
     });
+  });
+});
+
+describe('a card read in parts', () => {
+  const local = {
+    noLocalProva: 'Escola',
+    noBloco: 'Bloco A',
+    noSala: 12,
+    noLogradouro: 'Rua 1',
+    noBairro: 'Centro',
+    noMunicipio: 'Brasília',
+    sgUf: 'DF',
+  };
+  const copia = {
+    nome: 'ANA',
+    cpf: '52998224725',
+    noCurso: 'Direito',
+    nomeSocial: { noTratamentoSocial: 'Ana Guardada' },
+    atendimentos: [aprovado(25, 'Tempo adicional')],
+    local: { ...local, noLocalProva: 'Escola guardada', noSala: 7 },
+  };
+  const base = { nome: 'ANA', cpf: '52998224725', noCurso: 'Direito' };
+  const lido: LeiturasCartao = {
+    ...base,
+    nomeSocial: { noTratamentoSocial: 'Ana Lida' },
+    atendimentos: [aprovado(10, 'Ledor')],
+    local,
+  };
+  const sem = (...partes: ParteCartao[]): LeiturasCartao => {
+    const r = { ...lido };
+    for (const p of partes) delete r[p];
+    return r;
+  };
+
+  it.each<
+    [string, LeiturasCartao, ParteCartao[], boolean, ParteCartao[], ParteCartao[], string, string]
+  >([
+    // case, read, out of reach, copy kept, from the copy, not loaded, assistance text, room
+    ['all read', lido, [], true, [], [], 'Atendimento pelo nome social; Ledor', '12'],
+    [
+      'social name out of reach, kept',
+      sem('nomeSocial'),
+      ['nomeSocial'],
+      true,
+      ['nomeSocial'],
+      [],
+      'Atendimento pelo nome social; Ledor',
+      '12',
+    ],
+    [
+      'social name out of reach, none kept',
+      sem('nomeSocial'),
+      ['nomeSocial'],
+      false,
+      [],
+      ['nomeSocial'],
+      'Ledor',
+      '12',
+    ],
+    [
+      'assistance out of reach, kept',
+      sem('atendimentos'),
+      ['atendimentos'],
+      true,
+      ['atendimentos'],
+      [],
+      'Atendimento pelo nome social; Tempo adicional',
+      '12',
+    ],
+    [
+      'assistance refused: never from the copy',
+      sem('atendimentos'),
+      [],
+      true,
+      [],
+      ['atendimentos'],
+      'Atendimento pelo nome social',
+      '12',
+    ],
+    [
+      'place out of reach, kept',
+      sem('local'),
+      ['local'],
+      true,
+      ['local'],
+      [],
+      'Atendimento pelo nome social; Ledor',
+      '7',
+    ],
+    [
+      'both lists out of reach, none kept',
+      sem('nomeSocial', 'atendimentos'),
+      ['nomeSocial', 'atendimentos'],
+      false,
+      [],
+      ['nomeSocial', 'atendimentos'],
+      '',
+      '12',
+    ],
+  ])('%s', (_caso, leitura, fora, comCopia, daCopia, naoCarregado, atendimentos, sala) => {
+    const r = comporCartao(leitura, new Set(fora), comCopia ? copia : null);
+    expect(r.daCopia).toEqual(daCopia);
+    expect(r.naoCarregado).toEqual(naoCarregado);
+    expect(r.cartao.atendimentosDeferidos).toBe(atendimentos);
+    expect(r.cartao.sala).toBe(sala);
+    expect(r.cartao.nomeParticipante).toBe('ANA');
+    // Only a card read whole is kept.
+    expect(r.completo !== null).toBe(fora.length === 0 && naoCarregado.length === 0);
+  });
+
+  it('says which parts come from the copy and which could not be loaded', () => {
+    expect(textoDaCopia(['nomeSocial'])).toBe(
+      'O nome social vem do cartão guardado neste aparelho.',
+    );
+    expect(textoDaCopia(['nomeSocial', 'local'])).toBe(
+      'O nome social e o local de prova vêm do cartão guardado neste aparelho.',
+    );
+    expect(textoDaCopia(['nomeSocial', 'atendimentos', 'local'])).toBe(
+      'Este é o cartão guardado neste aparelho.',
+    );
+    expect(textoNaoCarregado(['nomeSocial', 'atendimentos', 'local'])).toBe(
+      'Não foi possível carregar o nome social, os atendimentos deferidos e o local de prova.',
+    );
   });
 });

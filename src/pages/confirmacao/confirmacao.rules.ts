@@ -165,3 +165,94 @@ export function avisos(c: Cartao): Avisos {
     guiaInterprete: c.existeGuiaInterprete,
   };
 }
+
+// ---------------------------------------------------------------- a card read in parts
+
+/** The reads of the card that may fail on their own, in their order on the card. */
+export type ParteCartao = 'nomeSocial' | 'atendimentos' | 'local';
+const PARTES: readonly ParteCartao[] = ['nomeSocial', 'atendimentos', 'local'];
+
+const NOME_DA_PARTE: Readonly<Record<ParteCartao, string>> = {
+  nomeSocial: 'o nome social',
+  atendimentos: 'os atendimentos deferidos',
+  local: 'o local de prova',
+};
+
+/** What was read this time: a part left undefined could not be read. */
+export interface LeiturasCartao {
+  nome: string;
+  cpf: string;
+  noCurso: string;
+  nomeSocial?: NomeSocialCartao | null;
+  atendimentos?: AtendimentoAprovado[];
+  local?: LocalProva;
+}
+
+export interface CartaoComposto {
+  readonly cartao: Cartao;
+  /** Parts shown from the copy kept on the device. */
+  readonly daCopia: readonly ParteCartao[];
+  /** Parts that could not be loaded and have no kept copy to stand in. */
+  readonly naoCarregado: readonly ParteCartao[];
+  /** Every part read fresh: what to keep on the device. */
+  readonly completo: LeituraCartao | null;
+}
+
+/**
+ * The card from what was read; a part that failed out of reach (`foraDeAlcance`) is taken from
+ * the kept copy when there is one. A part refused by the back end is never filled from the copy:
+ * the back end's answer may be that it no longer holds.
+ */
+export function comporCartao(
+  lido: LeiturasCartao,
+  foraDeAlcance: ReadonlySet<ParteCartao>,
+  copia: LeituraCartao | null,
+): CartaoComposto {
+  const daCopia: ParteCartao[] = [];
+  const naoCarregado: ParteCartao[] = [];
+  const valor = <P extends ParteCartao>(p: P): LeituraCartao[P] | undefined => {
+    if (lido[p] !== undefined) return lido[p] as LeituraCartao[P];
+    if (copia && foraDeAlcance.has(p)) {
+      daCopia.push(p);
+      return copia[p];
+    }
+    naoCarregado.push(p);
+    return undefined;
+  };
+  const nomeSocial = valor('nomeSocial');
+  const atendimentos = valor('atendimentos');
+  const local = valor('local');
+
+  let cartao = comParticipante(CARTAO_VAZIO, lido.nome, lido.cpf, lido.noCurso);
+  if (nomeSocial !== undefined) cartao = comNomeSocial(cartao, nomeSocial);
+  if (atendimentos !== undefined) cartao = comAtendimentos(cartao, atendimentos);
+  if (local !== undefined) cartao = comLocal(cartao, local);
+  const completo =
+    lido.nomeSocial !== undefined && lido.atendimentos && lido.local
+      ? { ...lido, nomeSocial: lido.nomeSocial, atendimentos: lido.atendimentos, local: lido.local }
+      : null;
+  return { cartao, daCopia: ordenar(daCopia), naoCarregado: ordenar(naoCarregado), completo };
+}
+
+const ordenar = (partes: ParteCartao[]) => PARTES.filter((p) => partes.includes(p));
+
+/** "o nome social", "o nome social e o local de prova", "a, b e c". */
+export function listaDePartes(partes: readonly ParteCartao[]): string {
+  const nomes = partes.map((p) => NOME_DA_PARTE[p]);
+  return nomes.length < 2 ? (nomes[0] ?? '') : `${nomes.slice(0, -1).join(', ')} e ${nomes.at(-1)}`;
+}
+
+/** The line under "Sem conexão com o Quib." when some parts come from the kept copy. */
+export function textoDaCopia(partes: readonly ParteCartao[]): string {
+  if (partes.length === PARTES.length) return 'Este é o cartão guardado neste aparelho.';
+  const lista = listaDePartes(partes);
+  const verbo = partes.length === 1 && partes[0] !== 'atendimentos' ? 'vem' : 'vêm';
+  return `${lista[0].toUpperCase()}${lista.slice(1)} ${verbo} do cartão guardado neste aparelho.`;
+}
+
+/** The line for parts that could not be loaded at all. */
+export function textoNaoCarregado(partes: readonly ParteCartao[]): string {
+  return `Não foi possível carregar ${listaDePartes(partes)}.`;
+}
+
+export const MSG_FALHOU = 'Não foi possível carregar o cartão de confirmação.';

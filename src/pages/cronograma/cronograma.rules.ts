@@ -1,5 +1,6 @@
 import { podeAgendar } from '../../providers/agenda-ics';
-import { CronogramaEvento, MesCronograma, lerDataLocal } from '../../providers/models/cronograma';
+import { lerDia } from '../../providers/datas';
+import { CronogramaEvento, MesCronograma } from '../../providers/models/cronograma';
 import { textoOuVazio } from '../../providers/models/valores';
 
 export const MSG_CARREGANDO = 'Carregando';
@@ -31,7 +32,7 @@ export function montarLinha(evento: CronogramaEvento): LinhaCronograma {
     evento,
     titulo,
     subtitulo: textoOuVazio(evento.tpDataEvento),
-    relogio: evento.emBreve === true || lerDataLocal(evento.dataEvento) === null,
+    relogio: evento.emBreve === true || lerDia(evento.dataEvento) === null,
     rotuloAgenda: podeAgendar(evento)
       ? titulo.trim()
         ? `${ROTULO_AGENDA}: ${titulo.trim()}`

@@ -1,3 +1,4 @@
+import { instanteLocal } from '../../providers/datas';
 import type { PageName } from '../../app/page-registry';
 import { StringUtil } from '../../pipes/string-util';
 import {
@@ -11,7 +12,6 @@ import {
   QUESTIONARIO,
   eventoAberto,
   eventoAtivo,
-  lerDataLocal,
 } from '../../providers/models/cronograma';
 
 export {
@@ -59,7 +59,7 @@ export function eventosListados(eventos: readonly CronogramaEvento[]): Cronogram
 
 /** The start instant in milliseconds; NaN when it cannot be read, so that the event never starts. */
 export function inicioDe(evento: CronogramaEvento): number {
-  return lerDataLocal(evento.dtInicio)?.getTime() ?? Number.NaN;
+  return instanteLocal(evento.dtInicio)?.getTime() ?? Number.NaN;
 }
 
 /** At or after its start, to the millisecond. */

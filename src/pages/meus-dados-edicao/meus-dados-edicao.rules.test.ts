@@ -287,19 +287,43 @@ describe('salvarDados', () => {
     expect(chamadas).toEqual([]);
   });
 
-  it('a municipality chosen by the student travels in the address record', async () => {
+  const CEP_LIDO = {
+    coCep: '70040010',
+    municipio: { codigoMunicipio: 5300108, siglaUf: 'DF', nomeMunicipio: 'Brasília' },
+    inAtivo: 1,
+  };
+  const RIO_BRANCO = { codigoMunicipio: 1200401, siglaUf: 'AC', nomeMunicipio: 'Rio Branco' };
+  it.each<[string, string, typeof RIO_BRANCO | undefined, unknown]>([
+    ['the same code, no lookup: the member read, untouched', '70.040-010', undefined, CEP_LIDO],
+    [
+      'a new code and its municipality: a whole new member',
+      '69.900-000',
+      RIO_BRANCO,
+      { coCep: '69.900-000', municipio: RIO_BRANCO },
+    ],
+    [
+      'the same code looked up again: a new member of that code',
+      '70.040-010',
+      { codigoMunicipio: 5300108, siglaUf: 'DF', nomeMunicipio: 'Brasília' },
+      { coCep: '70.040-010', municipio: CEP_LIDO.municipio },
+    ],
+    [
+      'a new code whose municipality is unknown: no old municipality beside it',
+      '69.900-000',
+      undefined,
+      { coCep: '69.900-000' },
+    ],
+  ])('%s', async (_caso, cep, municipio, esperado) => {
     const { servico, chamadas } = servicoGravador();
     const dados = dadosCompletos();
-    dados.endereco.cep = { coCep: '70040010', municipio: { siglaUf: 'DF', nomeMunicipio: 'X' } };
-    await salvarDados(servico, dados, VALORES, sessaoDe().sessao, {
-      codigoMunicipio: 1200401,
-      siglaUf: 'AC',
-      nomeMunicipio: 'Rio Branco',
-    });
-    expect(chamadas[0].body['cep']).toEqual({
-      coCep: '70040010',
-      municipio: { codigoMunicipio: 1200401, siglaUf: 'AC', nomeMunicipio: 'Rio Branco' },
-    });
+    dados.endereco.coCep = '70040010';
+    dados.endereco.cep = structuredClone(CEP_LIDO);
+    await salvarDados(servico, dados, { ...VALORES, cep }, sessaoDe().sessao, municipio);
+    const body = chamadas[0].body;
+    expect(body['coCep']).toBe(cep);
+    expect(body['cep']).toEqual(esperado);
+    for (const campo of ['noLogradouro', 'nuEndereco', 'dsComplemento', 'noBairro'])
+      expect(body).toHaveProperty(campo);
   });
 });
 

@@ -248,6 +248,7 @@ export async function enderecoParaSalvar(
   sessao: SessaoDados,
   municipio?: MunicipioEscolhido | null,
 ): Promise<Endereco> {
+  const cepLido = digitos(endereco.cep?.coCep ?? endereco.coCep);
   endereco.coCep = valores.cep;
   endereco.noLogradouro = valores.endereco;
   endereco.nuEndereco = valores.numero;
@@ -255,10 +256,22 @@ export async function enderecoParaSalvar(
   endereco.noBairro = valores.bairro;
   if (emBranco(endereco.coPessoaFisica)) endereco.coPessoaFisica = await sessao.codigoPessoa();
   if (emBranco(endereco.idUsuarioAlteracao)) endereco.idUsuarioAlteracao = idDe(sessao.idUsuario);
-  // A municipality the postal code's own record cannot give (chosen by the student) travels with it.
-  if (municipio) {
-    const cep = endereco.cep ?? {};
-    endereco.cep = { ...cep, municipio: { ...(cep.municipio ?? {}), ...municipio } };
+  // The postal-code member is the one read, or a whole new one: never the old code beside a new
+  // municipality. A new code, or a municipality from the lookup or the student's choice, makes a
+  // new member; a new code without a known municipality carries none rather than the old one.
+  if (municipio || digitos(valores.cep) !== cepLido) {
+    endereco.cep = {
+      coCep: valores.cep,
+      ...(municipio
+        ? {
+            municipio: {
+              codigoMunicipio: municipio.codigoMunicipio,
+              siglaUf: municipio.siglaUf,
+              nomeMunicipio: municipio.nomeMunicipio,
+            },
+          }
+        : {}),
+    };
   }
   return endereco;
 }

@@ -1,4 +1,5 @@
 import { formatarData } from '../../pipes/zel-date.pipe';
+import { formatarInstante } from '../../providers/datas';
 import { ehRegistro, textoOuVazio } from '../../providers/models/valores';
 
 /** What the notice's page shows of the notice it was opened with. */
@@ -26,9 +27,7 @@ function dataDe(valor: unknown): Date | null {
 
 /** The short twelve-hour time: hour without leading zero, two-digit minutes, AM or PM (3:07 PM). */
 export function horaCurta(data: Date): string {
-  const horas = data.getHours();
-  const minutos = String(data.getMinutes()).padStart(2, '0');
-  return `${horas % 12 || 12}:${minutos} ${horas < 12 ? 'AM' : 'PM'}`;
+  return formatarInstante(data, 'h:mm a');
 }
 
 /**

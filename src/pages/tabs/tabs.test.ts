@@ -8,7 +8,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { PrimeiraTela } from '../../app/primeira-tela';
 import { OnboardingPage } from '../onboarding/onboarding';
+import { BotaoVoltarService } from '../../app/botao-voltar.service';
+import { DialogosService } from '../../app/dialogos.service';
 import { EventsService } from '../../providers/events';
+import { EventoPush, NotificacaoService } from '../../providers/notificacao.service';
 import { SessaoService } from '../../providers/sessao.service';
 import { Usuario } from '../../providers/usuario.provider';
 import { TabsPage } from './tabs';
@@ -64,17 +67,33 @@ async function setup() {
   };
   // Sign-in and sign-out show their tab at its root.
   const raizes: string[] = [];
+  // Push notifications handed to the tab host, and the permission asked.
+  let ouvintePush: ((e: EventoPush) => void) | undefined;
+  const notificacao = {
+    permissoes: 0,
+    pedirPermissao: async () => (notificacao.permissoes++, true),
+    ouvirPush: (o: (e: EventoPush) => void) => ((ouvintePush = o), () => (ouvintePush = undefined)),
+  };
+  const dialogos = { confirmar: vi.fn(async () => true) };
+  const empurradas: string[] = [];
   const nav = {
+    push: async (nome: string) => (empurradas.push(nome), true),
     raizDaAba: async (aba: string) => void raizes.push(aba),
     fecharTodosOsModais: async () => undefined,
     esquecerDados: () => void raizes.push('(dados esquecidos)'),
   };
+  // The app-wide back button's handling of a tab root, given its way to select the first tab.
+  let seletorDeAba: (() => void) | undefined;
+  const botaoVoltar = { definirSeletorDeAba: (s: (() => void) | undefined) => (seletorDeAba = s) };
   const voltar = () => [...handlers].sort((a, b) => b.prioridade - a.prioridade)[0];
   TestBed.configureTestingModule({
     providers: [
       { provide: SessaoService, useValue: estado },
       { provide: Platform, useValue: platform },
       { provide: NavigationService, useValue: nav },
+      { provide: BotaoVoltarService, useValue: botaoVoltar },
+      { provide: NotificacaoService, useValue: notificacao },
+      { provide: DialogosService, useValue: dialogos },
       { provide: Router, useValue: { url: '/tabs/login', events: new Subject() } },
     ],
   });
@@ -111,6 +130,11 @@ async function setup() {
     overlay,
     voltar,
     raizes,
+    seletorDeAba: () => seletorDeAba,
+    push: (e: EventoPush) => ouvintePush?.(e),
+    notificacao,
+    dialogos,
+    empurradas,
   };
 }
 
@@ -122,6 +146,62 @@ const ANA: Usuario = { id: 10, nome: 'ANA' };
 describe('TabsPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it('push: an in-focus notice is an alert whose "Ver avisos" opens the board; a tap opens it at once', async () => {
+    const { push, dialogos, empurradas, fixture, overlay, tabs } = await setup();
+    const aviso = { titulo: 'Korva', mensagem: 'Cartão disponível.' };
+    // At start the onboarding is up: the board opens below it only once it is closed.
+    expect(overlay()).not.toBeNull();
+    push({ tipo: 'primeiro-plano', aviso });
+    await flush();
+    fixture.detectChanges();
+    expect(overlay()).toBeNull();
+    expect(tabs.selecionadas).toEqual(['login']);
+    expect(dialogos.confirmar).toHaveBeenCalledWith('Cartão disponível.', {
+      titulo: 'Korva',
+      nao: 'Fechar',
+      sim: 'Ver avisos',
+    });
+    expect(empurradas).toEqual(['MuralPage']);
+    dialogos.confirmar.mockResolvedValueOnce(false);
+    push({ tipo: 'primeiro-plano', aviso: { titulo: '', mensagem: 'Outro.' } });
+    await flush();
+    expect(dialogos.confirmar).toHaveBeenLastCalledWith(
+      'Outro.',
+      expect.objectContaining({ titulo: 'Aviso' }),
+    );
+    expect(empurradas).toEqual(['MuralPage']);
+    push({ tipo: 'toque', aviso });
+    await flush();
+    expect(empurradas).toEqual(['MuralPage', 'MuralPage']);
+    fixture.destroy();
+    push({ tipo: 'toque', aviso });
+    await flush();
+    expect(empurradas).toHaveLength(2);
+  });
+
+  it('asks for the notification permission once in the student area: a stored session or a sign-in', async () => {
+    const { sessao, notificacao, page } = await setup();
+    expect(notificacao.permissoes).toBe(0);
+    sessao.resolve(ANA);
+    await flush();
+    expect(notificacao.permissoes).toBe(1);
+    TestBed.inject(EventsService).publish('login');
+    await flush();
+    expect(notificacao.permissoes).toBe(2);
+    expect(page).toBeTruthy();
+  });
+
+  it('hands the back button its first-tab selection (home when signed in) and takes it back when destroyed', async () => {
+    const { sessao, tabs, fixture, seletorDeAba } = await setup();
+    sessao.resolve(ANA);
+    await flush();
+    tabs.selecionadas.length = 0;
+    seletorDeAba()?.();
+    expect(tabs.selecionadas).toEqual(['estudante']);
+    fixture.destroy();
+    expect(seletorDeAba()).toBeUndefined();
+  });
 
   it('draws the onboarding at start, before the session has answered, and holds the sign-in form until it is up', async () => {
     const { overlay, fixture } = await setup();

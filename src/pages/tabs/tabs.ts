@@ -29,10 +29,13 @@ import {
 import { FalhaCarga } from '../../app/falha-carga';
 import { AppOverlays } from '../../app/overlays';
 import { enterPage } from '../../app/page-view';
+import { BotaoVoltarService } from '../../app/botao-voltar.service';
+import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
 import { PrimeiraTela } from '../../app/primeira-tela';
 import { TABS, TAB_ICONS, TabEntry, tabSegment } from '../../app/page-registry';
 import { EventsService } from '../../providers/events';
+import { EventoPush, NotificacaoService } from '../../providers/notificacao.service';
 import { SessaoService } from '../../providers/sessao.service';
 // The onboarding is drawn with the tab host at every start, so its code travels with the host's.
 import { OnboardingPage, type OnboardingResult } from '../onboarding/onboarding';
@@ -65,6 +68,9 @@ export class TabsPage implements OnInit, AfterViewInit {
   private readonly events = inject(EventsService);
   private readonly sessao = inject(SessaoService);
   private readonly nav = inject(NavigationService);
+  private readonly botaoVoltar = inject(BotaoVoltarService);
+  private readonly notificacao = inject(NotificacaoService);
+  private readonly dialogos = inject(DialogosService);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly document = inject(DOCUMENT);
@@ -140,6 +146,12 @@ export class TabsPage implements OnInit, AfterViewInit {
   ngOnInit(): void {
     this.abrirOnboarding();
 
+    // The back button at another tab's root comes here: the first tab, with its own stack kept.
+    this.botaoVoltar.definirSeletorDeAba(() => this.selectTab(TAB_LOGIN));
+    this.destroyRef.onDestroy(() => this.botaoVoltar.definirSeletorDeAba(undefined));
+
+    this.destroyRef.onDestroy(this.notificacao.ouvirPush((e) => void this.mostrarPush(e)));
+
     this.events.subscribe('login', () => this.entrou(), this);
     this.events.subscribe('logout', () => this.saiu(), this);
     this.destroyRef.onDestroy(() => {
@@ -159,6 +171,7 @@ export class TabsPage implements OnInit, AfterViewInit {
       .carregar()
       .then((usuario) => {
         if (!usuario) return;
+        void this.notificacao.pedirPermissao();
         // The sign-in form must not stay on screen behind a hidden tab.
         const atual = this.router.url.split(/[?#]/)[0].split('/')[2];
         if (atual === undefined || atual === this.tabLogin.segment) this.selectTab(TAB_ESTUDANTE);
@@ -167,15 +180,15 @@ export class TabsPage implements OnInit, AfterViewInit {
   }
 
   /** Selects the tab of that index; the sign-in tab stands for the home tab while signed in. */
-  selectTab(index: number): void {
+  selectTab(index: number): Promise<unknown> {
     const alvo = index === TAB_LOGIN && this.isLoged() ? TAB_ESTUDANTE : index;
-    void this.ionTabs().select(tabSegment(alvo));
+    return (this.ionTabs().select(tabSegment(alvo)) ?? Promise.resolve()).catch(() => undefined);
   }
 
   private abrirOnboarding(): void {
     this.voltarInscricao = this.platform.backButton.subscribeWithPriority(
       BACK_PRIORITY_OVERLAY,
-      () => this.fecharOnboarding(),
+      () => void this.fecharOnboarding(),
     );
     this.destroyRef.onDestroy(() => this.voltarInscricao?.unsubscribe());
   }
@@ -184,19 +197,19 @@ export class TabsPage implements OnInit, AfterViewInit {
   protected esc(ev: Event): void {
     const alvo = ev.target as Node | null;
     if (alvo === this.document.body || (alvo && this.dialogo()?.nativeElement.contains(alvo)))
-      this.fecharOnboarding();
+      void this.fecharOnboarding();
   }
 
   /**
    * Closes the onboarding and selects the tab chosen there. Closed without a choice (back button,
    * Esc), the student lands in the student area.
    */
-  fecharOnboarding(escolha?: OnboardingResult): void {
-    if (!this.onboardingAberto()) return;
+  fecharOnboarding(escolha?: OnboardingResult): Promise<unknown> {
+    if (!this.onboardingAberto()) return Promise.resolve();
     this.primeiraTela.definirOnboardingAberto(false);
     this.voltarInscricao?.unsubscribe();
     this.voltarInscricao = undefined;
-    this.selectTab(typeof escolha?.tab === 'number' ? escolha.tab : TAB_LOGIN);
+    return this.selectTab(typeof escolha?.tab === 'number' ? escolha.tab : TAB_LOGIN);
   }
 
   /** Fetches the alert, loading and toast code once the first page shows, so that errors can be shown offline too. */
@@ -206,7 +219,28 @@ export class TabsPage implements OnInit, AfterViewInit {
     import('@ionic/angular/toast-controller').catch(() => undefined);
   }
 
+  /**
+   * A notification that arrives while the app is open is shown as an in-app alert; a tap on one, or
+   * on the alert's second button, opens the notice board.
+   */
+  private async mostrarPush({ tipo, aviso }: EventoPush): Promise<void> {
+    const abrir =
+      tipo === 'toque' ||
+      (aviso.mensagem !== '' &&
+        (await this.dialogos.confirmar(aviso.mensagem, {
+          titulo: aviso.titulo || 'Aviso',
+          nao: 'Fechar',
+          sim: 'Ver avisos',
+        })));
+    if (!abrir) return;
+    // A tap that started the app finds the onboarding up: the board opens in the student area.
+    await this.fecharOnboarding();
+    void this.nav.push('MuralPage').catch(() => undefined);
+  }
+
   private entrou(): void {
+    // In the student area now: the moment to ask for the notification permission.
+    void this.notificacao.pedirPermissao();
     void this.nav.raizDaAba(tabSegment(TAB_ESTUDANTE)).catch(() => this.selectTab(TAB_ESTUDANTE));
   }
 

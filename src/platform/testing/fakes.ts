@@ -1,10 +1,16 @@
 import { Provider } from '@angular/core';
 import {
   ANALYTICS,
+  APP_CONTROL,
   APP_INFO,
   Analytics,
+  AppControl,
   AppInfo,
+  AvisoPush,
+  DOCUMENT_HANDOFF,
+  DocumentHandoff,
   FILE_PICKER,
+  FileFacts,
   FILE_STORE,
   FilePickerAdapter,
   FileStore,
@@ -18,6 +24,7 @@ import {
   NetworkInfo,
   PUSH_SDK,
   PickedFile,
+  PushHandlers,
   PushSdk,
   SHARE_SHEET,
   SPLASH_SCREEN,
@@ -190,12 +197,33 @@ export class FakeAnalytics
   }
 }
 
-export class FakePushSdk extends Failing<'start'> implements PushSdk {
+export class FakePushSdk extends Failing<'start' | 'requestPermission'> implements PushSdk {
   readonly starts: { appId: string; senderId: string }[] = [];
+  permissionRequests = 0;
+  /** The answer of the next permission requests. */
+  grant = true;
+  private handlers: PushHandlers | undefined;
 
-  start(appId: string, senderId: string): void {
+  start(appId: string, senderId: string, handlers?: PushHandlers): void {
     this.starts.push({ appId, senderId });
     this.check('start');
+    this.handlers = handlers;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    this.check('requestPermission');
+    return this.grant;
+  }
+
+  /** A notification arriving while the app is in the foreground. */
+  receive(aviso: AvisoPush): void {
+    this.handlers?.emPrimeiroPlano(aviso);
+  }
+
+  /** The student tapping a notification. */
+  tap(aviso: AvisoPush): void {
+    this.handlers?.aoTocar(aviso);
   }
 }
 
@@ -265,6 +293,30 @@ export class FakeAppInfo extends Failing<'getVersionNumber'> implements AppInfo 
   }
 }
 
+/** Records the exits; `pressBack()` acts as the hardware button while a listener is registered. */
+export class FakeAppControl implements AppControl {
+  exits = 0;
+  private readonly handlers = new Set<() => void>();
+
+  get listening(): boolean {
+    return this.handlers.size > 0;
+  }
+
+  async onBackButton(handler: () => void): Promise<() => void> {
+    const own = () => handler();
+    this.handlers.add(own);
+    return () => this.handlers.delete(own);
+  }
+
+  pressBack(): void {
+    for (const h of this.handlers) h();
+  }
+
+  async exitApp(): Promise<void> {
+    this.exits += 1;
+  }
+}
+
 export class FakeSystemBrowser extends Failing<'open'> implements SystemBrowser {
   readonly opened: string[] = [];
 
@@ -313,10 +365,24 @@ export class FakeFilePicker implements FilePickerAdapter {
     return this;
   }
 
-  async pickFile(accept: string[]): Promise<PickedFile | null> {
+  /** Files the caller's check refused, handed back unread as the device picker does. */
+  readonly refused: string[] = [];
+
+  async pickFile(
+    accept: string[],
+    aceitar?: (f: FileFacts) => boolean,
+  ): Promise<PickedFile | null> {
     this.accepts.push([...accept]);
     const next = this.queue.shift() ?? null;
     if (next instanceof Error) throw next;
+    if (
+      next &&
+      aceitar &&
+      !aceitar({ name: next.name, mimeType: next.mimeType, size: next.size })
+    ) {
+      this.refused.push(next.name);
+      return { name: next.name, mimeType: next.mimeType, size: next.size, blob: new Blob([]) };
+    }
     return next;
   }
 }
@@ -339,6 +405,15 @@ export class FakeFileStore extends Failing<'writeFile'> implements FileStore {
   }
 }
 
+export class FakeDocumentHandoff extends Failing<'deliver'> implements DocumentHandoff {
+  readonly delivered: Omit<FileWrite, 'address'>[] = [];
+
+  async deliver(name: string, bytes: Uint8Array, mimeType: string): Promise<void> {
+    this.check('deliver');
+    this.delivered.push({ name, bytes: new Uint8Array(bytes), mimeType });
+  }
+}
+
 export class FakeShareSheet extends Failing<'share'> implements ShareSheet {
   readonly shared: { title: string; url: string }[] = [];
 
@@ -356,12 +431,14 @@ export interface FakePlatform {
   push: FakePushSdk;
   nativeHttp: FakeNativeHttp;
   appInfo: FakeAppInfo;
+  appControl: FakeAppControl;
   browser: FakeSystemBrowser;
   splash: FakeSplashScreen;
   statusBar: FakeStatusBar;
   filePicker: FakeFilePicker;
   fileStore: FakeFileStore;
   share: FakeShareSheet;
+  documento: FakeDocumentHandoff;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -373,12 +450,14 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePushSdk(),
     nativeHttp: new FakeNativeHttp(),
     appInfo: new FakeAppInfo(),
+    appControl: new FakeAppControl(),
     browser: new FakeSystemBrowser(),
     splash: new FakeSplashScreen(),
     statusBar: new FakeStatusBar(),
     filePicker: new FakeFilePicker(),
     fileStore: new FakeFileStore(),
     share: new FakeShareSheet(),
+    documento: new FakeDocumentHandoff(),
   };
 }
 
@@ -397,12 +476,14 @@ export function provideFakePlatform(fakes: FakePlatform = createFakePlatform()):
       { provide: PUSH_SDK, useValue: fakes.push },
       { provide: NATIVE_HTTP, useValue: fakes.nativeHttp },
       { provide: APP_INFO, useValue: fakes.appInfo },
+      { provide: APP_CONTROL, useValue: fakes.appControl },
       { provide: SYSTEM_BROWSER, useValue: fakes.browser },
       { provide: SPLASH_SCREEN, useValue: fakes.splash },
       { provide: STATUS_BAR, useValue: fakes.statusBar },
       { provide: FILE_PICKER, useValue: fakes.filePicker },
       { provide: FILE_STORE, useValue: fakes.fileStore },
       { provide: SHARE_SHEET, useValue: fakes.share },
+      { provide: DOCUMENT_HANDOFF, useValue: fakes.documento },
     ],
   };
 }

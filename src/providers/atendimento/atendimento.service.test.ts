@@ -65,43 +65,38 @@ describe('enviarLaudos', () => {
     };
   };
 
-  it('sends one form per report, in order, and reports each one received', async () => {
+  it('sends every report in one form, in slot order, and passes the progress on', async () => {
     const enviados: string[] = [];
-    const upload = vi.fn(async (form: FormData) => {
+    const upload = vi.fn(async (form: FormData, progresso?: (e: number, t: number) => void) => {
       enviados.push([...form.keys()].join(','));
+      progresso?.(10, 20);
       return {};
     });
     const s = montar({ upload });
-    const recebidos: number[] = [];
-    await s.enviarLaudos(30001, [slot(6, 'a.pdf'), slot(7, 'b.pdf')], (_, n) => recebidos.push(n));
-    expect(enviados).toEqual(['idInscricao,recurso,6', 'idInscricao,recurso,7']);
-    expect(recebidos).toEqual([1, 2]);
+    const ouvido: [number, number][] = [];
+    await s.enviarLaudos(30001, [slot(7, 'b.pdf'), slot(6, 'a.pdf'), slot(10, 'c.pdf')], (e, t) =>
+      ouvido.push([e, t]),
+    );
+    expect(enviados).toEqual(['idInscricao,recurso,7,6,10']);
+    expect(ouvido).toEqual([[10, 20]]);
   });
 
-  it('stops at the first failure, after telling which ones were received', async () => {
-    const upload = vi.fn().mockResolvedValueOnce({}).mockRejectedValueOnce(new Error('x'));
+  it('a failed post fails the whole send', async () => {
+    const upload = vi.fn().mockRejectedValueOnce(new Error('x'));
     const s = montar({ upload });
-    const recebidos: number[] = [];
     await expect(
-      s.enviarLaudos(1, [slot(6, 'a.pdf'), slot(7, 'b.pdf'), slot(8, 'c.pdf')], (l) =>
-        recebidos.push(l.coNecessidadeEspecial),
-      ),
+      s.enviarLaudos(1, [slot(6, 'a.pdf'), slot(7, 'b.pdf')], () => 0),
     ).rejects.toThrow();
-    expect(recebidos).toEqual([6]);
-    expect(upload).toHaveBeenCalledTimes(2);
+    expect(upload).toHaveBeenCalledTimes(1);
   });
 
-  it('a file that can no longer be read stops the send before its post', async () => {
+  it('a file that can no longer be read stops the send before any post', async () => {
     const upload = vi.fn(async () => ({}));
     const s = montar({ upload });
     const sumido = slot(7, 'b.pdf');
     sumido.arquivo!.blob.arrayBuffer = () => Promise.reject(new Error('NotFoundError'));
-    const recebidos: number[] = [];
-    await expect(
-      s.enviarLaudos(1, [slot(6, 'a.pdf'), sumido], (l) => recebidos.push(l.coNecessidadeEspecial)),
-    ).rejects.toThrow();
-    expect(upload).toHaveBeenCalledTimes(1);
-    expect(recebidos).toEqual([6]);
+    await expect(s.enviarLaudos(1, [slot(6, 'a.pdf'), sumido], () => 0)).rejects.toThrow();
+    expect(upload).not.toHaveBeenCalled();
   });
 
   it('a report without a file is never posted', async () => {

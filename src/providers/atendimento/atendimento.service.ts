@@ -54,26 +54,31 @@ export class AtendimentoService {
   }
 
   /**
-   * Sends the reports one by one, so progress is real and a failure leaves what was received
-   * known. Resolves once all are received; rejects at the first one that is not, after telling
-   * `recebido` about each success.
+   * Sends every report in one form, the set the back end keeps for the request: reports sent
+   * apart would each replace the one before. Every file is read first, so a file moved or
+   * deleted since it was picked fails before anything is posted. `progresso` hears the bytes of
+   * the whole form sent so far.
    */
   async enviarLaudos(
     idInscricao: number | undefined,
     laudos: readonly LaudoSlot[],
-    recebido: (laudo: LaudoSlot, enviados: number) => void,
+    progresso: (enviados: number, total: number) => void,
   ): Promise<void> {
-    let enviados = 0;
-    for (const laudo of laudos) {
-      // Read first: a file moved or deleted since it was picked fails here, before any post.
-      const lido = laudo.arquivo && {
-        ...laudo,
-        arquivo: { ...laudo.arquivo, blob: new Blob([await this.arquivos.ler(laudo.arquivo)]) },
-      };
-      const r = montarFormularioLaudos(idInscricao, false, [lido || laudo]);
-      if (!r.ok) throw new Error(`laudo recusado: ${r.recusa.motivo}`);
-      await this.util.upload(r.form);
-      recebido(laudo, ++enviados);
-    }
+    const lidos = await Promise.all(
+      laudos.map(async (laudo) =>
+        laudo.arquivo
+          ? {
+              ...laudo,
+              arquivo: {
+                ...laudo.arquivo,
+                blob: new Blob([await this.arquivos.ler(laudo.arquivo)]),
+              },
+            }
+          : laudo,
+      ),
+    );
+    const r = montarFormularioLaudos(idInscricao, false, lidos);
+    if (!r.ok) throw new Error(`laudos recusados: ${r.recusa.motivo}`);
+    await this.util.upload(r.form, progresso);
   }
 }

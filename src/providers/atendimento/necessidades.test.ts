@@ -315,11 +315,23 @@ describe('re-applying a stored request', () => {
       necessidade: { text: 'Discalculia' },
     });
     expect(temArquivoEscolhido(r.laudos[0])).toBe(false);
-    // A stored "no resource" locks the others, as a tick by the student would.
+    // A stored "no resource" locks nothing: the other stored resource stays ticked, all stay
+    // selectable, and both are sent back.
+    expect(r.recursosMarcados().map((x) => x.value)).toEqual([CO_TEMPO_ADICIONAL, NAO_NECESSITO]);
+    expect(r.naoNecessito).toBe(false);
+    expect(r.recursoDesabilitado(res(r, LEDOR), true)).toBe(false);
+    expect(r.recursoDesabilitado(res(r, CO_TEMPO_ADICIONAL), true)).toBe(false);
+    expect(r.recursosEnviados().map((x) => x.value)).toEqual([CO_TEMPO_ADICIONAL, NAO_NECESSITO]);
+  });
+
+  it('the student touching the stored "no resource" again brings its exclusion back', () => {
+    const r = montar();
+    r.carregarNecessidadesSelecioandas(pedido);
+    tocarRecurso(r, NAO_NECESSITO, false);
+    expect(r.recursosMarcados().map((x) => x.value)).toEqual([CO_TEMPO_ADICIONAL]);
+    tocarRecurso(r, NAO_NECESSITO, true);
     expect(r.recursosMarcados().map((x) => x.value)).toEqual([NAO_NECESSITO]);
-    expect(r.naoNecessito).toBe(true);
-    expect(r.recursoDesabilitado(res(r, LEDOR), true)).toBe(true);
-    expect(r.recursoDesabilitado(res(r, NAO_NECESSITO), true)).toBe(false);
+    expect(r.recursoDesabilitado(res(r, CO_TEMPO_ADICIONAL), true)).toBe(true);
   });
 
   it('stored resources without "no resource" stay selectable', () => {

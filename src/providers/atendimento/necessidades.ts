@@ -159,11 +159,10 @@ export class RegrasAtendimento {
       }
     }
     const codigos = new Set(pedido.recursos.map((r) => r.coNecessidadeEspecial));
+    // No rule runs, the exclusion lock included: a stored "no resource" beside other stored
+    // resources leaves them ticked and selectable until the student touches it again, so a save
+    // of the request unchanged sends back what is stored.
     for (const r of this.recursos) if (codigos.has(r.value)) r.selected = true;
-    // A stored "no resource" locks the others as a tick by the student would; it cannot stand
-    // beside another resource, so those are cleared.
-    const nenhum = this.recursos.find((r) => r.value === NAO_NECESSITO && r.selected);
-    if (nenhum) this.verificaExcecaoNaoNecessito(nenhum);
   }
 
   /** Need checkbox disabled: by the rule on the specialized page, by the window on both. */

@@ -7,7 +7,6 @@ import {
   disableSolicitarEspecializado,
   disableSolicitarEspecifico,
   janelaDaNavegacao,
-  laudosPendentes,
   montarPedido,
 } from './pedido';
 import type { CronogramaEvento } from '../models/cronograma';
@@ -133,18 +132,4 @@ describe('specific save button', () => {
       ],
     });
   });
-});
-
-it('pending reports are those whose chosen file was not received yet', () => {
-  const r = regras();
-  tocar(r, CO_DISCALCULIA, true);
-  const a = arquivo('a.pdf');
-  escolherArquivo(r.laudos[0], a);
-  const recebidos = new WeakSet<object>();
-  expect(laudosPendentes(r.laudos, recebidos)).toHaveLength(1);
-  recebidos.add(a);
-  expect(laudosPendentes(r.laudos, recebidos)).toHaveLength(0);
-  // A new file for the slot is a new send.
-  escolherArquivo(r.laudos[0], arquivo('b.pdf'));
-  expect(laudosPendentes(r.laudos, recebidos)).toHaveLength(1);
 });

@@ -1,4 +1,4 @@
-import { OUTRAS_CONDICOES, type ItemCatalogo, type LaudoSlot } from './atendimento.model';
+import { OUTRAS_CONDICOES, type ItemCatalogo } from './atendimento.model';
 import { laudosCompletos } from './laudos';
 import type { RegrasAtendimento } from './necessidades';
 import type { Cid } from '../models/necessidade';
@@ -15,7 +15,7 @@ export const MSG_SUCESSO = 'Solicitação enviada com sucesso!';
 export const MSG_DECLARACOES = 'É necessário aceitar a declaração e confirmar as informações!';
 export const MSG_CONFIRMAR = 'É necessário confirmar!';
 export const MSG_LAUDOS_FALHARAM =
-  'Sua solicitação foi salva, mas nem todos os laudos foram recebidos. Os arquivos escolhidos foram mantidos: toque em "SALVAR" para enviá-los de novo.';
+  'Sua solicitação foi salva, mas os laudos não foram recebidos. Os arquivos escolhidos foram mantidos: toque em "SALVAR" para enviá-los de novo.';
 export const MSG_CID_INVALIDO = '* CID Inválido';
 export const MSG_CID_FALHOU =
   'Não foi possível consultar o CID. Verifique a conexão e tente de novo.';
@@ -102,12 +102,4 @@ export function montarPedido(
       ...regras.recursosEnviados().map((r) => ({ idInscricao, coNecessidadeEspecial: r.value })),
     ],
   };
-}
-
-/** Slots whose chosen file the back end has not yet received. */
-export function laudosPendentes(
-  laudos: readonly LaudoSlot[],
-  recebidos: WeakSet<object>,
-): LaudoSlot[] {
-  return laudos.filter((l) => !(l.arquivo && recebidos.has(l.arquivo)));
 }

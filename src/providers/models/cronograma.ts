@@ -16,30 +16,6 @@ export interface CronogramaEvento {
   [campo: string]: unknown;
 }
 
-const DATA_HORA = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
-
-/**
- * Reads "yyyy-MM-dd" with an optional " HH:mm[:ss]" as local time.
- * Null for anything else, including impossible dates such as 2018-02-30.
- */
-export function lerDataLocal(texto: unknown): Date | null {
-  if (typeof texto !== 'string') return null;
-  const m = DATA_HORA.exec(texto.trim());
-  if (!m) return null;
-  const [ano, mes, dia, hora, min, seg] = m
-    .slice(1)
-    .map((parte) => (parte === undefined ? 0 : Number(parte)));
-  const data = new Date(ano, mes - 1, dia, hora, min, seg);
-  const confere =
-    data.getFullYear() === ano &&
-    data.getMonth() === mes - 1 &&
-    data.getDate() === dia &&
-    data.getHours() === hora &&
-    data.getMinutes() === min &&
-    data.getSeconds() === seg;
-  return confere ? data : null;
-}
-
 /** Active entries: the flag true (or a non-zero number, as some answers send it). */
 export function eventoAtivo(evento: CronogramaEvento): boolean {
   const flag: unknown = evento.inAtivo;

@@ -13,6 +13,7 @@ export interface DadosPessoais {
 }
 
 export interface MunicipioEndereco {
+  codigoMunicipio?: number | string | null;
   siglaUf?: string | null;
   nomeMunicipio?: string | null;
 }
@@ -26,7 +27,11 @@ export interface Endereco {
   nuEndereco?: string | null;
   dsComplemento?: string | null;
   noBairro?: string | null;
-  cep?: { municipio?: MunicipioEndereco | null; [campo: string]: unknown } | null;
+  cep?: {
+    coCep?: string | null;
+    municipio?: MunicipioEndereco | null;
+    [campo: string]: unknown;
+  } | null;
   coPessoaFisica?: number | null;
   idUsuarioAlteracao?: number | null;
   [campo: string]: unknown;
