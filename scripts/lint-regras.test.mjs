@@ -25,7 +25,7 @@ describe('lint keeps failures told apart by kind', () => {
 
   it('lets the message be shown and the kind be compared', async () => {
     const codigo = [
-      "import { ServicoError } from './errors';",
+      "import { ServicoError } from './falhas';",
       "export const f = (e: ServicoError) => e.kind === 'tempo';",
       "export const g = (e: Error) => (e.message ? e.message : 'x');",
     ].join('\n');

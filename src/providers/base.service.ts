@@ -10,15 +10,15 @@ import { Observable, filter, firstValueFrom, map, tap } from 'rxjs';
 import { ApiConfig, EndpointKey } from '../config/api-config';
 import { AuthProvider } from './auth.provider';
 import { ConnectionProvider } from './connection.provider';
+import { descreverFalha } from './errors';
 import {
   ServicoError,
   comTempo$,
-  descreverFalha,
   falhaCredencial,
   falhaDeStatus,
   falhaNoCorpo,
   respostaMalformada,
-} from './errors';
+} from './falhas';
 import { MessageProvider } from './message.provider';
 import { ehRegistro } from './models/valores';
 import { SessaoVigente } from './sessao-vigente';

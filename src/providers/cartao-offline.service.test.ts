@@ -10,7 +10,7 @@ import {
   semAlcance,
   textoAtualizadoEm,
 } from './cartao-offline.service';
-import { ServicoError } from './errors';
+import { ServicoError } from './falhas';
 import { juntar, linhasDoLocal } from './local-prova';
 import {
   MSG_ERRO_GENERICO,

@@ -11,7 +11,7 @@ import {
 } from './models/cartao';
 import { registro } from './models/leitura';
 import { ehRegistro } from './models/valores';
-import { foraDeAlcance } from './errors';
+import { foraDeAlcance } from './falhas';
 import { SessaoService } from './sessao.service';
 
 /** Everything the confirmation card is drawn from, as the back end gave it. */

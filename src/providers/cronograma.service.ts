@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BaseService } from './base.service';
-import { respostaMalformada } from './errors';
+import { respostaMalformada } from './falhas';
 import { MSG_ERRO_GENERICO } from './messages';
 import { CronogramaEvento, MesCronograma } from './models/cronograma';
 import { ehRegistro } from './models/valores';

@@ -6,7 +6,7 @@ import { SETTINGS } from '../config/settings';
 import { provideFakePlatform } from '../platform/testing/fakes';
 import { TOKEN_KEY } from './auth.provider';
 import { BaseService } from './base.service';
-import { ServicoError, TipoFalha } from './errors';
+import { ServicoError, TipoFalha } from './falhas';
 import { configurarPipeline } from './testing/pipeline';
 import { TokenInterceptor } from './token.interceptor';
 

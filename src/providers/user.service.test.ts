@@ -5,7 +5,7 @@ import { ApiConfig, EndpointKey } from '../config/api-config';
 import { NativeHttpTimeoutError } from '../platform/http';
 import { NativeHttpScript, provideFakePlatform } from '../platform/testing/fakes';
 import { TOKEN_KEY } from './auth.provider';
-import { TipoFalha } from './errors';
+import { TipoFalha } from './falhas';
 import { configurarPipeline } from './testing/pipeline';
 import { Endereco } from './models/estudante';
 import { UserService } from './user.service';

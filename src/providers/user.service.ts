@@ -5,16 +5,15 @@ import { NativeHttpTimeoutError } from '../platform/http';
 import { NATIVE_HTTP, NativeHttpResponse } from '../platform/platform';
 import { AuthProvider } from './auth.provider';
 import { BaseService } from './base.service';
+import { descreverFalha, primeiraMensagem } from './errors';
 import {
   ServicoError,
   comTempo,
-  descreverFalha,
   falhaCredencial,
   falhaDeStatus,
   falhaNoCorpo,
-  primeiraMensagem,
   respostaMalformada,
-} from './errors';
+} from './falhas';
 import { MSG_TEMPO_ESGOTADO, TIMEOUT_MS } from './messages';
 import {
   AtendimentoLaudos,

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { CartaoOfflineService } from '../../providers/cartao-offline.service';
 import { CursoService } from '../../providers/curso.service';
 import { EventsService } from '../../providers/events';
-import { ServicoError } from '../../providers/errors';
+import { ServicoError } from '../../providers/falhas';
 import { MSG_SEM_CONEXAO } from '../../providers/messages';
 import { SessaoService } from '../../providers/sessao.service';
 import { UtilService } from '../../providers/util.service';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FILE_PICKER } from '../../platform/platform';
 import { FakeFilePicker } from '../../platform/testing/fakes';
 import { CronogramaService } from '../cronograma.service';
-import { ServicoError, TipoFalha } from '../errors';
+import { ServicoError, TipoFalha } from '../falhas';
 import { MSG_ERRO_GENERICO, MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO } from '../messages';
 import { UtilService } from '../util.service';
 import type { LaudoSlot } from './atendimento.model';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiConfig } from '../../config/api-config';
 import { ArquivosService } from '../arquivos.service';
 import { CronogramaService } from '../cronograma.service';
-import { foraDeAlcance } from '../errors';
+import { foraDeAlcance } from '../falhas';
 import type { CronogramaEvento } from '../models/cronograma';
 import type { Cid } from '../models/necessidade';
 import { UtilService } from '../util.service';

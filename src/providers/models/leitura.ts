@@ -1,4 +1,4 @@
-import { respostaMalformada } from '../errors';
+import { respostaMalformada } from '../falhas';
 import { ausente, ausenteOuVazio, ehRegistro } from './valores';
 
 /** Checks that a value read from the back end has the shape the app relies on. */
