@@ -64,7 +64,10 @@ export function foraDeAlcance(e: unknown): boolean {
 /** An answer that does not read, shown with the generic text. */
 export const respostaMalformada = () => new ServicoError('malformada', MSG_ERRO_GENERICO);
 
-/** A credential encoding failed: its own text when it says why, the generic one otherwise. */
+/**
+ * A credential encoding failed: its own text when it says why. The encodings throw nothing else;
+ * anything else is a fault of the app, shown with the generic text.
+ */
 export function falhaCredencial(e: unknown): ServicoError {
   return e instanceof CredencialInvalidaError
     ? new ServicoError('credencial', e.message)
