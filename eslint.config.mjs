@@ -92,6 +92,10 @@ export default tseslint.config(
               name: 'date-fns/locale',
               message: "Import the locale from its own path: 'date-fns/locale/pt-BR'.",
             },
+            {
+              name: '@date-fns/tz',
+              message: "Import each part from its own path: '@date-fns/tz/date'.",
+            },
           ],
         },
       ],

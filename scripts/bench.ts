@@ -1,7 +1,18 @@
 // Cold-start benchmark: fresh Chromium contexts at a phone viewport with 4x CPU throttling.
-// Prints figures only, each case beside its previous landed figure; it passes or fails nothing.
+// Each case runs the app and a baseline built from a git ref in the same run, interleaved, and
+// prints their ratio: figures taken on another machine or at another hour only inform. It passes
+// or fails nothing.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from '@playwright/test';
@@ -14,6 +25,10 @@ const args = process.argv.slice(2);
 const dirArg = args.indexOf('--app-dir');
 const appDir = dirArg >= 0 ? args[dirArg + 1] : APP_DIR;
 const flag = (name: string) => args.includes(name);
+const text = (name: string): string | undefined => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+};
 const option = (name: string, fallback: number) => {
   const i = args.indexOf(name);
   return i >= 0 ? Number(args[i + 1]) : fallback;
@@ -24,6 +39,13 @@ const slowNetwork = flag('--slow-network');
 const cpuRate = option('--cpu', 4);
 /** Rewrites the previous figures with this run's medians: for a run on main once a change has landed. */
 const savePrevious = flag('--save-previous');
+/** The git ref whose build runs beside the app; by default the commit before this one. */
+const againstRef = text('--against') ?? 'HEAD~1';
+/** A baseline already built (a folder holding its index.html), in place of building one from a ref. */
+const againstDir = text('--against-dir');
+const noBaseline = flag('--no-baseline');
+/** Keeps the installed app shell out: what a case costs without the cache filling beside it. */
+const noServiceWorker = flag('--no-service-worker');
 
 /** A slow 4G link: round trip, download and upload. */
 const SLOW_4G = { latency: 400, down: 1.6 * 1024 * 1024, up: 750 * 1024 };
@@ -41,13 +63,14 @@ const previous: Record<string, Figures> = existsSync(PREVIOUS_FILE)
 /** This run's medians, by case. */
 const current: Record<string, Figures> = {};
 
-/** The median beside the same case's previous landed figure. */
+/**
+ * The same case's figure saved from an earlier run, for information only: it may come from another
+ * machine or a busier hour, so the ratio to the baseline of this run is the one to read.
+ */
 function versusPrevious(name: string, key: keyof Figures, value: number): string {
   (current[name] ??= {})[key] = Math.round(value);
   const before = previous[name]?.[key];
-  return before
-    ? `   ${(value / before).toFixed(2)}x of the previous ${before} ms`
-    : '   (no previous figure)';
+  return before ? `   (saved figure: ${before} ms)` : '';
 }
 
 interface Sample {
@@ -58,7 +81,19 @@ interface Sample {
   heap: number;
   /** When the scenario's second control became visible (NaN when it has none). */
   secondary: number;
+  /** Moments of the start, from the navigation (NaN where the build has no such mark). */
+  phases: Record<string, number>;
 }
+
+/** The start's moments that the app marks on its timeline, in their order, with their labels. */
+const PHASES: [string, string][] = [
+  ['scripts', 'last script of the first load arrived'],
+  ['korva:codigo-avaliado', 'first load evaluated (entry runs)'],
+  ['korva:plataforma-pronta', 'platform ready'],
+  ['korva:primeira-pagina-escolhida', 'store read, first page chosen'],
+  ['korva:primeira-pagina', 'first page set as root'],
+  ['korva:app-assumiu', 'drawn screen removed'],
+];
 
 const ANA = { cpf: '529.982.247-25', senha: 'Korva@2024', id: 9001 };
 
@@ -79,12 +114,20 @@ async function depoisDosTermos(browser: Browser, url: string) {
 interface Target {
   selector: string;
   text: string;
+  /** Not usable while this is in the page (the drawn start-up screen over the app's own). */
+  absent?: string;
 }
 
 interface Scenario {
   name: string;
   /** Label of the timed figure. */
   label?: string;
+  /** The most the timed figure's median may be, in ms at 4x CPU. */
+  target?: number;
+  /** Why the target cannot be met, printed when it is not. */
+  reason?: string;
+  /** Also timed against the script-free copy of the first screens (its drawn control). */
+  copy?: keyof typeof COPIAS;
   control: Target;
   /**
    * Times from the end of the answer whose address contains this text, not from the start of the
@@ -126,10 +169,44 @@ const scenarios: Scenario[] = [
     prepare: termosAceitos,
   },
   {
+    name: "take-over on a first run (the app's terms page replaces the drawn one)",
+    label: "app's own page usable, drawn one gone",
+    control: {
+      selector: 'page-termo-uso ion-button.aceitar',
+      text: 'LI E ACEITO',
+      absent: '#tela-inicial',
+    },
+    check: (p) => p.locator('page-termo-uso').getByRole('button', { name: 'LI E ACEITO' }),
+    target: 600,
+    reason:
+      "the framework's own start before any page of the app: about 570 KB of script decoded (framework core, router, UI kit runtime and components), evaluated, then the first page rendered, at 4x CPU; see where it goes",
+    copy: 'termo',
+  },
+  {
+    name: "take-over on a later start (the app's onboarding replaces the drawn one)",
+    label: "app's own page usable, drawn one gone",
+    control: {
+      selector: 'page-onboarding button.acessar',
+      text: 'ACESSAR',
+      absent: '#tela-inicial',
+    },
+    check: (p) =>
+      p
+        .locator('page-onboarding')
+        .getByRole('button', { name: /ACESSAR/ })
+        .first(),
+    target: 600,
+    reason:
+      "the framework's own start before any page of the app: about 570 KB of script decoded (framework core, router, UI kit runtime and components), evaluated, then the first page rendered, at 4x CPU; see where it goes",
+    copy: 'onboarding',
+    prepare: termosAceitos,
+  },
+  {
     name: 'signed-in start (sign-in answer to the home page)',
     label: 'sign-in answer to schedule rows',
     control: { selector: 'page-estudante .linha-do-tempo .linha', text: '' },
     check: (p) => p.locator('page-estudante').getByRole('button', { name: /Publicação do edital/ }),
+    target: 400,
     from: 'auth/login',
     steps: entrarComoAna,
     // The student has confirmed the personal data: the timing is the home page's, not the editing modal's.
@@ -140,6 +217,7 @@ const scenarios: Scenario[] = [
     label: 'tap to the first month block',
     control: { selector: 'page-cronograma section.mes', text: '' },
     check: (p) => p.locator('page-cronograma section.mes').first().getByRole('heading'),
+    target: 300,
     fromTap: 'page-onboarding button',
     steps: async (page) => {
       await appAssumiu(page);
@@ -152,6 +230,7 @@ const scenarios: Scenario[] = [
     label: 'tap to the search field usable',
     control: { selector: 'page-faq .busca input', text: '' },
     check: (p) => p.locator('page-faq').getByRole('searchbox', { name: 'Pesquisar nas perguntas' }),
+    target: 300,
     fromTap: 'page-onboarding button',
     steps: async (page) => {
       // The field opens from the page's search button: the student presses it on the first frame
@@ -170,6 +249,7 @@ const scenarios: Scenario[] = [
       text: '',
     },
     check: (p) => p.locator('page-atendimento-especializado').getByRole('checkbox').first(),
+    target: 300,
     fromTap: 'page-estudante .sub-linha',
     steps: async (page) => {
       await entrarComoAna(page);
@@ -186,6 +266,7 @@ const scenarios: Scenario[] = [
     control: { selector: 'page-atendimento-nome-social input#nome-social', text: '' },
     check: (p) =>
       p.locator('page-atendimento-nome-social').getByRole('textbox', { name: 'Nome social' }),
+    target: 300,
     fromTap: 'page-estudante .linha-do-tempo > li > button',
     steps: async (page) => {
       await entrarComoAna(page);
@@ -274,6 +355,7 @@ const WATCHER = `(targets) => {
     }).observe({ type: 'resource', buffered: true });
   }
   const usable = (t) => {
+    if (t.absent && document.querySelector(t.absent)) return false;
     for (const el of document.querySelectorAll(t.selector)) {
       const text = el.textContent || '';
       const placeholder = el.getAttribute('placeholder') || '';
@@ -331,6 +413,7 @@ async function measure(
     isMobile: true,
     hasTouch: true,
     storageState: state,
+    serviceWorkers: noServiceWorker ? 'block' : 'allow',
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -388,11 +471,23 @@ async function measure(
       );
       const nav = performance.getEntriesByType('navigation')[0] as
         PerformanceNavigationTiming | undefined;
+      const marks: Record<string, number> = {};
+      for (const m of performance.getEntriesByType('mark'))
+        if (m.name.startsWith('korva:')) marks[m.name] ??= m.startTime;
+      const avaliado = marks['korva:codigo-avaliado'];
+      // Only where the build marks its entry: else the first load cannot be told from the rest.
+      if (avaliado !== undefined)
+        marks['scripts'] = Math.max(
+          ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= avaliado)
+            .map((e) => e.responseEnd),
+        );
       return {
         fcp,
         jsTransfer: scripts.reduce((s, e) => s + e.encodedBodySize, 0),
         jsDecoded: scripts.reduce((s, e) => s + e.decodedBodySize, 0),
         inlineHtml: nav?.encodedBodySize ?? 0,
+        marks,
       };
     },
     { desde: from, limit: usable },
@@ -411,6 +506,7 @@ async function measure(
     jsTransfer: timing.jsTransfer,
     jsDecoded: timing.jsDecoded,
     heap,
+    phases: Object.fromEntries(PHASES.map(([k]) => [k, timing.marks[k] ?? NaN])),
   };
 }
 
@@ -420,7 +516,19 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-function report(scenario: Scenario, samples: Sample[]) {
+/** Samples of one case: the app's, the baseline's of the same run, the script-free copy's. */
+interface CaseSamples {
+  app: Sample[];
+  base: Sample[];
+  copy: number[];
+}
+
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
+
+function report(scenario: Scenario, { app: samples, base, copy }: CaseSamples) {
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
+  const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`;
   const row = (
     label: string,
     pick: (s: Sample) => number,
@@ -430,13 +538,14 @@ function report(scenario: Scenario, samples: Sample[]) {
     const xs = samples.map(pick);
     const versus =
       key && !slowNetwork && cpuRate === 4 ? versusPrevious(scenario.name, key, median(xs)) : '';
+    const ys = base.map(pick).filter((v) => !Number.isNaN(v));
+    const against = ys.length
+      ? `   baseline ${unit(median(ys)).padStart(10)}   ratio ${ratio(median(xs), median(ys))}`
+      : '';
     console.log(
-      `  ${label.padEnd(44)} median ${unit(median(xs)).padStart(10)}   min ${unit(Math.min(...xs)).padStart(10)}   max ${unit(Math.max(...xs)).padStart(10)}${versus}`,
+      `  ${label.padEnd(44)} median ${unit(median(xs)).padStart(10)}   min ${unit(Math.min(...xs)).padStart(10)}   max ${unit(Math.max(...xs)).padStart(10)}${against}${versus}`,
     );
   };
-  const ms = (v: number) => `${v.toFixed(0)} ms`;
-  const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
-  const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`;
   const depois = scenario.from ? ' after the answer' : scenario.fromTap ? ' after the tap' : '';
   console.log(`\n${scenario.name} (${samples.length} runs)`);
   row('first contentful paint', (s) => s.fcp, ms, 'fcp');
@@ -446,6 +555,28 @@ function report(scenario: Scenario, samples: Sample[]) {
   row(`JS transferred (compressed)${depois}`, (s) => s.jsTransfer, kb);
   row(`JS decoded${depois}`, (s) => s.jsDecoded, kb);
   row('JS heap used after load', (s) => s.heap, mb);
+  if (scenario.copy) {
+    // Where the time to the take-over goes: each moment from the navigation, as medians.
+    console.log('  where it goes (from the navigation):');
+    for (const [k, label] of PHASES) {
+      const xs = samples.map((s) => s.phases[k]).filter((v) => Number.isFinite(v));
+      const ys = base.map((s) => s.phases[k]).filter((v) => Number.isFinite(v));
+      if (!xs.length) continue;
+      const against = ys.length ? `   baseline ${ms(median(ys)).padStart(10)}` : '';
+      console.log(`    ${label.padEnd(42)} median ${ms(median(xs)).padStart(10)}${against}`);
+    }
+  }
+  const figure = median(samples.map((s) => s.usable));
+  if (copy.length)
+    console.log(
+      `  ${'script-free copy, its drawn control'.padEnd(44)} median ${ms(median(copy)).padStart(10)}   ratio of the app ${ratio(figure, median(copy))}`,
+    );
+  if (scenario.target && cpuRate === 4 && !slowNetwork) {
+    const met = figure <= scenario.target;
+    console.log(
+      `  target: at most ${scenario.target} ms, ${met ? 'met' : 'NOT met'}${!met && scenario.reason ? ` (${scenario.reason})` : ''}`,
+    );
+  }
 }
 
 // Questionnaire: from the tap on "Próximo" to the next question drawn, over the sandbox's whole
@@ -471,7 +602,11 @@ const QUESTIONARIO_WATCHER = `() => {
   }, true);
 }`;
 
-async function benchQuestionario(browser: Browser, url: string): Promise<void> {
+/** Every timed tap of one pass (or more, for `--runs`) through the questionnaire at `url`. */
+async function tapsQuestionario(
+  browser: Browser,
+  url: string,
+): Promise<{ tempos: number[]; total: number }> {
   const { ctx, page } = await depoisDosTermos(browser, url);
   await page.evaluate(
     async ({ id }) => {
@@ -530,6 +665,12 @@ async function benchQuestionario(browser: Browser, url: string): Promise<void> {
     () => (window as unknown as { __proximo: number[] }).__proximo,
   )) as number[];
   await ctx.close();
+  return { tempos, total };
+}
+
+async function benchQuestionario(browser: Browser, url: string, baseUrl?: string): Promise<void> {
+  const { tempos, total } = await tapsQuestionario(browser, url);
+  const base = baseUrl ? (await tapsQuestionario(browser, baseUrl)).tempos : [];
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   console.log(
     `\n${QUESTIONARIO_NOME} (${tempos.length} taps over ${total} questions, target 100 ms)`,
@@ -538,8 +679,11 @@ async function benchQuestionario(browser: Browser, url: string): Promise<void> {
     !slowNetwork && cpuRate === 4
       ? versusPrevious(QUESTIONARIO_NOME, 'usable', median(tempos))
       : '';
+  const against = base.length
+    ? `   baseline ${ms(median(base)).padStart(10)}   ratio ${ratio(median(tempos), median(base))}`
+    : '';
   console.log(
-    `  ${'tap to next question drawn'.padEnd(44)} median ${ms(median(tempos)).padStart(10)}   min ${ms(Math.min(...tempos)).padStart(10)}   max ${ms(Math.max(...tempos)).padStart(10)}${versus}`,
+    `  ${'tap to next question drawn'.padEnd(44)} median ${ms(median(tempos)).padStart(10)}   min ${ms(Math.min(...tempos)).padStart(10)}   max ${ms(Math.max(...tempos)).padStart(10)}${against}${versus}`,
   );
 }
 
@@ -578,9 +722,9 @@ async function escreverCopias(dir: string): Promise<() => void> {
   return () => arquivos.forEach((f) => rmSync(f, { force: true }));
 }
 
+/** Needs the copies in the served folder (written by main for the whole run). */
 async function benchPrimeirasTelas(browser: Browser, url: string): Promise<void> {
-  const remover = await escreverCopias(appDir);
-  try {
+  {
     const telas = [
       { nome: 'terms', copia: COPIAS.termo, caso: scenarios[0], state: undefined },
       {
@@ -617,8 +761,6 @@ async function benchPrimeirasTelas(browser: Browser, url: string): Promise<void>
         );
       }
     }
-  } finally {
-    remover();
   }
 }
 
@@ -631,37 +773,109 @@ function savePreviousFigures(): void {
   console.log(`\nPrevious figures rewritten: ${PREVIOUS_FILE}`);
 }
 
+/**
+ * The build of `ref`, for the baseline: a git worktree in a temporary folder, this checkout's
+ * node_modules reused when the lock file is the same (else a clean install), the demo build, then
+ * the built folder kept by commit so that a later run reuses it.
+ */
+function buildBaseline(ref: string): { dir: string; label: string } {
+  const git = (...a: string[]) => {
+    const r = spawnSync('git', a, { cwd: root, encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(`git ${a.join(' ')}: ${r.stderr.trim()}`);
+    return r.stdout.trim();
+  };
+  const sha = git('rev-parse', '--verify', `${ref}^{commit}`);
+  const label = `${ref} (${sha.slice(0, 8)})`;
+  const kept = join(tmpdir(), `korva-bench-base-${sha}`);
+  if (existsSync(join(kept, 'index.html'))) return { dir: kept, label };
+  const work = mkdtempSync(join(tmpdir(), 'korva-bench-ref-'));
+  git('worktree', 'add', '--detach', work, sha);
+  try {
+    const lock = (dir: string) => readFileSync(join(dir, 'package-lock.json'), 'utf8');
+    const run = (cmd: string, a: string[]) => {
+      const r = spawnSync(cmd, a, { cwd: work, stdio: 'inherit' });
+      if (r.status !== 0) throw new Error(`${cmd} ${a.join(' ')} failed in the baseline`);
+    };
+    if (existsSync(join(root, 'node_modules')) && lock(work) === lock(root))
+      symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
+    else run('npm', ['ci', '--no-audit', '--no-fund']);
+    run('npm', ['run', 'build:demo']);
+    cpSync(join(work, 'dist', 'korva', 'browser'), kept, { recursive: true });
+  } finally {
+    spawnSync('git', ['worktree', 'remove', '--force', work], { cwd: root });
+    rmSync(work, { recursive: true, force: true });
+  }
+  return { dir: kept, label };
+}
+
+interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
 async function main() {
   if (!flag('--no-build') || !existsSync(join(appDir, 'index.html'))) {
     const r = spawnSync('npm', ['run', 'build:demo'], { cwd: root, stdio: 'inherit' });
     if (r.status !== 0) process.exit(r.status ?? 1);
   }
+  const baseline = noBaseline
+    ? undefined
+    : againstDir
+      ? { dir: againstDir, label: againstDir }
+      : buildBaseline(againstRef);
   const server = await startSandbox({ port: 0, host: '127.0.0.1', staticDir: appDir, quiet: true });
+  const baseServer: Served | undefined = baseline
+    ? await startSandbox({ port: 0, host: '127.0.0.1', staticDir: baseline.dir, quiet: true })
+    : undefined;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   console.log(
     `Settings: viewport 390x844, CPU throttling ${cpuRate}x, ${
       slowNetwork ? `network ${SLOW_4G_TEXT}` : 'no network throttling'
     } (the first screens' comparison: both, slow 4G being ${SLOW_4G_TEXT}), ${runs} runs per scenario, cache disabled, fresh context per run, compressed sizes as served by the sandbox.`,
   );
+  console.log(
+    baseline
+      ? `Baseline: ${baseline.label}, run interleaved with the app; ratios are app / baseline.`
+      : 'No baseline (--no-baseline).',
+  );
+  const remover = await escreverCopias(appDir);
   try {
     const only = args.indexOf('--only');
     const chosen = only >= 0 ? scenarios.filter((c) => c.name.includes(args[only + 1])) : scenarios;
     for (const scenario of chosen) {
       const state = scenario.prepare ? await scenario.prepare(browser, server.url) : undefined;
-      await measure(browser, server.url, scenario, state); // warm-up of the server, not counted
-      const samples: Sample[] = [];
-      for (let i = 0; i < runs; i++)
-        samples.push(await measure(browser, server.url, scenario, state));
+      const baseState =
+        baseServer && scenario.prepare
+          ? await scenario.prepare(browser, baseServer.url)
+          : undefined;
+      const copyUrl = scenario.copy && new URL(COPIAS[scenario.copy], server.url).href;
+      // The copy draws the first screen only: timed as the first-screen case of the same page.
+      const copyCase: Scenario = {
+        ...scenarios[scenario.copy === 'termo' ? 0 : 1],
+        secondary: undefined,
+      };
+      // Warm-up of each server, not counted.
+      await measure(browser, server.url, scenario, state);
+      if (baseServer) await measure(browser, baseServer.url, scenario, baseState);
+      const samples: CaseSamples = { app: [], base: [], copy: [] };
+      for (let i = 0; i < runs; i++) {
+        samples.app.push(await measure(browser, server.url, scenario, state));
+        if (baseServer)
+          samples.base.push(await measure(browser, baseServer.url, scenario, baseState));
+        if (copyUrl) samples.copy.push((await measure(browser, copyUrl, copyCase, state)).usable);
+      }
       report(scenario, samples);
     }
     if (only < 0 || QUESTIONARIO_NOME.includes(args[only + 1]))
-      await benchQuestionario(browser, server.url);
+      await benchQuestionario(browser, server.url, baseServer?.url);
     if (only < 0 || PRIMEIRAS_NOME.includes(args[only + 1]))
       await benchPrimeirasTelas(browser, server.url);
     if (savePrevious) savePreviousFigures();
   } finally {
+    remover();
     await browser.close();
     await server.close();
+    await baseServer?.close();
   }
 }
 

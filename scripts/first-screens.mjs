@@ -130,7 +130,7 @@ export function screensStyle(t) {
     `${r} .termo{display:block;max-width:40rem;margin:0 auto;line-height:1.5}` +
     `${r} .termo:focus-visible{outline:2px solid #0b4a8b;outline-offset:4px}` +
     `${r} .termo h2{margin:0 0 10px;font-size:17.6px;font-weight:700;line-height:1.2}` +
-    `${r} .termo p{margin:16px 0;font-size:16px;line-height:1.5;text-align:justify}` +
+    `${r} .termo p{margin:16px 0;font-size:16px;line-height:1.5;text-align:left}` +
     `${r} .ti-rodape{position:absolute;left:0;right:0;bottom:0;z-index:2;display:flex;align-items:center;min-height:56px;padding:0 0 env(safe-area-inset-bottom,0px);background:#fff;box-shadow:${sombraBarra}}` +
     `${r} .ti-aceitar{display:block;width:100%;height:36px;margin:0;padding:8px 15.4px;border:0;border-radius:0;font:inherit;font-size:14px;font-weight:700;line-height:14px;letter-spacing:.06em;text-transform:uppercase;color:#fff;background:#0b4a8b;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12);cursor:pointer}` +
     `${r} .ti-aceitar:active,${r} .ti-aceitar[data-escolhido]{background-color:#0a417a}` +
@@ -140,7 +140,7 @@ export function screensStyle(t) {
     `${r} .ti-conteudo{display:flex;flex-direction:column;gap:14px;min-height:100%;margin:0;padding:16px 16px calc(16px + env(safe-area-inset-bottom,0px))}` +
     `${r} .ti-logo{margin:8px 0 4px;font-size:26px;text-align:center;line-height:0}` +
     `${r} .ti-logo img{display:inline;vertical-align:baseline}` +
-    `${r} .ti-card{position:relative;display:flex;flex:1 1 auto;flex-direction:column;justify-content:flex-end;min-height:170px;padding:16px;border-radius:12px;overflow:hidden;color:#fff;background-color:#0c2f5c;background-size:cover;background-position:center;isolation:isolate}` +
+    `${r} .ti-card{position:relative;display:flex;flex:1 1 auto;flex-direction:column;justify-content:flex-end;min-height:170px;padding:max(16px,calc(37.5% + 4px)) 16px 16px;border-radius:12px;overflow:hidden;color:#fff;background-color:#0b4a8b;background-size:100% auto;background-position:center top;background-repeat:no-repeat;isolation:isolate}` +
     `${r} .ti-card::before{content:"";position:absolute;inset:0;z-index:-1;background:linear-gradient(180deg,rgba(6,26,54,.15) 0%,rgba(6,26,54,.88) 65%)}` +
     fundos +
     `${r} .ti-card h2{margin:0 0 4px;font-size:19.2px;font-weight:700;line-height:1.2}` +

@@ -238,6 +238,37 @@ export function rehashServiceWorkerManifest(dir) {
 }
 
 /**
+ * The worker fetches its prefetched group whole on the first visit and checks every file: on a slow
+ * phone that weighs on whatever the student opens meanwhile. Only what an offline start needs (the
+ * page, its style, and every script the page names: the first load and the first pages) stays
+ * prefetched; the other pages' code is cached when first used, and kept up to date after that.
+ */
+export function prefetchStartOnly(dir) {
+  const path = join(dir, 'ngsw.json');
+  if (!existsSync(path)) return;
+  const manifest = JSON.parse(readFileSync(path, 'utf8'));
+  const app = manifest.assetGroups?.find((g) => g.name === 'app');
+  if (!app) return;
+  const base = manifest.index.slice(0, manifest.index.lastIndexOf('/') + 1);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const start = new Set();
+  for (const [, file] of html.matchAll(/["'/]((?:main|chunk)-[\w-]+\.js)["']/g))
+    for (const f of staticClosure(dir, file)) start.add(`${base}${f}`);
+  const later = app.urls.filter((u) => u.endsWith('.js') && !start.has(u));
+  if (!later.length) return;
+  app.urls = app.urls.filter((u) => !later.includes(u));
+  manifest.assetGroups.splice(manifest.assetGroups.indexOf(app) + 1, 0, {
+    ...app,
+    name: 'paginas',
+    installMode: 'lazy',
+    updateMode: 'prefetch',
+    urls: later,
+    patterns: [],
+  });
+  writeFileSync(path, JSON.stringify(manifest, null, 2));
+}
+
+/**
  * `origins`: the other servers the build calls (back end, push relay, downloads); `analytics`: the
  * build has an analytics id, so the page may load the Google tag.
  */
@@ -247,6 +278,7 @@ export function postbuild(dir, { origins = [], analytics = false } = {}) {
   addFirstScreens(dir);
   addContentSecurityPolicy(dir, origins, { analytics });
   rehashServiceWorkerManifest(dir);
+  prefetchStartOnly(dir);
   compressDir(dir);
 }
 

@@ -211,6 +211,44 @@ describe('service worker manifest', () => {
     expect(existsSync(join(d, 'ngsw.json.br'))).toBe(true);
   });
 
+  it('prefetches what an offline start needs; the other pages are cached on first use', () => {
+    const d = build({
+      'chunk-FAQ.js': 'import"./chunk-UI.js";x={selectors:[["page-faq"]]};',
+      'ngsw.json': JSON.stringify({
+        index: '/index.html',
+        assetGroups: [
+          {
+            name: 'app',
+            installMode: 'prefetch',
+            updateMode: 'prefetch',
+            cacheQueryOptions: { ignoreVary: true },
+            urls: [
+              '/chunk-CORE.js',
+              '/chunk-FAQ.js',
+              '/chunk-TABS.js',
+              '/index.html',
+              '/main-A.js',
+            ],
+            patterns: [],
+          },
+          { name: 'assets', installMode: 'lazy', urls: [], patterns: [] },
+        ],
+        hashTable: {},
+      }),
+    });
+    postbuild(d);
+    const grupos = JSON.parse(readFileSync(join(d, 'ngsw.json'), 'utf8')).assetGroups;
+    expect(grupos.map((g) => [g.name, g.installMode, g.urls])).toEqual([
+      ['app', 'prefetch', ['/chunk-CORE.js', '/chunk-TABS.js', '/index.html', '/main-A.js']],
+      ['paginas', 'lazy', ['/chunk-FAQ.js']],
+      ['assets', 'lazy', []],
+    ]);
+    expect(grupos[1]).toMatchObject({
+      updateMode: 'prefetch',
+      cacheQueryOptions: { ignoreVary: true },
+    });
+  });
+
   it('reads the keys under the base address of the build', () => {
     const d = build({
       'ngsw.json': JSON.stringify({

@@ -116,6 +116,44 @@ test.describe('first run and later starts', () => {
     }
   }
 
+  for (const [largura, escala] of [
+    [320, '100%'],
+    [390, '200%'],
+  ] as const) {
+    test(`at ${largura} px with text at ${escala}, each card's words start below its drawing and the terms are left-aligned`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: largura, height: 844 });
+      await page.addInitScript((e) => {
+        document.addEventListener('DOMContentLoaded', () =>
+          document.documentElement.style.setProperty('font-size', e),
+        );
+      }, escala);
+      await page.goto('/');
+      await expect(page.locator('page-termo-uso ion-button.aceitar')).toBeVisible();
+      expect(
+        await page
+          .locator('page-termo-uso article p')
+          .first()
+          .evaluate((p) => getComputedStyle(p).textAlign),
+      ).toBe('left');
+      await page.getByRole('button', { name: 'LI E ACEITO' }).click();
+      await expect(onboarding(page)).toBeVisible();
+      const cartoes = await onboarding(page)
+        .locator('.card')
+        .evaluateAll((cards) =>
+          cards.map((c) => {
+            const r = c.getBoundingClientRect();
+            // The drawing fills the card's width at the top and ends at 3/8 of that width.
+            const fimDoDesenho = r.top + r.width * 0.375;
+            const titulo = c.querySelector('h2')!.getBoundingClientRect().top;
+            return titulo >= fimDoDesenho - 1;
+          }),
+        );
+      expect(cartoes).toEqual([true, true, true]);
+    });
+  }
+
   test('closing the onboarding without a choice lands in the student area', async ({ page }) => {
     await aceitarTermos(page);
     await page.keyboard.press('Escape');

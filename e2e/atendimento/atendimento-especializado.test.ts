@@ -432,6 +432,42 @@ test.describe('specialized assistance request', () => {
     await expect(page).toHaveURL(/indeferimento/);
   });
 
+  test('a greyed "SALVAR" says what is missing beside it and to screen readers, and stops once nothing is', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault(SEM_RECURSO);
+    await entrarComo(page, ANA);
+    const tela = await abrirAtendimento(page, 'especializado');
+    const motivo = tela.locator('#motivo-salvar');
+    await expect(salvar(tela)).toBeEnabled();
+    await expect(motivo).toBeEmpty();
+
+    await caixa(tela, 'Discalculia').check();
+    await expect(salvar(tela)).toBeDisabled();
+    const falta = /Para salvar, marque ao menos um recurso/;
+    await expect(motivo).toHaveText(falta);
+    await expect(salvar(tela)).toHaveAccessibleDescription(falta);
+    // A file attached does not stand for the missing resource: the reason stays.
+    await campoLaudo(page, 'Discalculia').setInputFiles(pdf('laudo.pdf'));
+    await expect(salvar(tela)).toBeDisabled();
+    await expect(motivo).toHaveText(falta);
+
+    await caixa(tela, 'Tempo adicional').check();
+    await caixa(tela, 'Cegueira').check();
+    await expect(salvar(tela)).toBeDisabled();
+    await expect(motivo).toHaveText('Para salvar, anexe o laudo de: Cegueira.');
+    await expect(salvar(tela)).toHaveAccessibleDescription(
+      'Para salvar, anexe o laudo de: Cegueira.',
+    );
+
+    await campoLaudo(page, 'Cegueira').setInputFiles(jpg('exame.jpg'));
+    await expect(salvar(tela)).toBeEnabled();
+    await expect(motivo).toBeEmpty();
+    await expect(salvar(tela)).toHaveAccessibleDescription('');
+    await checkA11y(page);
+  });
+
   test('keyboard: needs, declarations and the file field are reached and used with Tab and Space', async ({
     page,
     sandbox,

@@ -61,6 +61,25 @@ test.describe('home page', () => {
   // Asking for the sandbox resets it: other tests leave faults and changed students behind.
   test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
 
+  test('pulling the page down reads the schedule again and shows the new rows, without the loading overlay', async ({
+    page,
+    sandbox,
+  }) => {
+    await entrarNaHome(page);
+    await expect(linhas(page)).toHaveCount(9);
+    await foraDoPeriodo(sandbox);
+    const pedido = page.waitForRequest((r) => r.url().includes('cronograma'));
+    // A finger drags the top of the page down past the refresher's threshold.
+    const cdp = await page.context().newCDPSession(page);
+    const ponto = (y: number) => [{ x: 195, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto(150) });
+    for (let y = 160; y <= 450; y += 10)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: ponto(y) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pedido;
+    await expect(linhas(page)).toHaveCount(5);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
   test('greets by first name and lists the active events in order; started ones show an arrow, the assistance event its sub-rows', async ({
     page,
   }) => {

@@ -78,8 +78,9 @@ test.describe('confirmation card', () => {
     );
     await expect(item(tela, 'Cidade e UF de realização do exame')).toHaveText('Brasília, DF');
     await expect(item(tela, 'Sala')).toHaveText('12');
-    // No social name, no granted assistance: an empty item and no notice.
-    await expect(tela.locator('.atendimentos')).toHaveText('');
+    // No social name, no granted assistance: said in words, no empty box and no notice.
+    await expect(tela.locator('.atendimentos')).toHaveCount(0);
+    await expect(tela.locator('.nenhum')).toHaveText('Nenhum atendimento deferido.');
     await expect(tela.locator('.aviso')).toHaveCount(0);
     await expect(tela.getByText('Sem conexão com o Quib.')).toHaveCount(0);
 

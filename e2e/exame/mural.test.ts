@@ -102,8 +102,8 @@ test.describe('notice board', () => {
       MARCACAO,
       new RegExp(`^${CARTAO}`),
       new RegExp(`^${QUESTIONARIO}`),
-      // The welcome notice has no additional data: an empty text.
-      '',
+      // The welcome notice has no additional data: its title stands in, not an empty row.
+      'Bem-vindo ao aplicativo do Korva',
     ]);
     await expect(naoLidas(page)).toHaveCount(4);
     const marcas = await linhas(page).evaluateAll((bs) =>
@@ -220,11 +220,48 @@ test.describe('notice board', () => {
     });
     await abrirMural(page);
     await expect(linhas(page).locator('.data')).toHaveText(['05/11/2018', '05/11/2017']);
+    // A notice without extra data is named by its title in the list, not by a date alone.
+    await expect(linhas(page).locator('.descricao')).toHaveText(['Resultado', 'Aviso antigo']);
     await linhas(page).first().click();
     await expect(detalhe(page).getByRole('heading', { level: 1 })).toHaveText('Resultado');
     await expect(detalhe(page).locator('.data')).toHaveText('05/11/2018 3:07 PM');
     // Without additional data the notice has no text.
     await expect(detalhe(page).locator('.descricao')).toHaveText('');
+  });
+
+  test('pulling the list down asks the push service again and shows what arrived, without the loading overlay', async ({
+    page,
+    sandbox,
+  }) => {
+    await entrarNaHome(page);
+    await abrirMural(page);
+    await expect(linhas(page)).toHaveCount(4);
+    const agora = await page.evaluate(() => Date.now() / 1000);
+    await sandbox.fault({
+      key: 'notification',
+      body: {
+        notifications: [
+          {
+            id: 'novo',
+            headings: { en: 'Novo' },
+            data: { descricao: 'Aviso recém-chegado' },
+            queued_at: agora,
+          },
+        ],
+      },
+    });
+    const pedido = page.waitForRequest((r) => r.url().includes('notifications'));
+    // A finger drags the top of the list down past the refresher's threshold.
+    const cdp = await page.context().newCDPSession(page);
+    const ponto = (y: number) => [{ x: 195, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto(150) });
+    for (let y = 160; y <= 450; y += 10)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: ponto(y) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pedido;
+    await expect(linha(page, 'Aviso recém-chegado')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(mural(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   });
 
   const vazios: [string, (s: SandboxHandle) => Promise<void>][] = [

@@ -185,7 +185,7 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
       await pedidoPronto(page, 'especializado');
     }),
     agir: preencherEspecializado,
-    mensagem: alertaCom('nem todos os laudos foram recebidos'),
+    mensagem: alertaCom('os laudos não foram recebidos'),
     preservado: especializadoPreservado,
     forma: null,
   },

@@ -1,6 +1,7 @@
 import {
   ApplicationConfig,
   ApplicationRef,
+  DOCUMENT,
   EnvironmentInjector,
   inject,
   isDevMode,
@@ -12,20 +13,20 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { Observable, delay, from } from 'rxjs';
+import { Observable } from 'rxjs';
 import { providePlatform } from '../platform/providers';
 import { provideKorvaHttp } from '../providers/http';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic';
 import { setAppInjector } from './page-view';
+import { quandoOcioso } from './shell-registro';
 
-/** How long the installed app shell waits after the first page settled before it fills its cache. */
-export const SHELL_APOS_INICIO_MS = 30_000;
-
-// Filling the cache fetches every file of the app: never while the student takes the first steps
-// on a slow phone and network.
-function registrarShellDepoisDoInicio(): Observable<unknown> {
-  return from(inject(ApplicationRef).whenStable()).pipe(delay(SHELL_APOS_INICIO_MS));
+// Filling the cache fetches every file of the app: not while the first page is being drawn or the
+// first taps answered, but soon enough that a short first visit already allows an offline start.
+function registrarShellQuandoOcioso(): Observable<unknown> {
+  const janela = inject(DOCUMENT).defaultView;
+  const estavel = inject(ApplicationRef).whenStable();
+  return janela ? quandoOcioso(estavel, janela) : new Observable();
 }
 
 export const appConfig: ApplicationConfig = {
@@ -41,9 +42,9 @@ export const appConfig: ApplicationConfig = {
     provideKorvaHttp(),
     // The app shell for a browser that opened it once, offline too. A device already has its
     // files; the development server rebuilds them.
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('korva-sw.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: registrarShellDepoisDoInicio,
+      registrationStrategy: registrarShellQuandoOcioso,
     }),
   ],
 };

@@ -79,6 +79,21 @@ describe('MyApp start-up', () => {
     expect(nav.setRoot).toHaveBeenCalledOnce();
   });
 
+  it('reads the store while the platform gets ready, and sets the root only once it is ready', async () => {
+    const { fakes, nav, ready } = setup((f) => f.store.preload({ [TERMO_KEY]: true }));
+    await flush();
+    expect(fakes.store.calls).toContainEqual({ method: 'get', key: TERMO_KEY });
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    const leituras = fakes.store.calls.filter((c) => c.key === TERMO_KEY).length;
+    ready();
+    await flush();
+    expect(nav.setRoot).toHaveBeenCalledWith('TabsPage');
+    // The read made before is the one used: the root waits for no second one.
+    expect(fakes.store.calls.filter((c) => c.key === TERMO_KEY && c.method === 'get').length).toBe(
+      leituras + 1, // the consent's own read at the platform's ready
+    );
+  });
+
   it('a first run starts neither push nor analytics before the terms are accepted', async () => {
     const { fakes, nav, ready } = setup();
     ready();

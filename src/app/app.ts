@@ -2,10 +2,13 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { DOCUMENT } from '@angular/common';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
 import { ConsentimentoService } from '../providers/consentimento.service';
 import { UsuarioProvider } from '../providers/usuario.provider';
 import { BotaoVoltarService } from './botao-voltar.service';
+import { AtualizacaoApp } from './atualizacao';
+import { MARCAS, marcar } from './marcas';
 import { NavigationService } from './navigation.service';
 import { PAGE_REGISTRY } from './page-registry';
 import { TelaInicial } from './tela-inicial';
@@ -31,6 +34,22 @@ export const SPLASH_SECOND_HIDE_MS = 300;
           </button>
         </main>
       }
+      @if (atualizacao.disponivel()) {
+        <aside class="aviso-atualizacao" role="status" aria-labelledby="aviso-atualizacao-texto">
+          <p id="aviso-atualizacao-texto">Há uma nova versão do aplicativo.</p>
+          <div class="aviso-acoes">
+            <button type="button" class="botao-texto" (click)="atualizacao.depois()">Depois</button>
+            <button
+              type="button"
+              class="botao-simples"
+              [disabled]="atualizacao.atualizando()"
+              (click)="atualizacao.atualizar()"
+            >
+              {{ atualizacao.atualizando() ? 'Atualizando…' : 'Atualizar agora' }}
+            </button>
+          </div>
+        </aside>
+      }
     </ion-app>
   `,
   styles: `
@@ -47,6 +66,45 @@ export const SPLASH_SECOND_HIDE_MS = 300;
       text-align: center;
       background: var(--ion-background-color, #fff);
     }
+    .aviso-atualizacao {
+      position: fixed;
+      left: 8px;
+      right: 8px;
+      bottom: calc(64px + env(safe-area-inset-bottom, 0px));
+      z-index: 30000;
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+      padding: 12px 16px;
+      border-radius: 8px;
+      color: #fff;
+      background: #1a1a1a;
+      box-shadow: 0 4px 12px rgba(0, 0, 0, 0.3);
+    }
+    .aviso-atualizacao p {
+      margin: 0;
+    }
+    .aviso-acoes {
+      display: flex;
+      gap: 8px;
+      margin-inline-start: auto;
+    }
+    .aviso-atualizacao .botao-simples {
+      background: #fff;
+      color: #0b4a8b;
+    }
+    .botao-texto {
+      min-height: 48px;
+      padding: 0 12px;
+      border: 0;
+      font: inherit;
+      font-weight: 700;
+      color: #fff;
+      background: transparent;
+      text-decoration: underline;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -59,44 +117,66 @@ export class MyApp {
   private readonly nav = inject(NavigationService);
   private readonly telaInicial = inject(TelaInicial);
   private readonly botaoVoltar = inject(BotaoVoltarService);
+  protected readonly atualizacao = inject(AtualizacaoApp);
 
   /** The store could not be read, so no first page could be chosen. */
   protected readonly falhaInicio = signal(false);
 
+  /** The store's answer, asked for while the platform gets ready; taken once. */
+  private leituraAntecipada?: ReturnType<UsuarioProvider['selectPage']>;
+
   constructor() {
+    // The store is read while the framework finishes its start, not after it: one wait less before
+    // the first page. The root is still set only once the platform is ready.
+    this.leituraAntecipada = this.usuarioProvider.selectPage();
+    this.leituraAntecipada.catch(() => undefined);
+    this.buscarProvavel();
+    const doc = inject(DOCUMENT);
+    // Fetched beside the first page rather than in it: no dialog can take the focus before then.
+    void import('./foco-dialogos').then((m) => m.manterFocoNosDialogos(doc)).catch(() => undefined);
     void this.platform.ready().then(() => this.iniciar());
   }
 
   private iniciar(): void {
+    marcar(MARCAS.plataforma);
     // Each step starts without waiting for the one before. Analytics and push wait for the terms.
     void this.consentimento.iniciar();
     this.statusBar.styleLightContent().catch(() => undefined);
     this.botaoVoltar.iniciar();
     void this.selectRootPage();
+    this.atualizacao.iniciar();
   }
 
   async selectRootPage(): Promise<void> {
     let page: Awaited<ReturnType<UsuarioProvider['selectPage']>>;
-    // Fetch the likely first page while the store is read; the store still decides.
-    const provavel = this.usuarioProvider.provavelPrimeiraPagina();
-    PAGE_REGISTRY[provavel].load().catch(() => undefined);
-    if (provavel === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
+    const leitura = this.leituraAntecipada;
+    this.leituraAntecipada = undefined;
+    if (!leitura) this.buscarProvavel();
     try {
-      page = await this.usuarioProvider.selectPage();
+      page = await (leitura ?? this.usuarioProvider.selectPage());
     } catch {
       console.error('Não foi possível ler o armazenamento do aparelho');
       this.falhaInicio.set(true);
       this.fimDoCarregamento();
       return;
     }
+    marcar(MARCAS.escolha);
     this.falhaInicio.set(false);
     // The tab host opens the sign-in tab at once: fetch both together, not one after the other.
     if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
     await this.nav.setRoot(page);
+    marcar(MARCAS.raiz);
     this.fimDoCarregamento(page);
     setTimeout(() => {
       if (this.splashScreen) this.hideSplash();
     }, SPLASH_SECOND_HIDE_MS);
+  }
+
+  /** Fetches the likely first page's code while the store is read; the store still decides. */
+  private buscarProvavel(): void {
+    const provavel = this.usuarioProvider.provavelPrimeiraPagina();
+    PAGE_REGISTRY[provavel].load().catch(() => undefined);
+    if (provavel === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
   }
 
   /** The first page is set: the splash goes, and the screen the page's markup drew gives way to it. */

@@ -66,6 +66,33 @@ describe('AppOverlays', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  it('a dismiss that comes while the overlay is still being drawn closes it at once: it never shows', async () => {
+    const { overlays, created } = setup();
+    const lento = new FakeOverlay('loading', 'Aguarde', 30000);
+    let entregar!: (o: FakeOverlay) => void;
+    const factories: OverlayFactories = {
+      loading: () => new Promise<FakeOverlay>((r) => (entregar = r)),
+      notice: () => Promise.reject(new Error('unused')),
+      errorAlert: () => Promise.reject(new Error('unused')),
+    };
+    const devagar = new AppOverlays(factories);
+    void devagar.loading({ msg: 'Aguarde' });
+    await tick(150);
+    void devagar.dismissLoading();
+    await tick(0);
+    expect(devagar.IsLoadingCustom).toBe(false);
+    // Drawn 250 ms later, after the data: taken away unseen.
+    await tick(250);
+    entregar(lento);
+    await tick(0);
+    expect(lento.presented).toBe(false);
+    expect(lento.removed).toBe(true);
+    // A later request shows as usual.
+    expect(created).toEqual([]);
+    await overlays.loading({ msg: 'Aguarde' });
+    expect(created.map((o) => o.presented)).toEqual([true]);
+  });
+
   it('an alert is shown once the loading overlay it closes has left, so the page is not left hidden', async () => {
     const { overlays, of } = setup();
     await overlays.loading({ msg: 'Aguarde' });

@@ -91,6 +91,12 @@ export class AppOverlays {
   async dismissLoading(): Promise<void> {
     const request = this.loadingAtual;
     if (!this.IsLoadingCustom || !request) return;
+    // Still being drawn (its code fetched on a slow phone): the data it waits for is here, so it is
+    // never shown. The shortest life only keeps a shown overlay from flashing.
+    if (!request.overlay) {
+      this.close(request);
+      return;
+    }
     const elapsed = this.clock.now() - this.loadingTimeStamp;
     if (elapsed < LOADING_MIN_LIFE) await this.clock.delay(LOADING_MIN_LIFE - elapsed);
     // Closes the overlay that was showing when asked, not one shown during the wait.

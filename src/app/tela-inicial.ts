@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { MARCAS, marcar } from './marcas';
 
 /** The first pages whose screen the page's markup already draws before the script runs. */
 export type PaginaInicial = 'TermoPage' | 'TabsPage';
@@ -86,6 +87,7 @@ export class TelaInicial {
     app?.removeAttribute('inert');
     app?.removeAttribute('aria-hidden');
     raiz.remove();
+    marcar(MARCAS.assumiu);
     const foco = par ?? (pagina && FOCO_INICIAL[pagina]);
     if (foco) this.focar(foco);
     this.pendente = pagina && escolha?.tipo === TIPO_DA_PAGINA[pagina] ? escolha : null;

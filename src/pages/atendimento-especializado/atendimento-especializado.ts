@@ -38,6 +38,7 @@ import {
   MSG_SUCESSO,
   aberturaDoEvento,
   disableSolicitarEspecializado,
+  motivoSalvarEspecializado,
   montarPedido,
 } from '../../providers/atendimento/pedido';
 import { CursoService, getIdInscrito } from '../../providers/curso.service';
@@ -119,6 +120,12 @@ export class AtendimentoEspecializadoPage implements OnInit {
     this.versao();
     const r = this.regras();
     return !r || disableSolicitarEspecializado(r);
+  });
+  /** Said next to a greyed "SALVAR", so the student knows what is missing. */
+  protected readonly motivoSalvar = computed(() => {
+    this.versao();
+    const r = this.regras();
+    return r ? motivoSalvarEspecializado(r) : null;
   });
   protected readonly textoProgresso = computed(() => {
     const p = this.progresso();

@@ -29,6 +29,7 @@ import {
   MSG_ERRO_RECEBER,
   MSG_SUCESSO,
   disableSolicitarEspecifico,
+  motivoSalvarEspecifico,
   montarPedido,
 } from '../../providers/atendimento/pedido';
 import { CursoService, getIdInscrito } from '../../providers/curso.service';
@@ -94,6 +95,12 @@ export class AtendimentoEspecificoPage implements OnInit {
     this.versao();
     const r = this.regras();
     return !r || disableSolicitarEspecifico(r, this.cidSelecionado());
+  });
+  /** Said next to a greyed "SALVAR", so the student knows what is missing. */
+  protected readonly motivoSalvar = computed(() => {
+    this.versao();
+    const r = this.regras();
+    return r ? motivoSalvarEspecifico(r, this.cidSelecionado()) : null;
   });
 
   private idInscricao: number | undefined;

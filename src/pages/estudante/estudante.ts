@@ -12,6 +12,8 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -53,7 +55,16 @@ type EstadoCronograma = 'carregando' | 'pronto' | 'falha';
 @PageView('Estudante')
 @Component({
   selector: 'page-estudante',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+  ],
   templateUrl: './estudante.html',
   styleUrl: './estudante.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -176,6 +187,25 @@ export class EstudantePage implements OnInit {
       // A flag that cannot be read counts as not set: the letter comes first.
       .catch(() => undefined)
       .then((bemVindo) => this.destinos.update((d) => comQuestionario(d, bemVindo)));
+  }
+
+  /**
+   * Pulled down: the schedule is read again, the pull's own spinner showing the wait. A failure keeps
+   * the rows shown and says so, as the first read does.
+   */
+  protected async atualizarCronograma(ev: Event): Promise<void> {
+    const refresher = ev.target as HTMLIonRefresherElement;
+    try {
+      const eventos = await this.cronograma.getCronogramaSimplificado(ID_PROJETO_SIMPLIFICADO);
+      if (this.destruida) return;
+      this.eventos.set(eventosListados(eventos));
+      this.estado.set('pronto');
+    } catch {
+      if (!this.destruida)
+        this.events.publish('alert_app', { sucesso: false, msg: MSG_FALHA_CRONOGRAMA });
+    } finally {
+      void refresher.complete();
+    }
   }
 
   private async carregarCronograma(): Promise<void> {

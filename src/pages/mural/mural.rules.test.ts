@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Aviso } from '../../providers/models/notificacao';
-import { AcoesDoAviso, detalharAviso } from './mural.rules';
+import { AcoesDoAviso, MSG_AVISO_SEM_TEXTO, detalharAviso, resumoDoAviso } from './mural.rules';
 
 const aviso = (id: string, lido: boolean): Aviso => ({
   id,
@@ -66,5 +66,26 @@ describe('detalharAviso', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(passos).toEqual(['abrir a1', 'avisar']);
     expect(lido.lido).toBe(true);
+  });
+});
+
+describe('a row of the board', () => {
+  it.each([
+    ['its text', { texto: 'Resultado', descricao: 'Saiu o resultado' }, 'Saiu o resultado', false],
+    ['its title when the text is empty', { texto: 'Resultado', descricao: '' }, 'Resultado', false],
+    [
+      'its title when the text is blank',
+      { texto: 'Resultado', descricao: ' \n ' },
+      'Resultado',
+      false,
+    ],
+    [
+      'that it has no text when neither is there',
+      { texto: '', descricao: '' },
+      MSG_AVISO_SEM_TEXTO,
+      true,
+    ],
+  ])('shows %s, never a date alone', (_, dados, texto, semTexto) => {
+    expect(resumoDoAviso(dados)).toEqual({ texto, semTexto });
   });
 });

@@ -1,6 +1,23 @@
 import type { Aviso } from '../../providers/models/notificacao';
 
 export const MSG_SEM_AVISOS = 'No momento não temos avisos disponíveis.';
+export const MSG_AVISO_SEM_TEXTO = 'Aviso sem texto';
+
+/**
+ * What a row of the board says: the notice's text, else its title (a notice sent without extra
+ * data has only that), else that it has no text, so that no row shows a date alone.
+ */
+export function resumoDoAviso(aviso: Pick<Aviso, 'texto' | 'descricao'>): {
+  texto: string;
+  semTexto: boolean;
+} {
+  const descricao = aviso.descricao?.trim() ?? '';
+  if (descricao) return { texto: aviso.descricao, semTexto: false };
+  const titulo = aviso.texto?.trim() ?? '';
+  return titulo
+    ? { texto: titulo, semTexto: false }
+    : { texto: MSG_AVISO_SEM_TEXTO, semTexto: true };
+}
 
 /** What opening a notice sets in motion; the page supplies each step. */
 export interface AcoesDoAviso {

@@ -10,6 +10,8 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
@@ -19,13 +21,23 @@ import { EventsService } from '../../providers/events';
 import { TIMEOUT_MS } from '../../providers/messages';
 import type { Aviso } from '../../providers/models/notificacao';
 import { NotificacaoService } from '../../providers/notificacao.service';
-import { MSG_SEM_AVISOS, detalharAviso } from './mural.rules';
+import { MSG_SEM_AVISOS, detalharAviso, resumoDoAviso } from './mural.rules';
 
 /** The agency's notices, newest first; those not yet read on this device are marked. */
 @PageView('Mural')
 @Component({
   selector: 'page-mural',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ZelDatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    ZelDatePipe,
+  ],
   templateUrl: './mural.html',
   styleUrl: './mural.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,6 +51,7 @@ export class MuralPage implements OnInit {
   protected readonly avisos = signal<readonly Aviso[]>([]);
   protected readonly carregando = signal(true);
   protected readonly semAvisos = MSG_SEM_AVISOS;
+  protected readonly resumoDoAviso = resumoDoAviso;
 
   /**
    * The list as the service yielded it: its own in-memory list, so a flag set here is seen by the
@@ -69,6 +82,18 @@ export class MuralPage implements OnInit {
       avisar: () => this.events.publish('mural-not-lida'),
     });
     this.avisos.set([...this.lista]);
+  }
+
+  /** Pulled down: the list is asked for again; the pull's own spinner shows the wait. */
+  protected async atualizar(ev: Event): Promise<void> {
+    const refresher = ev.target as HTMLIonRefresherElement;
+    try {
+      this.mostrar(await this.notificacao.getAllSincronized());
+    } catch {
+      // The list shown stays as it was.
+    } finally {
+      void refresher.complete();
+    }
   }
 
   private async carregar(): Promise<void> {

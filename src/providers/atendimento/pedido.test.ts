@@ -4,8 +4,12 @@ import { escolherArquivo } from './laudos';
 import { RegrasAtendimento } from './necessidades';
 import {
   aberturaDoEvento,
+  MSG_FALTA_CID,
+  MSG_FALTA_RECURSO,
   disableSolicitarEspecializado,
   disableSolicitarEspecifico,
+  motivoSalvarEspecializado,
+  motivoSalvarEspecifico,
   janelaDaNavegacao,
   montarPedido,
 } from './pedido';
@@ -79,6 +83,19 @@ describe('specialized save button', () => {
     expect(disableSolicitarEspecializado(r)).toBe(false);
   });
 
+  it('says what is missing whenever it is off, and nothing when it is on', () => {
+    const r = regras();
+    expect(motivoSalvarEspecializado(r)).toBeNull();
+    tocar(r, CO_DISCALCULIA, true);
+    expect(motivoSalvarEspecializado(r)).toBe(MSG_FALTA_RECURSO);
+    recurso(r, LEDOR, true);
+    expect(motivoSalvarEspecializado(r)).toBe(
+      `Para salvar, anexe o laudo de: ${r.laudos[0].necessidade.text}.`,
+    );
+    escolherArquivo(r.laudos[0], arquivo('a.pdf'));
+    expect(motivoSalvarEspecializado(r)).toBeNull();
+  });
+
   it('a resource hidden by an unticked need does not count and is not sent', () => {
     const r = regras();
     tocar(r, CEGUEIRA, true);
@@ -105,11 +122,17 @@ describe('specific save button', () => {
     ['two needs with CID, no resource', [CEGUEIRA, OUTRAS_CONDICOES], [], cid, true],
     ['two needs with CID and resource', [CEGUEIRA, OUTRAS_CONDICOES], [LEDOR], cid, false],
     ['two needs, resource, no CID', [CEGUEIRA, OUTRAS_CONDICOES], [LEDOR], null, true],
-  ])('%s → disabled %s', (_, necessidades, recursos, c, esperado) => {
+  ])('%s → disabled %s, with its reason', (_, necessidades, recursos, c, esperado) => {
     const r = regras('especifico');
     for (const n of necessidades) tocar(r, n, true);
     for (const x of recursos) recurso(r, x, true);
     expect(disableSolicitarEspecifico(r, c)).toBe(esperado);
+    const motivo = motivoSalvarEspecifico(r, c);
+    if (!esperado) expect(motivo).toBeNull();
+    else
+      expect(motivo).toBe(
+        necessidades.includes(OUTRAS_CONDICOES) && !c ? MSG_FALTA_CID : MSG_FALTA_RECURSO,
+      );
   });
 
   it('a record without idCid does not qualify other conditions', () => {

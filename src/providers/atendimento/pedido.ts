@@ -1,4 +1,4 @@
-import { OUTRAS_CONDICOES, type ItemCatalogo } from './atendimento.model';
+import { OUTRAS_CONDICOES, type ItemCatalogo, type LaudoSlot } from './atendimento.model';
 import { laudosCompletos } from './laudos';
 import type { RegrasAtendimento } from './necessidades';
 import type { Cid } from '../models/necessidade';
@@ -50,27 +50,56 @@ export function aberturaDoEvento(
   return aberto;
 }
 
-/**
- * Specialized page's save button. A resource counts only while it is both ticked and shown: one
- * hidden by an unticked need is never sent, so it cannot stand for the resources the needs ask for.
- */
-export function disableSolicitarEspecializado(regras: RegrasAtendimento): boolean {
-  if (regras.necessidadesMarcadas().length === 0) return false;
-  if (regras.recursosEnviados().length === 0) return true;
-  return !laudosCompletos(regras.laudos);
+export const MSG_FALTA_RECURSO =
+  'Para salvar, marque ao menos um recurso de que você precisa para a condição indicada.';
+export const MSG_FALTA_CID = 'Para salvar, informe um Código CID válido.';
+
+/** What a report slot still lacks, by the name of its need. */
+function msgFaltaLaudo(laudos: readonly LaudoSlot[]): string {
+  const nomes = laudos
+    .filter((l) => !laudosCompletos([l]))
+    .map((l) => l.necessidade.text)
+    .filter(Boolean);
+  return nomes.length
+    ? `Para salvar, anexe o laudo de: ${nomes.join(', ')}.`
+    : 'Para salvar, anexe o laudo de cada condição indicada.';
 }
 
-/** Specific page's save button, with the same reading of the resources. */
+/**
+ * Why the specialized page's save button is off, or null when it is on. A resource counts only
+ * while it is both ticked and shown: one hidden by an unticked need is never sent, so it cannot
+ * stand for the resources the needs ask for.
+ */
+export function motivoSalvarEspecializado(regras: RegrasAtendimento): string | null {
+  if (regras.necessidadesMarcadas().length === 0) return null;
+  if (regras.recursosEnviados().length === 0) return MSG_FALTA_RECURSO;
+  return laudosCompletos(regras.laudos) ? null : msgFaltaLaudo(regras.laudos);
+}
+
+/** Specialized page's save button. */
+export function disableSolicitarEspecializado(regras: RegrasAtendimento): boolean {
+  return motivoSalvarEspecializado(regras) !== null;
+}
+
+/** Why the specific page's save button is off, with the same reading of the resources. */
+export function motivoSalvarEspecifico(
+  regras: RegrasAtendimento,
+  cidSelecionado: Cid | null,
+): string | null {
+  const marcadas = regras.necessidadesMarcadas();
+  if (marcadas.length === 0) return null;
+  const outras = marcadas.some((n) => n.value === OUTRAS_CONDICOES);
+  if (outras && !(cidSelecionado && typeof cidSelecionado.idCid === 'number')) return MSG_FALTA_CID;
+  const soOutras = outras && marcadas.length === 1;
+  return !soOutras && regras.recursosEnviados().length === 0 ? MSG_FALTA_RECURSO : null;
+}
+
+/** Specific page's save button. */
 export function disableSolicitarEspecifico(
   regras: RegrasAtendimento,
   cidSelecionado: Cid | null,
 ): boolean {
-  const marcadas = regras.necessidadesMarcadas();
-  if (marcadas.length === 0) return false;
-  const outras = marcadas.some((n) => n.value === OUTRAS_CONDICOES);
-  if (outras && !(cidSelecionado && typeof cidSelecionado.idCid === 'number')) return true;
-  const soOutras = outras && marcadas.length === 1;
-  return !soOutras && regras.recursosEnviados().length === 0;
+  return motivoSalvarEspecifico(regras, cidSelecionado) !== null;
 }
 
 export interface EntradaAtendimento {
