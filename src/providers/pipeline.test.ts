@@ -109,6 +109,17 @@ describe('BaseService failure table', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('gives up on an upload with progress after 30000 ms without an answer', async () => {
+    vi.useFakeTimers();
+    const { base, http } = setup();
+    const p = base.postFileComProgresso('atualizar-laudos', new FormData(), () => undefined);
+    const req = http.expectOne(ApiConfig.getUrl('atualizar-laudos'));
+    const result = failure(p);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(await result).toEqual(['Serviço indisponível no momento', 'tempo']);
+    expect(req.cancelled).toBe(true);
+  });
+
   it('reads messages out of a raw-byte error body', async () => {
     const { base, http, toasts } = setup();
     const p = base.postPdf('gerar-formulario-pdf', {});
