@@ -30,6 +30,24 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      // A failure is told apart by its kind; its message is only the text shown.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "BinaryExpression[operator=/^[!=]==?$/] > MemberExpression[property.name='message']",
+          message: 'Compare the failure kind (ServicoError.kind), not its message.',
+        },
+        {
+          selector: "SwitchStatement > MemberExpression.discriminant[property.name='message']",
+          message: 'Compare the failure kind (ServicoError.kind), not its message.',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(has|includes|indexOf|startsWith|endsWith)$/] > MemberExpression[property.name='message']",
+          message: 'Compare the failure kind (ServicoError.kind), not its message.',
+        },
+      ],
     },
   },
   {

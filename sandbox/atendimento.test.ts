@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { abrirSandbox, api, type Cliente } from './testing';
-
-const ANA = { cpf: '52998224725', senha: 'Korva@2024', inscricao: 30001 };
-const CARLA = { cpf: '74520186307', senha: 'Provis@1', inscricao: 30021 };
-const DANIEL = { cpf: '61037845226', senha: 'Historia@24', inscricao: 30031 };
-const ELISA = { cpf: '83412907669', senha: 'Cartao$2024', inscricao: 30041 };
+import { ANA, CARLA, DANIEL, ELISA } from './fixtures/alunos';
 
 const MB2 = 2 * 1024 * 1024;
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n', 'latin1');

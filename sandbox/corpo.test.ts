@@ -2,8 +2,8 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LIMITE_CORPO_PEQUENO, PROFUNDIDADE_MAXIMA, aninhamentoExcede } from './lib/corpo';
 import { CONSUMER_KEY, LOGIN, abrirSandbox, api, tokenId, type Cliente } from './testing';
+import { ANA } from './fixtures/alunos';
 
-const ANA = { cpf: '52998224725', senha: 'Korva@2024', inscricao: 30001 };
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
 let c: Cliente;

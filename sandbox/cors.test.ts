@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildSandbox } from './server';
 import { CONSUMER_KEY, LOGIN, api, tokenId } from './testing';
+import { ANA } from './fixtures/alunos';
 
 const APP = 'http://127.0.0.1:8100';
 const DISPOSITIVOS = ['https://localhost', 'capacitor://localhost'];
-const ANA = { cpf: '52998224725', senha: 'Korva@2024' };
 
 let app: FastifyInstance;
 beforeAll(async () => {

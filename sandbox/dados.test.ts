@@ -3,16 +3,7 @@ import { ApiConfig } from '../src/config/api-config';
 import { SETTINGS } from '../src/config/settings';
 import { cronogramaDoProjeto } from './routes/cronograma';
 import { abrirSandbox, api, CONSUMER_KEY, type Cliente } from './testing';
-
-const BRUNO = {
-  cpf: '31845720300',
-  senha: 'Cursos#2024',
-  codigo: 7002,
-  id: 9002,
-  idUsuarioSistema: 5002,
-};
-const HISTORICO = { cpf: '61037845226', senha: 'Historia@24' };
-const SEM_ENDERECO = { cpf: '41827365919', senha: 'Endereco@24', codigo: 7031, id: 9031 };
+import { BRUNO, DANIEL as HISTORICO, HEITOR as SEM_ENDERECO } from './fixtures/alunos';
 
 let c: Cliente;
 let token: string;

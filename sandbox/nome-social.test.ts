@@ -1,9 +1,7 @@
 import { PDFArray, PDFDocument, PDFRawStream, decodePDFRawStream, type PDFObject } from 'pdf-lib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { abrirSandbox, api, type Cliente } from './testing';
-
-const ANA = { cpf: '52998224725', senha: 'Korva@2024', inscricao: 30001 };
-const DANIEL = { cpf: '61037845226', senha: 'Historia@24', inscricao: 30031 };
+import { ANA, DANIEL } from './fixtures/alunos';
 
 const PDF = Buffer.from('%PDF-1.4\n%%EOF\n', 'latin1');
 const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);

@@ -8,8 +8,8 @@ import { ehLoopback } from './lib/rede';
 import { buildSandbox } from './server';
 import { ApiConfig } from '../src/config/api-config';
 import { CONSUMER_KEY, LOGIN, api, tokenId } from './testing';
+import { ANA } from './fixtures/alunos';
 
-const ANA = { cpf: '52998224725', senha: 'Korva@2024' };
 const FORA = ['192.168.0.10', '::ffff:192.168.0.10', '10.1.2.3', '2001:db8::7', '::'];
 const LOCAL = ['127.0.0.1', '127.20.30.40', '::1', '::ffff:127.0.0.1'];
 

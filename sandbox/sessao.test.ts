@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { abrirSandbox, api, CONSUMER_KEY, LOGIN, ofuscar, tokenId, type Cliente } from './testing';
+import { ANA, CARLA } from './fixtures/alunos';
 
-const ANA = { cpf: '52998224725', senha: 'Korva@2024' };
-const CARLA = { cpf: '74520186307', senha: 'Provis@1' };
 const b64 = (t: string) => Buffer.from(t, 'latin1').toString('base64');
 
 let c: Cliente;

@@ -1,16 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
 
-/** Students of the sandbox (sandbox/fixtures/students.json). */
-export const ANA = {
-  id: 9001,
-  cpf: '52998224725',
-  mascarado: '529.982.247-25',
-  senha: 'Korva@2024',
-  nome: 'ANA CLARA MOREIRA SANTOS',
-  email: 'ana.moreira@exemplo.test',
-};
-export const CARLA = { id: 9003, cpf: '74520186307', senha: 'Provis@1', nome: 'CARLA' };
+/** Students of the sandbox, read from its seed. */
+export { ANA, CARLA } from '../../sandbox/fixtures/alunos';
+/** Not in the seed: registers on first access. */
 export const FABIANA = { cpf: '27364591800', email: 'fabiana.nunes@exemplo.test' };
 
 export const onboarding = (page: Page): Locator =>

@@ -1,14 +1,10 @@
 import { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import { abrirLogin, dadosJaConfirmados, entrar } from '../account/steps';
+import { DANIEL } from '../../sandbox/fixtures/alunos';
 
 /** Demo student with a stored specialized request: one report rejected, one approved, one under analysis. */
-export const DANIEL = {
-  id: 9004,
-  mascarado: '610.378.452-26',
-  senha: 'Historia@24',
-  inscricao: 30031,
-};
+export { DANIEL };
 
 export const especializado = (page: Page): Locator =>
   page.locator('page-atendimento-especializado');

@@ -2,15 +2,16 @@ import type { Fault } from '../../sandbox/lib/context';
 import { Locator, Page } from '@playwright/test';
 import { checkA11y, expect } from '../fixtures';
 import { abrirLogin, dadosJaConfirmados, entrar } from '../account/steps';
+import { CARLA, type AlunoDemo } from '../../sandbox/fixtures/alunos';
 
-/** Students of the sandbox these pages use (sandbox/README.md). */
-export const ANA = { id: 9001, cpf: '529.982.247-25', senha: 'Korva@2024', inscricao: 30001 };
-export const DANIEL = { id: 9004, cpf: '610.378.452-26', senha: 'Historia@24', inscricao: 30031 };
-export const CARLA_INSCRICAO = 30021;
-/** Her stored request holds "Não necessito de recursos" beside "Tempo adicional". */
-export const ELISA = { id: 9005, cpf: '834.129.076-69', senha: 'Cartao$2024', inscricao: 30041 };
+/**
+ * Students of the sandbox these pages use (sandbox/README.md). ELISA's stored request holds
+ * "Não necessito de recursos" beside "Tempo adicional".
+ */
+export { ANA, DANIEL, ELISA } from '../../sandbox/fixtures/alunos';
+export const CARLA_INSCRICAO = CARLA.inscricao;
 
-export type Aluno = typeof ANA;
+export type Aluno = AlunoDemo;
 
 export const especializado = (page: Page): Locator =>
   page.locator('page-atendimento-especializado');
@@ -27,7 +28,7 @@ const subLinha = (page: Page, texto: string): Locator =>
 export async function entrarComo(page: Page, aluno: Aluno): Promise<void> {
   await abrirLogin(page);
   await dadosJaConfirmados(page, aluno.id);
-  await entrar(page, aluno.cpf, aluno.senha);
+  await entrar(page, aluno.mascarado, aluno.senha);
   await expect(page.getByRole('button', { name: 'Cadastro do Estudante' })).toBeVisible();
   await expect(carregando(page)).toHaveCount(0);
 }

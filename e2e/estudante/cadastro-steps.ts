@@ -1,16 +1,12 @@
 import { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
-import { ANA, abrirLogin, dadosJaConfirmados, entrar } from '../account/steps';
+import { abrirLogin, dadosJaConfirmados, entrar } from '../account/steps';
+import { ANA, type AlunoDemo } from '../../sandbox/fixtures/alunos';
 
 /** Students of the sandbox that the personal-data and course pages use (sandbox/README.md). */
-export interface Aluno {
-  id: number;
-  cpf: string;
-  senha: string;
-}
-export const ANA_ALUNA: Aluno = { id: 9001, cpf: ANA.mascarado, senha: ANA.senha };
-export const BRUNO: Aluno = { id: 9002, cpf: '318.457.203-00', senha: 'Cursos#2024' };
-export const GUSTAVO: Aluno = { id: 9020, cpf: '486.213.570-62', senha: 'Vazio@2024' };
+export type Aluno = AlunoDemo;
+export const ANA_ALUNA: Aluno = ANA;
+export { BRUNO, GUSTAVO } from '../../sandbox/fixtures/alunos';
 
 export const meusDados = (page: Page): Locator => page.locator('page-meus-dados');
 export const escolherCurso = (page: Page): Locator => page.locator('page-escolher-curso');
@@ -35,7 +31,7 @@ export const SELECIONAR = 'selecionar-curso-estudante';
 export async function entrarComo(page: Page, aluno: Aluno): Promise<void> {
   await abrirLogin(page);
   await dadosJaConfirmados(page, aluno.id);
-  await entrar(page, aluno.cpf, aluno.senha);
+  await entrar(page, aluno.mascarado, aluno.senha);
   await expect(page.getByRole('button', { name: 'Cadastro do Estudante' })).toBeVisible();
   await expect(carregando(page)).toHaveCount(0);
 }

@@ -3,15 +3,7 @@ import { expect } from '../fixtures';
 import { ANA, abrirLogin, alerta, entrar, fecharOnboarding, loginPage } from '../account/steps';
 
 /** The student of the sandbox without any address or contact. */
-export const HEITOR = {
-  cpf: '41827365919',
-  mascarado: '418.273.659-19',
-  senha: 'Endereco@24',
-  nome: 'HEITOR PEREIRA LIMA',
-  id: 9031,
-  codigo: 7031,
-  idUsuarioSistema: 5031,
-};
+export { HEITOR } from '../../sandbox/fixtures/alunos';
 export const ANA_IDS = { id: 9001, codigo: 7001, idUsuarioSistema: 5001 };
 
 export const edicao = (page: Page): Locator => page.locator('page-meus-dados-edicao');

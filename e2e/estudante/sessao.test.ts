@@ -11,8 +11,8 @@ import {
   loginPage,
   tabButton,
 } from '../account/steps';
+import { BRUNO } from '../../sandbox/fixtures/alunos';
 
-const BRUNO = { cpf: '318.457.203-00', senha: 'Cursos#2024', id: 9002, codigo: 7002 };
 const ANA_ID = 9001;
 const ANA_CODIGO = 7001;
 

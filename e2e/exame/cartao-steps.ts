@@ -3,10 +3,8 @@ import { expect } from '../fixtures';
 import { alerta, guardarNoAparelho } from '../account/steps';
 import { Aluno, carregando } from '../estudante/cadastro-steps';
 
-/** Students of the sandbox with a card (sandbox/README.md). */
-export const DANIEL: Aluno = { id: 9004, cpf: '610.378.452-26', senha: 'Historia@24' };
-/** Her card is not published yet. */
-export const ELISA: Aluno = { id: 9005, cpf: '834.129.076-69', senha: 'Cartao$2024' };
+/** Students of the sandbox with a card (sandbox/README.md); ELISA's is not published yet. */
+export { DANIEL, ELISA } from '../../sandbox/fixtures/alunos';
 
 export const CARTAO = 'obterLocalProvaPorInscricao';
 export const ATENDIMENTOS = 'obterAtendimentosAprovadosPorInscricao';

@@ -4,8 +4,7 @@ import { ANA, abrirLogin, dadosJaConfirmados, entrar, guardarNoAparelho } from '
 import { expect } from '../fixtures';
 
 export { ANA };
-export const BRUNO = { id: 9002, mascarado: '318.457.203-00', senha: 'Cursos#2024' };
-export const DANIEL = { id: 9004, mascarado: '610.378.452-26', senha: 'Historia@24' };
+export { BRUNO, DANIEL } from '../../sandbox/fixtures/alunos';
 
 export const TITULO_LINHA = 'Preenchimento do Questionário do Estudante';
 

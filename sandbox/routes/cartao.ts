@@ -5,7 +5,8 @@ import {
   type RouteModule,
   type SandboxContext,
 } from '../lib/context';
-import { atendimentosAprovados, inscricaoDoCaminho } from './atendimento';
+import { inscricaoDoCaminho } from '../lib/posse';
+import { atendimentosAprovados } from './atendimento';
 import { nomeSocialAprovado } from './nome-social';
 
 export interface LocalProva {

@@ -7,14 +7,8 @@ import {
   type SandboxContext,
 } from '../lib/context';
 import { gerarFormularioNomeSocial, TextoNaoImprimivel, type AmbienteSanitario } from '../pdf';
-import {
-  ACESSO_NEGADO,
-  cpfProprio,
-  inscricaoAtual,
-  inscricaoDoCaminho,
-  lerFormulario,
-  type ArquivoRecebido,
-} from './atendimento';
+import { lerFormulario, type ArquivoRecebido } from '../lib/formulario';
+import { ACESSO_NEGADO, cpfProprio, inscricaoAtual, inscricaoDoCaminho } from '../lib/posse';
 
 export const EM_ANALISE = 0;
 export const APROVADA = 1;

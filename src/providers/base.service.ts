@@ -6,27 +6,23 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, filter, firstValueFrom, map, tap, throwError, timeout } from 'rxjs';
+import { Observable, filter, firstValueFrom, map, tap } from 'rxjs';
 import { ApiConfig, EndpointKey } from '../config/api-config';
 import { AuthProvider } from './auth.provider';
 import { ConnectionProvider } from './connection.provider';
+import { descreverFalha } from './errors';
 import {
-  CredencialInvalidaError,
-  FalhaServicoError,
-  TempoEsgotadoError,
-  descreverFalha,
-  primeiraMensagem,
-} from './errors';
+  ServicoError,
+  comTempo$,
+  falhaCredencial,
+  falhaDeStatus,
+  falhaNoCorpo,
+  respostaMalformada,
+} from './falhas';
 import { MessageProvider } from './message.provider';
+import { ehRegistro } from './models/valores';
 import { SessaoVigente } from './sessao-vigente';
-import {
-  MSG_ERRO_GENERICO,
-  MSG_NAO_AUTORIZADO,
-  MSG_SEM_CONEXAO,
-  MSG_SESSAO_ENCERRADA,
-  MSG_TEMPO_ESGOTADO,
-  TIMEOUT_MS,
-} from './messages';
+import { MSG_NAO_AUTORIZADO, MSG_SEM_CONEXAO, MSG_SESSAO_ENCERRADA } from './messages';
 
 /** Sign-in answer after the user record has been rewritten. */
 export interface LoginResposta {
@@ -45,12 +41,9 @@ export interface LoginResposta {
 /** Calls made before anyone is signed in: their 401 refuses the credential. */
 const SEM_SESSAO = true;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * Every call to the back end: connectivity check, time-out and one error mapping, so callers
- * only ever see an Error whose message is the text to show.
+ * only ever see a `ServicoError`: its kind says what happened, its message is the text to show.
  */
 @Injectable({ providedIn: 'root' })
 export class BaseService {
@@ -107,7 +100,7 @@ export class BaseService {
     try {
       tokenId = this.auth.tokenId(cpf, senha);
     } catch (e) {
-      return Promise.reject(this.falhaCredencial(e));
+      return Promise.reject(falhaCredencial(e));
     }
     const body = { consumerKey: ApiConfig.CONSUMER_KEY, tokenId };
     return this.send(
@@ -132,14 +125,10 @@ export class BaseService {
     try {
       const headers = new HttpHeaders({ 'X-Tov-Client': ApiConfig.CONSUMER_KEY });
       const answer = await firstValueFrom(
-        this.comTempo(
-          this.http.post<T>(ApiConfig.getUrl(key), body, { headers, observe: 'response' }),
-        ),
+        comTempo$(this.http.post<T>(ApiConfig.getUrl(key), body, { headers, observe: 'response' })),
       );
-      const response = isRecord(answer.body) ? answer.body['response'] : undefined;
-      if (isRecord(response) && response['status'] === 'FALHA') {
-        throw new FalhaServicoError(primeiraMensagem(response) ?? MSG_ERRO_GENERICO);
-      }
+      const recusa = falhaNoCorpo(answer.body);
+      if (recusa) throw recusa;
       return answer;
     } catch (e) {
       return this.handleError(e, false, epoca);
@@ -151,7 +140,7 @@ export class BaseService {
     const epoca = this.sessao.epoca();
     try {
       const answer = await firstValueFrom(
-        this.comTempo(this.http.get<T>(url, { observe: 'response' })),
+        comTempo$(this.http.get<T>(url, { observe: 'response' })),
       );
       return answer.body as T;
     } catch (e) {
@@ -160,30 +149,28 @@ export class BaseService {
   }
 
   /**
-   * Turns any failure into an Error carrying the text to show; shows the toast for 401 and 412.
+   * Turns any failure into a `ServicoError`; shows the toast for 401 and 412.
    * A 401 to a call of the open session means the token is no longer accepted: the session is told,
    * and it alone speaks to the student. `epoca` is the session the request was sent under.
    */
   handleError(error: unknown, semSessao = false, epoca = this.sessao.epoca()): never {
     console.error('Falha na chamada ao serviço:', descreverFalha(error));
-    if (error instanceof TempoEsgotadoError || error instanceof FalhaServicoError) {
-      throw new Error(error.message);
-    }
-    const status = error instanceof HttpErrorResponse ? error.status : undefined;
-    const body = error instanceof HttpErrorResponse ? corpoDoErro(error.error) : undefined;
+    if (error instanceof ServicoError) throw error;
+    // Anything else thrown on the way back is an answer the app could not read.
+    if (!(error instanceof HttpErrorResponse)) throw respostaMalformada();
+    const status = error.status;
+    // A 2xx here is a body that did not parse.
+    if (status >= 200 && status < 300) throw respostaMalformada();
     if (status === 401) {
       // Inside a session (the current one or one already gone) the refusal is no wrong password.
       if (!semSessao && this.sessao.recusada(epoca) !== 'sem-sessao')
-        throw new Error(MSG_SESSAO_ENCERRADA);
+        throw new ServicoError('sessao-encerrada', MSG_SESSAO_ENCERRADA);
       void this.message.app(MSG_NAO_AUTORIZADO);
-      throw new Error(MSG_NAO_AUTORIZADO);
+      throw new ServicoError('nao-autorizado', MSG_NAO_AUTORIZADO);
     }
-    if (status === 412) {
-      const text = primeiraMensagem(body) ?? MSG_ERRO_GENERICO;
-      void this.message.app(text);
-      throw new Error(text);
-    }
-    throw new Error(primeiraMensagem(body) ?? MSG_ERRO_GENERICO);
+    const falha = falhaDeStatus(corpoDoErro(error.error));
+    if (status === 412) void this.message.app(falha.message);
+    throw falha;
   }
 
   private async send<R, T = R>(
@@ -191,23 +178,14 @@ export class BaseService {
     mapAnswer?: (answer: R) => T,
     semSessao = false,
   ): Promise<T> {
-    if (!this.connection.temConexao()) throw new Error(MSG_SEM_CONEXAO);
+    if (!this.connection.temConexao()) throw new ServicoError('sem-conexao', MSG_SEM_CONEXAO);
     const epoca = this.sessao.epoca();
     try {
-      const answer = await firstValueFrom(this.comTempo(request()));
+      const answer = await firstValueFrom(comTempo$(request()));
       return mapAnswer ? mapAnswer(answer) : (answer as unknown as T);
     } catch (e) {
       return this.handleError(e, semSessao, epoca);
     }
-  }
-
-  private comTempo<R>(source: Observable<R>): Observable<R> {
-    return source.pipe(
-      timeout({
-        first: TIMEOUT_MS,
-        with: () => throwError(() => new TempoEsgotadoError(MSG_TEMPO_ESGOTADO)),
-      }),
-    );
   }
 
   private comSufixo(key: EndpointKey, suffix?: string | number | null): string {
@@ -219,22 +197,17 @@ export class BaseService {
 
   private reescreverLogin(answer: unknown): LoginResposta {
     if (
-      !isRecord(answer) ||
-      !isRecord(answer['usuario']) ||
+      !ehRegistro(answer) ||
+      !ehRegistro(answer['usuario']) ||
       answer['id'] === undefined ||
       answer['id'] === null
     ) {
-      throw new Error('Resposta de login ilegível');
+      throw respostaMalformada();
     }
     const usuario = answer['usuario'];
     usuario['idUsuarioSistema'] = usuario['id'];
     usuario['id'] = answer['id'];
     return answer as LoginResposta;
-  }
-
-  private falhaCredencial(e: unknown): Error {
-    if (e instanceof CredencialInvalidaError) return new Error(e.message);
-    return new Error(MSG_ERRO_GENERICO);
   }
 }
 

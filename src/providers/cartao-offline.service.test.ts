@@ -10,6 +10,7 @@ import {
   semAlcance,
   textoAtualizadoEm,
 } from './cartao-offline.service';
+import { ServicoError } from './falhas';
 import { juntar, linhasDoLocal } from './local-prova';
 import {
   MSG_ERRO_GENERICO,
@@ -105,14 +106,18 @@ describe('CartaoOfflineService', () => {
     await expect(offline.esquecer(10)).resolves.toBeUndefined();
   });
 
-  it.each([
-    [MSG_SEM_CONEXAO, true],
-    [MSG_TEMPO_ESGOTADO, true],
-    [MSG_ERRO_GENERICO, true],
-    ['O cartão de confirmação ainda não foi divulgado.', false],
-    [MSG_NAO_AUTORIZADO, false],
-  ])('a failure "%s" counts as the back end out of reach: %s', (texto, esperado) => {
-    expect(semAlcance(new Error(texto))).toBe(esperado);
+  it.each<[string, Error, boolean]>([
+    ['no connection', new ServicoError('sem-conexao', MSG_SEM_CONEXAO), true],
+    ['a time-out', new ServicoError('tempo', MSG_TEMPO_ESGOTADO), true],
+    ['a server fault', new ServicoError('servidor', MSG_ERRO_GENERICO), true],
+    ['an unreadable answer', new ServicoError('malformada', MSG_ERRO_GENERICO), true],
+    ['a refusal with its reason', new ServicoError('recusa', 'Ainda não divulgado.'), false],
+    ['a refused session', new ServicoError('sessao-encerrada', 'x'), false],
+    ['a refused sign-in', new ServicoError('nao-autorizado', MSG_NAO_AUTORIZADO), false],
+    // The kind decides, never the text: a plain error with a pipeline text is no failure of reach.
+    ['a plain error with the generic text', new Error(MSG_ERRO_GENERICO), false],
+  ])('%s counts as the back end out of reach: %s', (_caso, erro, esperado) => {
+    expect(semAlcance(erro)).toBe(esperado);
   });
 
   it('writes the time of the copy with two-digit day, month, hour and minute', () => {

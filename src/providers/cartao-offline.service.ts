@@ -9,8 +9,9 @@ import {
   lerLocalProva,
   lerNomeSocialCartao,
 } from './models/cartao';
-import { ehRegistro, registro } from './models/leitura';
-import { MSG_ERRO_GENERICO, MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO } from './messages';
+import { registro } from './models/leitura';
+import { ehRegistro } from './models/valores';
+import { foraDeAlcance } from './falhas';
 import { SessaoService } from './sessao.service';
 
 /** Everything the confirmation card is drawn from, as the back end gave it. */
@@ -38,7 +39,7 @@ interface Guardado<T> {
 export const cartaoKey = (idUsuario: number | string) => `cartao_confirmacao_${idUsuario}`;
 export const localKey = (idUsuario: number | string) => `local_prova_${idUsuario}`;
 
-const lerBase = registro<Record<string, unknown>>({
+const lerBase = registro<LeituraCartao>({
   nome: 'texto',
   cpf: 'texto',
   noCurso: 'texto',
@@ -58,14 +59,11 @@ function ehLeituraCartao(valor: unknown): valor is LeituraCartao {
 }
 
 /**
- * The back end could not be reached or gave no usable answer (no connection, time-out, a network or
- * server failure): the cases in which a kept copy is worth more than nothing. A refusal that carries
- * the back end's own reason (a card not yet published) is an answer, and the copy stays unseen.
+ * The back end could not be reached or gave no usable answer: the cases in which a kept copy is
+ * worth more than nothing. A refusal that carries the back end's own reason (a card not yet
+ * published) is an answer, and the copy stays unseen.
  */
-export function semAlcance(erro: unknown): boolean {
-  const texto = erro instanceof Error ? erro.message : undefined;
-  return texto === MSG_SEM_CONEXAO || texto === MSG_TEMPO_ESGOTADO || texto === MSG_ERRO_GENERICO;
-}
+export const semAlcance = (erro: unknown): boolean => foraDeAlcance(erro);
 
 /** "Atualizado em dd/MM/yyyy HH:mm", in the device's time. */
 export function textoAtualizadoEm(data: Date): string {

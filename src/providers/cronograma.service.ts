@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { BaseService } from './base.service';
+import { respostaMalformada } from './falhas';
 import { MSG_ERRO_GENERICO } from './messages';
 import { CronogramaEvento, MesCronograma } from './models/cronograma';
+import { ehRegistro } from './models/valores';
 
 type ChaveCronograma = 'cronograma' | 'cronograma-simplificado';
-
-const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 
 @Injectable({ providedIn: 'root' })
 export class CronogramaService {
@@ -46,7 +45,7 @@ export class CronogramaService {
     // Pages read the entries field by field: anything but a list of records would break them later.
     if (!Array.isArray(corpo) || !corpo.every(ehRegistro)) {
       console.error('Resposta inesperada do cronograma');
-      throw new Error(MSG_ERRO_GENERICO);
+      throw respostaMalformada();
     }
     return corpo as CronogramaEvento[];
   }

@@ -1,19 +1,3 @@
-/** No answer within the request time-out. */
-export class TempoEsgotadoError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = message;
-  }
-}
-
-/** A sign-on call answered 200 with a "FALHA" status in its body. */
-export class FalhaServicoError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = message;
-  }
-}
-
 /** A text holds a character that the credential encodings cannot carry. */
 export class CredencialInvalidaError extends Error {
   constructor(message: string) {
@@ -32,10 +16,13 @@ export function primeiraMensagem(body: unknown): string | undefined {
 }
 
 /**
- * A log line's account of a failure: its status or its error name, never its address or body,
- * which may hold a CPF or a token.
+ * A log line's account of a failure: its kind, its status or its error name, never its address or
+ * body, which may hold a CPF or a token.
  */
 export function descreverFalha(e: unknown): string {
+  // A service failure's kind, read by its shape: the first load carries this module, not that type.
+  const kind = typeof e === 'object' && e !== null ? (e as { kind?: unknown }).kind : undefined;
+  if (typeof kind === 'string') return kind;
   const status =
     typeof e === 'object' && e !== null ? (e as { status?: unknown }).status : undefined;
   if (typeof status === 'number') return `status ${status}`;

@@ -1,9 +1,5 @@
 import { Aviso } from './models/notificacao';
-
-const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-
-const texto = (valor: unknown): string => (typeof valor === 'string' ? valor : '');
+import { ehRegistro, textoOuVazio } from './models/valores';
 
 function idDe(valor: unknown): string | null {
   if (typeof valor === 'string' && valor !== '') return valor;
@@ -24,8 +20,8 @@ export function avisoDoServidor(item: unknown): Aviso | null {
   const dados = item['data'];
   return {
     id: id + '1',
-    texto: ehRegistro(headings) ? texto(headings['en']) : '',
-    descricao: ehRegistro(dados) ? texto(dados['descricao']) : '',
+    texto: ehRegistro(headings) ? textoOuVazio(headings['en']) : '',
+    descricao: ehRegistro(dados) ? textoOuVazio(dados['descricao']) : '',
     data: new Date(segundos * 1000),
     lido: false,
   };
@@ -64,8 +60,8 @@ export function lerAvisosGuardados(valor: unknown): Aviso[] | null {
     vistos.add(id);
     avisos.push({
       id,
-      texto: texto(registro['texto']),
-      descricao: texto(registro['descricao']),
+      texto: textoOuVazio(registro['texto']),
+      descricao: textoOuVazio(registro['descricao']),
       data,
       lido: registro['lido'] === true,
     });

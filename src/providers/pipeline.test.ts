@@ -6,6 +6,7 @@ import { SETTINGS } from '../config/settings';
 import { provideFakePlatform } from '../platform/testing/fakes';
 import { TOKEN_KEY } from './auth.provider';
 import { BaseService } from './base.service';
+import { ServicoError, TipoFalha } from './falhas';
 import { configurarPipeline } from './testing/pipeline';
 import { TokenInterceptor } from './token.interceptor';
 
@@ -18,12 +19,13 @@ function setup(connectionType: string | undefined = 'wifi') {
   return { base: TestBed.inject(BaseService), http, toasts, slot: fakes.syncStorage.data };
 }
 
-async function failure(p: Promise<unknown>): Promise<string> {
+/** The text shown and the kind the rest of the app decides by. */
+async function failure(p: Promise<unknown>): Promise<[string, TipoFalha]> {
   try {
     await p;
   } catch (e) {
-    expect(e).toBeInstanceOf(Error);
-    return (e as Error).message;
+    expect(e).toBeInstanceOf(ServicoError);
+    return [(e as ServicoError).message, (e as ServicoError).kind];
   }
   throw new Error('expected a failure');
 }
@@ -33,7 +35,10 @@ describe('BaseService failure table', () => {
 
   it('refuses to send when offline, without a toast', async () => {
     const { base, http, toasts } = setup('none');
-    expect(await failure(base.get('cep', '70000000'))).toBe('Sem conexão com a internet!');
+    expect(await failure(base.get('cep', '70000000'))).toEqual([
+      'Sem conexão com a internet!',
+      'sem-conexao',
+    ]);
     http.verify();
     expect(toasts).toEqual([]);
   });
@@ -44,28 +49,36 @@ describe('BaseService failure table', () => {
     http
       .expectOne(ApiConfig.getUrl('salva-endereco'))
       .error(new ProgressEvent('error'), { status: 0 });
-    expect(await failure(p)).toBe(GENERICO);
+    expect(await failure(p)).toEqual([GENERICO, 'servidor']);
   });
 
-  it.each([
-    ['401 whatever the body', 401, { messages: ['outra'] }, 'Usuário ou senha inválidos!', true],
+  it.each<[string, number, object | string | null, string, TipoFalha, boolean]>([
+    [
+      '401 whatever the body',
+      401,
+      { messages: ['outra'] },
+      'Usuário ou senha inválidos!',
+      'nao-autorizado',
+      true,
+    ],
     [
       '412 with messages',
       412,
       { messages: ['CPF não encontrado.', 'x'] },
       'CPF não encontrado.',
+      'recusa',
       true,
     ],
-    ['412 without a body', 412, null, GENERICO, true],
-    ['412 with an empty first message', 412, { messages: [''] }, GENERICO, true],
-    ['500 with messages', 500, { messages: ['Falha interna'] }, 'Falha interna', false],
-    ['500 with a text body', 500, 'Internal Server Error', GENERICO, false],
-    ['404 without body', 404, null, GENERICO, false],
-  ])('%s', async (_name, status, body, text, toast) => {
+    ['412 without a body', 412, null, GENERICO, 'servidor', true],
+    ['412 with an empty first message', 412, { messages: [''] }, GENERICO, 'servidor', true],
+    ['500 with messages', 500, { messages: ['Falha interna'] }, 'Falha interna', 'recusa', false],
+    ['500 with a text body', 500, 'Internal Server Error', GENERICO, 'servidor', false],
+    ['404 without body', 404, null, GENERICO, 'servidor', false],
+  ])('%s', async (_name, status, body, text, kind, toast) => {
     const { base, http, toasts } = setup();
     const p = base.get('uf');
     http.expectOne(ApiConfig.getUrl('uf')).flush(body, { status, statusText: 'x' });
-    expect(await failure(p)).toBe(text);
+    expect(await failure(p)).toEqual([text, kind]);
     expect(toasts).toEqual(toast ? [text] : []);
   });
 
@@ -73,13 +86,13 @@ describe('BaseService failure table', () => {
     const { base, http } = setup();
     const p1 = base.get('uf');
     http.expectOne(ApiConfig.getUrl('uf')).error(new ProgressEvent('error'), { status: 0 });
-    expect(await failure(p1)).toBe(GENERICO);
+    expect(await failure(p1)).toEqual([GENERICO, 'servidor']);
     // A 200 that is not JSON reaches the error mapping as a parse failure.
     const p2 = base.postAuth('52998224725', 'Senha@1');
     http
       .expectOne(ApiConfig.getUrl('login', true))
       .flush('<html>', { status: 200, statusText: 'OK' });
-    expect(await failure(p2)).toBe(GENERICO);
+    expect(await failure(p2)).toEqual([GENERICO, 'malformada']);
   });
 
   it('gives up after 30000 ms with the time-out text and no toast', async () => {
@@ -91,9 +104,20 @@ describe('BaseService failure table', () => {
     await vi.advanceTimersByTimeAsync(29999);
     expect(req.cancelled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await result).toBe('Serviço indisponível no momento');
+    expect(await result).toEqual(['Serviço indisponível no momento', 'tempo']);
     expect(req.cancelled).toBe(true);
     expect(toasts).toEqual([]);
+  });
+
+  it('gives up on an upload with progress after 30000 ms without an answer', async () => {
+    vi.useFakeTimers();
+    const { base, http } = setup();
+    const p = base.postFileComProgresso('atualizar-laudos', new FormData(), () => undefined);
+    const req = http.expectOne(ApiConfig.getUrl('atualizar-laudos'));
+    const result = failure(p);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(await result).toEqual(['Serviço indisponível no momento', 'tempo']);
+    expect(req.cancelled).toBe(true);
   });
 
   it('reads messages out of a raw-byte error body', async () => {
@@ -105,7 +129,7 @@ describe('BaseService failure table', () => {
     http
       .expectOne(ApiConfig.getUrl('gerar-formulario-pdf'))
       .flush(buf, { status: 412, statusText: 'x' });
-    expect(await failure(p)).toBe('Dados incompletos');
+    expect(await failure(p)).toEqual(['Dados incompletos', 'recusa']);
     expect(toasts).toEqual(['Dados incompletos']);
   });
 
@@ -115,7 +139,7 @@ describe('BaseService failure table', () => {
     const r1 = http.expectOne(ApiConfig.getUrl('alter-password'));
     expect(r1.request.headers.get('X-Tov-Client')).toBe(ApiConfig.CONSUMER_KEY);
     r1.flush({ response: { status: 'FALHA', messages: ['Senha atual incorreta.'] } });
-    expect(await failure(p1)).toBe('Senha atual incorreta.');
+    expect(await failure(p1)).toEqual(['Senha atual incorreta.', 'recusa']);
     expect(toasts).toEqual([]);
 
     const p2 = base.postClientHeader('alter-password', {});
@@ -167,12 +191,13 @@ describe('sign-in and token', () => {
     const { base, http } = setup();
     const p = base.postAuth('52998224725', 'x');
     http.expectOne(ApiConfig.getUrl('login', true)).flush(body);
-    expect(await failure(p)).toBe(GENERICO);
+    expect(await failure(p)).toEqual([GENERICO, 'malformada']);
   });
 
   it('fails without a request when the password cannot be encoded', async () => {
     const { base, http } = setup();
-    const msg = await failure(base.postAuth('52998224725', 'senha€'));
+    const [msg, kind] = await failure(base.postAuth('52998224725', 'senha€'));
+    expect(kind).toBe('credencial');
     expect(msg).not.toBe(GENERICO);
     expect(msg).toMatch(/caracteres/);
     http.verify();

@@ -3,10 +3,8 @@ import { KEY_VALUE_STORE } from '../platform/platform';
 import { BaseService } from './base.service';
 import { MSG_ERRO_GENERICO } from './messages';
 import { EnvioQuestionario, ItemQuestao, Questao } from './models/questionario';
+import { ehRegistro } from './models/valores';
 import { SessaoService } from './sessao.service';
-
-const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 
 /**
  * Keeps the question records that can be shown; `itens` always a list of records,

@@ -11,6 +11,7 @@ import { UtilService } from './util.service';
 
 // Every service must turn an answer it cannot read into the generic text, never a half-read record.
 const GENERICO = 'Erro ao acessar os serviços do QUIB!';
+const MALFORMADA = { message: GENERICO, kind: 'malformada' };
 const NAO_JSON = '<html><body>Erro interno</body></html>';
 
 async function montar() {
@@ -228,7 +229,7 @@ describe('services given a malformed answer', () => {
     // Some operations first wait for the session (microtasks only).
     for (let i = 0; i < 10; i++) await Promise.resolve();
     http.expectOne(endereco()).flush(corpo);
-    await expect(p).rejects.toThrow(GENERICO);
+    await expect(p).rejects.toMatchObject(MALFORMADA);
   });
 
   it.each([
@@ -240,7 +241,7 @@ describe('services given a malformed answer', () => {
     const { servicos, http } = await montar();
     const p = servicos.util.gerarPDF({ nomeSocial: 'Ana' });
     http.expectOne(url('gerar-formulario-pdf')).flush(corpo());
-    await expect(p).rejects.toThrow(GENERICO);
+    await expect(p).rejects.toMatchObject(MALFORMADA);
   });
 
   it.each<[string, NativeHttpScript]>([
@@ -252,8 +253,8 @@ describe('services given a malformed answer', () => {
   ])('recuperarSenha given %s fails with the generic text', async (_name, script) => {
     const { servicos, fakes } = await montar();
     fakes.nativeHttp.respond(script);
-    await expect(servicos.user.recuperarSenha('52998224725', 'ana@exemplo.com.br')).rejects.toThrow(
-      GENERICO,
-    );
+    await expect(
+      servicos.user.recuperarSenha('52998224725', 'ana@exemplo.com.br'),
+    ).rejects.toMatchObject(MALFORMADA);
   });
 });

@@ -172,8 +172,9 @@ describe('SessaoService', () => {
     const b = user.getContatos();
     for (const req of http.match(() => true))
       req.flush({ messages: ['expirado'] }, { status: 401, statusText: 'x' });
-    await expect(a).rejects.toThrow();
-    await expect(b).rejects.toThrow();
+    const sessaoEncerrada = { kind: 'sessao-encerrada', message: MSG_SESSAO_ENCERRADA };
+    await expect(a).rejects.toMatchObject(sessaoEncerrada);
+    await expect(b).rejects.toMatchObject(sessaoEncerrada);
     await assentar();
     expect(sessao.logado()).toBe(false);
     expect(fakes.syncStorage.data.has(TOKEN_KEY)).toBe(false);

@@ -3,6 +3,7 @@ import { AuthProvider } from './auth.provider';
 import { CartaoOfflineService } from './cartao-offline.service';
 import { EventsService } from './events';
 import { Curso, Inscricao } from './models/inscricao';
+import { textoPresente } from './models/valores';
 import { MSG_SESSAO_ENCERRADA } from './messages';
 import { QuestionarioService } from './questionario.service';
 import { SessaoVigente } from './sessao-vigente';
@@ -47,7 +48,7 @@ export class SessaoService {
   /** The signed-in user id, or null. */
   readonly idUsuario = computed(() => this.usuarioAtual()?.id ?? null);
   /** The signed-in student's CPF, or undefined. */
-  readonly cpf = computed(() => texto(this.usuarioAtual()?.cpf));
+  readonly cpf = computed(() => textoPresente(this.usuarioAtual()?.cpf));
   /** The sign-on system's user id of the signed-in student, or undefined. */
   readonly idUsuarioSistema = computed(() => this.usuarioAtual()?.idUsuarioSistema ?? undefined);
   /** The student's person code once known for this student; never the previous student's. */
@@ -267,9 +268,6 @@ export class SessaoService {
     return this.encerrando;
   }
 }
-
-const texto = (valor: unknown): string | undefined =>
-  typeof valor === 'string' && valor !== '' ? valor : undefined;
 
 /** "MARIA DA SILVA" greets as "Maria". */
 export function primeiroNome(nome: unknown): string {

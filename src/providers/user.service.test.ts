@@ -5,6 +5,7 @@ import { ApiConfig, EndpointKey } from '../config/api-config';
 import { NativeHttpTimeoutError } from '../platform/http';
 import { NativeHttpScript, provideFakePlatform } from '../platform/testing/fakes';
 import { TOKEN_KEY } from './auth.provider';
+import { TipoFalha } from './falhas';
 import { configurarPipeline } from './testing/pipeline';
 import { Endereco } from './models/estudante';
 import { UserService } from './user.service';
@@ -254,45 +255,64 @@ describe('UserService password recovery', () => {
   });
 
   const falha = { response: { status: 'FALHA', messages: ['CPF ou e-mail não conferem.'] } };
-  it.each<[string, NativeHttpScript, string]>([
+  it.each<[string, NativeHttpScript, string, TipoFalha]>([
     [
       'a FALHA body as text',
       { status: 200, data: JSON.stringify(falha), headers: {} },
       'CPF ou e-mail não conferem.',
+      'recusa',
     ],
     [
       'a FALHA body already parsed',
       { status: 200, data: falha, headers: {} },
       'CPF ou e-mail não conferem.',
+      'recusa',
     ],
     [
       'a FALHA body without messages',
       { status: 200, data: { response: { status: 'FALHA' } }, headers: {} },
       GENERICO,
+      'recusa',
     ],
     [
       'an error status with messages',
       { status: 400, data: '{"messages":["Dados inválidos"]}', headers: {} },
       'Dados inválidos',
+      'recusa',
     ],
-    ['an error status without a body', { status: 500, data: null, headers: {} }, GENERICO],
+    [
+      'an error status without a body',
+      { status: 500, data: null, headers: {} },
+      GENERICO,
+      'servidor',
+    ],
     [
       'a rejected request carrying an error body',
       () => Promise.reject({ status: 404, error: '{"messages":["Usuário não encontrado"]}' }),
       'Usuário não encontrado',
+      'recusa',
     ],
-    ['a transport failure', new Error('offline'), GENERICO],
+    ['a transport failure', new Error('offline'), GENERICO, 'servidor'],
     [
       'the device client giving up first',
       new NativeHttpTimeoutError(),
       'Serviço indisponível no momento',
+      'tempo',
     ],
-    ['an unreadable body', { status: 200, data: '<html>erro</html>', headers: {} }, GENERICO],
-    ['an empty body', { status: 200, data: '', headers: {} }, GENERICO],
-  ])('fails on %s with the text to show', async (_name, script, texto) => {
+    [
+      'an unreadable body',
+      { status: 200, data: '<html>erro</html>', headers: {} },
+      GENERICO,
+      'malformada',
+    ],
+    ['an empty body', { status: 200, data: '', headers: {} }, GENERICO, 'malformada'],
+  ])('fails on %s with the text to show and its kind', async (_name, script, texto, kind) => {
     const { user, fakes } = await montar(null);
     fakes.nativeHttp.respond(script);
-    await expect(user.recuperarSenha('52998224725', 'ana@exemplo.com.br')).rejects.toThrow(texto);
+    await expect(user.recuperarSenha('52998224725', 'ana@exemplo.com.br')).rejects.toMatchObject({
+      message: texto,
+      kind,
+    });
   });
 
   it('gives up after 30000 ms with the time-out text', async () => {
@@ -311,9 +331,9 @@ describe('UserService password recovery', () => {
 
   it('fails without sending when the e-mail cannot be encoded', async () => {
     const { user, fakes } = await montar(null);
-    await expect(user.recuperarSenha('52998224725', 'ana€@exemplo.com.br')).rejects.toThrow(
-      /caracteres/,
-    );
+    const falha = user.recuperarSenha('52998224725', 'ana€@exemplo.com.br');
+    await expect(falha).rejects.toThrow(/caracteres/);
+    await expect(falha).rejects.toMatchObject({ kind: 'credencial' });
     expect(fakes.nativeHttp.requests).toEqual([]);
   });
 });

@@ -5,8 +5,16 @@ import { NativeHttpTimeoutError } from '../platform/http';
 import { NATIVE_HTTP, NativeHttpResponse } from '../platform/platform';
 import { AuthProvider } from './auth.provider';
 import { BaseService } from './base.service';
-import { CredencialInvalidaError, descreverFalha, primeiraMensagem } from './errors';
-import { MSG_ERRO_GENERICO, MSG_TEMPO_ESGOTADO, TIMEOUT_MS } from './messages';
+import { descreverFalha, primeiraMensagem } from './errors';
+import {
+  ServicoError,
+  comTempo,
+  falhaCredencial,
+  falhaDeStatus,
+  falhaNoCorpo,
+  respostaMalformada,
+} from './falhas';
+import { MSG_TEMPO_ESGOTADO, TIMEOUT_MS } from './messages';
 import {
   AtendimentoLaudos,
   AtualizacaoContatosTov,
@@ -20,7 +28,8 @@ import {
   lerDadosPessoais,
   lerEnderecos,
 } from './models/estudante';
-import { ehRegistro, exigido, lerResposta } from './models/leitura';
+import { exigido, lerResposta } from './models/leitura';
+import { ehRegistro } from './models/valores';
 import { SessaoService } from './sessao.service';
 
 /** Body of the password change: both passwords obfuscated, as the sign-on system expects. */
@@ -148,41 +157,30 @@ export class UserService {
         }),
       );
     } catch (e) {
-      console.error(
-        'Falha na recuperação de senha:',
-        e instanceof TempoRecuperacaoError ? 'tempo esgotado' : descreverFalha(e),
-      );
+      console.error('Falha na recuperação de senha:', descreverFalha(e));
       // The device client has a limit of its own, per connection phase: whichever ends first.
-      const tempo = e instanceof TempoRecuperacaoError || e instanceof NativeHttpTimeoutError;
-      throw new Error(tempo ? MSG_TEMPO_ESGOTADO : textoDoErro(e));
+      if (e instanceof NativeHttpTimeoutError) throw new ServicoError('tempo', MSG_TEMPO_ESGOTADO);
+      if (e instanceof ServicoError) throw e;
+      throw falhaDeStatus(corpoDaFalha(e));
     }
-    const status = typeof answer?.status === 'number' ? answer.status : 0;
-    const body = lerJson(answer?.data);
+    if (typeof answer?.status !== 'number') {
+      console.error('Resposta ilegível na recuperação de senha');
+      throw respostaMalformada();
+    }
+    const status = answer.status;
+    const body = lerJson(answer.data);
     if (status < 200 || status >= 300) {
       console.error('Falha na recuperação de senha: status', status);
-      throw new Error(primeiraMensagem(body) ?? MSG_ERRO_GENERICO);
+      throw falhaDeStatus(body);
     }
     if (body === undefined || body === null) {
       console.error('Resposta ilegível na recuperação de senha');
-      throw new Error(MSG_ERRO_GENERICO);
+      throw respostaMalformada();
     }
-    const response = ehRegistro(body) ? body['response'] : undefined;
-    if (ehRegistro(response) && response['status'] === 'FALHA') {
-      throw new Error(primeiraMensagem(response) ?? MSG_ERRO_GENERICO);
-    }
+    const recusa = falhaNoCorpo(body);
+    if (recusa) throw recusa;
     return answer;
   }
-}
-
-class TempoRecuperacaoError extends Error {}
-
-/** The native client may ignore its time-out option; this one always ends the wait. */
-function comTempo<T>(pedido: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limite = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TempoRecuperacaoError()), TIMEOUT_MS);
-  });
-  return Promise.race([pedido, limite]).finally(() => clearTimeout(timer));
 }
 
 /** A body given as text is parsed; an unreadable one reads as undefined. */
@@ -196,15 +194,8 @@ function lerJson(data: unknown): unknown {
 }
 
 /** Failures of the native client carry the error body under `error` or `data`. */
-function textoDoErro(e: unknown): string {
-  if (!ehRegistro(e)) return MSG_ERRO_GENERICO;
-  return (
-    primeiraMensagem(lerJson(e['error'])) ??
-    primeiraMensagem(lerJson(e['data'])) ??
-    MSG_ERRO_GENERICO
-  );
-}
-
-function falhaCredencial(e: unknown): Error {
-  return new Error(e instanceof CredencialInvalidaError ? e.message : MSG_ERRO_GENERICO);
+function corpoDaFalha(e: unknown): unknown {
+  if (!ehRegistro(e)) return undefined;
+  const corpos = [lerJson(e['error']), lerJson(e['data'])];
+  return corpos.find((corpo) => primeiraMensagem(corpo) !== undefined);
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE, SYNC_STORAGE } from '../platform/platform';
+import { ausenteOuVazio } from './models/valores';
 
 /** Key of the terms-of-use acceptance on this device. */
 export const TERMO_KEY = 'termo_uso_aceito';
@@ -24,8 +25,6 @@ const cursoKey = (id: unknown) => `curso_${String(id)}`;
 const CODIGO_KEY = 'codigo_';
 const checkKey = (id: unknown) => `check_user_info_${String(id)}`;
 
-const vazio = (value: unknown) => value === null || value === undefined || value === '';
-
 /**
  * The session's records in the key-value store, and nothing in memory: who is signed in is
  * `SessaoService`'s alone, so no copy here can outlive a sign-out. Every operation names the student.
@@ -38,7 +37,7 @@ export class UsuarioProvider {
   /** The stored session: the signed-in student's record, or null when nobody is signed in. */
   async loadingUsuario(): Promise<Usuario | null> {
     const id = await this.store.get<number | string>(ID_KEY);
-    if (vazio(id)) return null;
+    if (ausenteOuVazio(id)) return null;
     const usuario = await this.store.get<Usuario>(usuarioKey(id));
     // A record of someone else (or none) under the id is no session.
     if (!usuario || typeof usuario !== 'object' || String(usuario.id) !== String(id)) return null;
@@ -65,7 +64,7 @@ export class UsuarioProvider {
   /** The person code kept on the device, when there is one. */
   async codigoGuardado(): Promise<unknown> {
     const codigo = await this.store.get(CODIGO_KEY);
-    return vazio(codigo) ? null : codigo;
+    return ausenteOuVazio(codigo) ? null : codigo;
   }
 
   async setCodigo(codigo: unknown): Promise<void> {
@@ -79,7 +78,7 @@ export class UsuarioProvider {
 
   /** Resolves true when that student has confirmed the personal data; rejects with false otherwise. */
   async getCheckUserUpdateData(id: number | string | null | undefined): Promise<true> {
-    if (vazio(id)) throw false;
+    if (ausenteOuVazio(id)) throw false;
     let value: unknown;
     try {
       value = await this.store.get(checkKey(id));
@@ -97,7 +96,7 @@ export class UsuarioProvider {
   /** Sign-out of the store: course and flags stay on the device (the session service does the rest). */
   async deleteUsuario(id: number | string | null | undefined): Promise<void> {
     await this.store.remove(ID_KEY);
-    if (!vazio(id)) await this.store.remove(usuarioKey(id));
+    if (!ausenteOuVazio(id)) await this.store.remove(usuarioKey(id));
   }
 
   async selectPage(): Promise<'TabsPage' | 'TermoPage'> {

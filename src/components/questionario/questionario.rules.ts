@@ -1,4 +1,5 @@
 import type { Dependencia, ItemQuestao, Questao } from '../../providers/models/questionario';
+import { ausente } from '../../providers/models/valores';
 
 export { getRespostas } from '../../providers/questionario.service';
 
@@ -12,14 +13,12 @@ export const ACAO_DESABILITAR = 2;
 export const ACAO_MOSTRAR = 3;
 export const ACAO_ESCONDER = 4;
 
-const vazio = (valor: unknown): valor is undefined | null => valor === undefined || valor === null;
-
 /** Ids travel as numbers (label tap, back end) or as their decimal text (radio group): compare as text. */
 export const mesmoId = (a: unknown, b: unknown): boolean =>
-  !vazio(a) && !vazio(b) && String(a) === String(b);
+  !ausente(a) && !ausente(b) && String(a) === String(b);
 
 export function temResposta(questao: Pick<Questao, 'value'>): boolean {
-  return !vazio(questao.value) && questao.value !== '';
+  return !ausente(questao.value) && questao.value !== '';
 }
 
 /** Six points "1" to "6" followed by two more alternatives. */
@@ -43,7 +42,7 @@ function alvos(questoes: readonly Questao[]): Map<string, Alvo> {
     mapa = new Map();
     for (const questao of questoes) {
       for (const item of questao.itens ?? []) {
-        if (vazio(item.idItem)) continue;
+        if (ausente(item.idItem)) continue;
         const chave = String(item.idItem);
         if (!mapa.has(chave)) mapa.set(chave, { questao, item });
       }
@@ -60,7 +59,7 @@ export function alteraDependencia(
   ativa: boolean,
 ): void {
   const idItem = dependencia?.idDependencia?.idItem;
-  if (vazio(idItem)) return;
+  if (ausente(idItem)) return;
   const alvo = alvos(questoes).get(String(idItem));
   if (!alvo) return;
   const { questao, item } = alvo;
@@ -114,11 +113,12 @@ export function createQuestion(questoes: readonly Questao[]): number {
       if (questao.customQuestion && typeof item.item === 'string' && item.item.length === 1)
         item.customItem = true;
       if (item.dependencias?.length) {
-        const ativa = !vazio(item.enable) && mesmoId(questao.value, item.idQuestionarioQuestaoItem);
+        const ativa =
+          !ausente(item.enable) && mesmoId(questao.value, item.idQuestionarioQuestaoItem);
         setDependenciaPorResposta(questoes, item, ativa);
       }
-      if (vazio(item.visibility)) item.visibility = true;
-      if (vazio(item.enable)) item.enable = true;
+      if (ausente(item.visibility)) item.visibility = true;
+      if (ausente(item.enable)) item.enable = true;
     }
   });
   return posicao;

@@ -5,6 +5,7 @@ import type {
   LocalProva,
   NomeSocialCartao,
 } from '../../providers/models/cartao';
+import { textoAparado } from '../../providers/models/valores';
 
 // Need and resource codes of the catalogue that bring a notice onto the card.
 export const CO_TEMPO_ADICIONAL = 25;
@@ -85,8 +86,6 @@ export const CARTAO_VAZIO: Cartao = {
   sala: LINHAS_VAZIAS.noSala,
 };
 
-const texto = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-
 /** Names in order, a repeated one only at its first place, blanks left out. */
 function semRepetir(nomes: readonly string[]): string[] {
   return [...new Set(nomes.filter(Boolean))];
@@ -99,15 +98,15 @@ function comLista(cartao: Cartao, atendimentos: string[]): Cartao {
 export function comParticipante(cartao: Cartao, nome: unknown, cpf: unknown, noCurso: unknown) {
   return {
     ...cartao,
-    nomeParticipante: texto(nome),
-    cpf: texto(cpf),
+    nomeParticipante: textoAparado(nome),
+    cpf: textoAparado(cpf),
     noCurso: typeof noCurso === 'string' ? noCurso : '',
   };
 }
 
 /** A granted social name comes first in the assistance list; an empty answer means none. */
 export function comNomeSocial(cartao: Cartao, registro: NomeSocialCartao | null): Cartao {
-  const nome = texto(registro?.noTratamentoSocial);
+  const nome = textoAparado(registro?.noTratamentoSocial);
   if (!nome) return cartao;
   return comLista(
     { ...cartao, existeNomeSocial: true, nomeSocial: nome },
@@ -129,7 +128,7 @@ export function comAtendimentos(cartao: Cartao, lista: readonly AtendimentoAprov
   );
   return comLista(
     { ...cartao, ...flags, existeLaudoAprovado: cartao.existeLaudoAprovado || laudo },
-    semRepetir([...cartao.atendimentos, ...lista.map((r) => texto(r.noNecessidade))]),
+    semRepetir([...cartao.atendimentos, ...lista.map((r) => textoAparado(r.noNecessidade))]),
   );
 }
 

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { CartaoOfflineService } from '../../providers/cartao-offline.service';
 import { CursoService } from '../../providers/curso.service';
 import { EventsService } from '../../providers/events';
+import { ServicoError } from '../../providers/falhas';
 import { MSG_SEM_CONEXAO } from '../../providers/messages';
 import { SessaoService } from '../../providers/sessao.service';
 import { UtilService } from '../../providers/util.service';
@@ -83,7 +84,7 @@ describe('ConfirmacaoPage', () => {
 
   it('out of reach: the kept copy with its date', async () => {
     const { offline, estado, eventos } = setup(async () => {
-      throw new Error(MSG_SEM_CONEXAO);
+      throw new ServicoError('sem-conexao', MSG_SEM_CONEXAO);
     });
     await vi.waitFor(() => expect(estado().estado).toBe('pronto'));
     expect(offline.lerCartao).toHaveBeenCalledWith(9001);
@@ -94,7 +95,7 @@ describe('ConfirmacaoPage', () => {
 
   it('refused with the back end\'s own reason: "Em breve", the kept copy left unseen', async () => {
     const { offline, estado, eventos } = setup(async () => {
-      throw new Error('O cartão de confirmação ainda não foi divulgado.');
+      throw new ServicoError('recusa', 'O cartão de confirmação ainda não foi divulgado.');
     });
     await vi.waitFor(() => expect(estado().estado).toBe('emBreve'));
     expect(offline.lerCartao).not.toHaveBeenCalled();

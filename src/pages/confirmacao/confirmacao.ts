@@ -35,6 +35,7 @@ import {
   textoDaCopia,
   textoNaoCarregado,
 } from './confirmacao.rules';
+import { textoOuVazio } from '../../providers/models/valores';
 
 /**
  * `carregando` shows the card with the fields filled so far; `emBreve` (the back end says the card
@@ -43,8 +44,6 @@ import {
 type Estado = 'carregando' | 'pronto' | 'emBreve' | 'semInscricao' | 'falhou';
 
 const TODAS: ReadonlySet<ParteCartao> = new Set(['nomeSocial', 'atendimentos', 'local']);
-
-const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The confirmation card itself, the first tab of the card container. */
 @Component({
@@ -123,8 +122,8 @@ export class ConfirmacaoPage implements OnInit {
       }
       const id = atual.idInscricao;
       const lido: LeiturasCartao = {
-        nome: texto(usuario?.nome),
-        cpf: texto(usuario?.cpf),
+        nome: textoOuVazio(usuario?.nome),
+        cpf: textoOuVazio(usuario?.cpf),
         noCurso: atual.noCurso,
       };
       const foraDeAlcance = new Set<ParteCartao>();

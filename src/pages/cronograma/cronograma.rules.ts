@@ -1,6 +1,7 @@
 import { podeAgendar } from '../../providers/agenda-ics';
 import { lerDia } from '../../providers/datas';
 import { CronogramaEvento, MesCronograma } from '../../providers/models/cronograma';
+import { textoOuVazio } from '../../providers/models/valores';
 
 export const MSG_CARREGANDO = 'Carregando';
 export const MSG_FALHA_CRONOGRAMA = 'Tivemos um problema para carregar o cronograma !';
@@ -25,14 +26,12 @@ export interface BlocoCronograma {
   readonly linhas: readonly LinhaCronograma[];
 }
 
-const texto = (valor: unknown) => (typeof valor === 'string' ? valor : '');
-
 export function montarLinha(evento: CronogramaEvento): LinhaCronograma {
-  const titulo = texto(evento.noEvento);
+  const titulo = textoOuVazio(evento.noEvento);
   return {
     evento,
     titulo,
-    subtitulo: texto(evento.tpDataEvento),
+    subtitulo: textoOuVazio(evento.tpDataEvento),
     relogio: evento.emBreve === true || lerDia(evento.dataEvento) === null,
     rotuloAgenda: podeAgendar(evento)
       ? titulo.trim()

@@ -1,3 +1,5 @@
+import { ehRegistro } from '../../providers/models/valores';
+
 /** One rejected item as the reasons page shows it. */
 export interface EntradaIndeferimento {
   /** Heading of the entry; empty for none. */
@@ -13,9 +15,6 @@ export const TEXTO_FINAL_INDEFERIMENTO =
   '5 (cinco) dias, de um novo documento comprobatório no Sistema Korva. Caso o documento ' +
   'reenviado não esteja de acordo com o solicitado, o estudante não receberá o atendimento ' +
   'solicitado.';
-
-const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 
 function lerMotivos(valor: unknown): string[] | null {
   if (!Array.isArray(valor)) return null;

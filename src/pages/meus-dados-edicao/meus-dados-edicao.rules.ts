@@ -11,6 +11,7 @@ import {
   TIPO_CONTATO_FIXO,
 } from '../../providers/models/estudante';
 import type { CepConsulta, Municipio } from '../../providers/models/localidade';
+import { comoTexto, emBranco } from '../../providers/models/valores';
 
 /** The form's values, each the field's text as it stands (masked where the field has a mask). */
 export interface ValoresDados {
@@ -58,10 +59,7 @@ export const MAX = {
   email: 80,
 } as const;
 
-const texto = (valor: unknown): string =>
-  valor === null || valor === undefined ? '' : String(valor);
-const vazio = (valor: unknown): boolean => texto(valor).trim() === '';
-export const digitos = (valor: unknown): string => texto(valor).replace(/\D/g, '');
+export const digitos = (valor: unknown): string => comoTexto(valor).replace(/\D/g, '');
 
 // ---------------------------------------------------------------- loading
 
@@ -74,31 +72,31 @@ export function dadosIniciais(
   const endereco: Endereco = enderecos[0] ?? {};
   const valores: Partial<ValoresDados> = {};
   if (enderecos.length > 0) {
-    valores.cep = texto(endereco.coCep);
-    valores.endereco = texto(endereco.noLogradouro);
-    valores.numero = texto(endereco.nuEndereco);
-    valores.complemento = texto(endereco.dsComplemento);
-    valores.bairro = texto(endereco.noBairro);
+    valores.cep = comoTexto(endereco.coCep);
+    valores.endereco = comoTexto(endereco.noLogradouro);
+    valores.numero = comoTexto(endereco.nuEndereco);
+    valores.complemento = comoTexto(endereco.dsComplemento);
+    valores.bairro = comoTexto(endereco.noBairro);
     const municipio = endereco.cep?.municipio;
     if (municipio) {
-      valores.uf = texto(municipio.siglaUf);
-      valores.municipio = texto(municipio.nomeMunicipio);
+      valores.uf = comoTexto(municipio.siglaUf);
+      valores.municipio = comoTexto(municipio.nomeMunicipio);
     }
   }
   // In list order: a later contact of a type wins.
   for (const contato of contatos) {
     switch (Number(contato.idTipoContato)) {
       case TIPO_CONTATO_FIXO:
-        valores.dddFixo = texto(contato.ddd);
-        valores.telefoneFixo = texto(contato.contato);
+        valores.dddFixo = comoTexto(contato.ddd);
+        valores.telefoneFixo = comoTexto(contato.contato);
         break;
       case TIPO_CONTATO_CELULAR:
-        valores.dddCelular = texto(contato.ddd);
-        valores.telefoneCelular = texto(contato.contato);
+        valores.dddCelular = comoTexto(contato.ddd);
+        valores.telefoneCelular = comoTexto(contato.contato);
         break;
       case TIPO_CONTATO_EMAIL:
-        valores.email = texto(contato.contato);
-        valores.confirmarEmail = texto(contato.contato);
+        valores.email = comoTexto(contato.contato);
+        valores.confirmarEmail = comoTexto(contato.contato);
         break;
     }
   }
@@ -117,7 +115,7 @@ export interface ResultadoCep {
 }
 
 export const mesmoCodigo = (a: unknown, b: unknown): boolean =>
-  !vazio(a) && !vazio(b) && texto(a).trim() === texto(b).trim();
+  !emBranco(a) && !emBranco(b) && comoTexto(a).trim() === comoTexto(b).trim();
 
 /** The municipality of the answer in the state's list (numbers and digit texts compare equal). */
 export function municipioDoCep(
@@ -131,8 +129,8 @@ export function municipioDoCep(
 export function paraEscolhido(m: Municipio): MunicipioEscolhido {
   return {
     codigoMunicipio: m.codigoMunicipio,
-    siglaUf: texto(m.siglaUf),
-    nomeMunicipio: texto(m.nomeMunicipio),
+    siglaUf: comoTexto(m.siglaUf),
+    nomeMunicipio: comoTexto(m.nomeMunicipio),
   };
 }
 
@@ -140,8 +138,8 @@ export function resultadoCep(
   cep: CepConsulta,
   municipios: readonly Municipio[] | null | undefined,
 ): ResultadoCep {
-  const resultado: ResultadoCep = { bairro: texto(cep.nomeBairro).trim() };
-  if (!vazio(cep.nomeLogradouro)) resultado.endereco = texto(cep.nomeLogradouro);
+  const resultado: ResultadoCep = { bairro: comoTexto(cep.nomeBairro).trim() };
+  if (!emBranco(cep.nomeLogradouro)) resultado.endereco = comoTexto(cep.nomeLogradouro);
   const municipio = municipioDoCep(cep, municipios);
   if (municipio) resultado.municipio = municipio;
   return resultado;
@@ -150,37 +148,37 @@ export function resultadoCep(
 // ---------------------------------------------------------------- validation
 
 /** Required, blank counting as empty (the back end refuses a blank number or neighbourhood). */
-export const obrigatorio: ValidatorFn = (c) => (vazio(c.value) ? { required: true } : null);
+export const obrigatorio: ValidatorFn = (c) => (emBranco(c.value) ? { required: true } : null);
 
 /** The street is filled by the postal-code lookup; empty means the lookup is still to be done. */
-export const buscaCep: ValidatorFn = (c) => (vazio(c.value) ? { buscaCep: true } : null);
+export const buscaCep: ValidatorFn = (c) => (emBranco(c.value) ? { buscaCep: true } : null);
 
 /** A postal code has eight digits; an empty one is the required check's concern. */
 export const cepCompleto: ValidatorFn = (c) =>
-  vazio(c.value) || digitos(c.value).length === 8 ? null : { length: true };
+  emBranco(c.value) || digitos(c.value).length === 8 ? null : { length: true };
 
 /**
  * An address with a dot in its domain: the framework's own check lets "nome@dominio" through, which the
  * sign-on system refuses only at the last steps of the save, after the address is saved.
  */
 export const emailValido: ValidatorFn = (c) =>
-  vazio(c.value) || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(texto(c.value).trim())
+  emBranco(c.value) || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(comoTexto(c.value).trim())
     ? null
     : { email: true };
 
 /** Two digits. */
 export const dddValido: ValidatorFn = (c) =>
-  vazio(c.value) || /^\d{2}$/.test(texto(c.value).trim()) ? null : { length: true };
+  emBranco(c.value) || /^\d{2}$/.test(comoTexto(c.value).trim()) ? null : { length: true };
 
 /** Eight or nine digits, a hyphen allowed. */
 export const telefoneValido: ValidatorFn = (c) =>
-  vazio(c.value) || /^\d{4,5}-?\d{4}$/.test(texto(c.value).trim()) ? null : { length: true };
+  emBranco(c.value) || /^\d{4,5}-?\d{4}$/.test(comoTexto(c.value).trim()) ? null : { length: true };
 
 /** Required while its partner (a phone's area code, or the reverse) holds text. */
 export function exigidoCom(outro: () => AbstractControl | null | undefined): ValidatorFn {
   return (c): ValidationErrors | null => {
     const parceiro = outro();
-    return parceiro && !vazio(parceiro.value) && vazio(c.value) ? { required: true } : null;
+    return parceiro && !emBranco(parceiro.value) && emBranco(c.value) ? { required: true } : null;
   };
 }
 
@@ -238,7 +236,7 @@ export class FalhaSalvamento extends Error {
 
 /** A session id the record must carry; digit texts become numbers, as the back end's ids are. */
 const idDe = (valor: number | string | null | undefined): number => {
-  if (vazio(valor)) throw new Error('Nenhum estudante conectado');
+  if (emBranco(valor)) throw new Error('Nenhum estudante conectado');
   const n = Number(valor);
   return (Number.isFinite(n) ? n : valor) as number;
 };
@@ -256,8 +254,8 @@ export async function enderecoParaSalvar(
   endereco.nuEndereco = valores.numero;
   endereco.dsComplemento = valores.complemento;
   endereco.noBairro = valores.bairro;
-  if (vazio(endereco.coPessoaFisica)) endereco.coPessoaFisica = await sessao.codigoPessoa();
-  if (vazio(endereco.idUsuarioAlteracao)) endereco.idUsuarioAlteracao = idDe(sessao.idUsuario);
+  if (emBranco(endereco.coPessoaFisica)) endereco.coPessoaFisica = await sessao.codigoPessoa();
+  if (emBranco(endereco.idUsuarioAlteracao)) endereco.idUsuarioAlteracao = idDe(sessao.idUsuario);
   // The postal-code member is the one read, or a whole new one: never the old code beside a new
   // municipality. A new code, or a municipality from the lookup or the student's choice, makes a
   // new member; a new code without a known municipality carries none rather than the old one.
@@ -307,7 +305,7 @@ async function contatosDoTipo(
   return [novo];
 }
 
-const igual = (valor: unknown, esperado: string): boolean => texto(valor).trim() === esperado;
+const igual = (valor: unknown, esperado: string): boolean => comoTexto(valor).trim() === esperado;
 
 /** The main e-mail of the sign-on system: the last active "Principal" e-mail of sub-type 9. */
 export function contatoTovPrincipal(contatos: readonly ContatoTov[]): ContatoTov | undefined {
@@ -354,13 +352,13 @@ export async function salvarDados(
   ];
   for (const [nome, tipo, ddd, numero] of telefones) {
     // An emptied phone is not sent: the stored one stays.
-    if (vazio(numero)) continue;
+    if (emBranco(numero)) continue;
     await etapa(nome, async () => {
       for (const c of await contatosDoTipo(dados.contatos, tipo, { ddd, contato: numero }, sessao))
         await servico.salvaContatoCorp(c);
     });
   }
-  if (!vazio(valores.email)) {
+  if (!emBranco(valores.email)) {
     await etapa('email', async () => {
       const lista = await contatosDoTipo(
         dados.contatos,

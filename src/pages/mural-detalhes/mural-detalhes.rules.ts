@@ -1,5 +1,6 @@
 import { formatarData } from '../../pipes/zel-date.pipe';
 import { formatarInstante } from '../../providers/datas';
+import { ehRegistro, textoOuVazio } from '../../providers/models/valores';
 
 /** What the notice's page shows of the notice it was opened with. */
 export interface Detalhe {
@@ -13,11 +14,6 @@ export interface Detalhe {
 
 export const MSG_AVISO_INDISPONIVEL =
   'Este aviso não pode ser exibido agora. Volte ao mural e abra-o novamente.';
-
-const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-
-const texto = (valor: unknown): string => (typeof valor === 'string' ? valor : '');
 
 function dataDe(valor: unknown): Date | null {
   const data =
@@ -42,8 +38,8 @@ export function lerDetalhe(dados: unknown): Detalhe | null {
   if (!ehRegistro(dados)) return null;
   const data = dataDe(dados['data']);
   return {
-    texto: texto(dados['texto']),
-    descricao: texto(dados['descricao']),
+    texto: textoOuVazio(dados['texto']),
+    descricao: textoOuVazio(dados['descricao']),
     quando: data ? `${String(formatarData(data))} ${horaCurta(data)}` : '',
     iso: data ? data.toISOString() : '',
   };

@@ -4,6 +4,7 @@ import {
   RecusaFormulario,
   montarFormularioLaudos,
 } from '../../providers/atendimento';
+import { ehRegistro } from '../../providers/models/valores';
 
 export const MSG_RECURSO_ENVIADO = 'Solicitação enviada com sucesso!';
 export const MSG_ERRO_RECURSO = 'Erro ao enviar o recurso!';
@@ -19,9 +20,6 @@ export const TEXTO_FORMATOS = 'Somente PDF, PNG e JPG com no máximo 2 MB';
 export interface CopiaRecurso extends ArquivoParaEnvio {
   readonly nomeNecessidade: string;
 }
-
-const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 
 /** The copy starts without a file, whatever was chosen the last time the modal was open. */
 export function copiaDoLaudo(laudo: unknown): CopiaRecurso {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FILE_PICKER } from '../../platform/platform';
 import { FakeFilePicker } from '../../platform/testing/fakes';
 import { CronogramaService } from '../cronograma.service';
+import { ServicoError, TipoFalha } from '../falhas';
 import { MSG_ERRO_GENERICO, MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO } from '../messages';
 import { UtilService } from '../util.service';
 import type { LaudoSlot } from './atendimento.model';
@@ -19,18 +20,18 @@ function montar(util: Partial<UtilService>, cronograma: Partial<CronogramaServic
   return TestBed.inject(AtendimentoService);
 }
 
+const falhando = (kind: TipoFalha, texto: string) => async () =>
+  Promise.reject(new ServicoError(kind, texto));
+
 describe('consultarCid', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['a record with a description', async () => ({ idCid: 1, dsCid: 'Asma' }), 'encontrado'],
     ['a record without description', async () => ({ idCid: 2, dsCid: null }), 'invalido'],
-    [
-      'a refusal of the back end',
-      async () => Promise.reject(new Error('CID não encontrado.')),
-      'invalido',
-    ],
-    ['no connection', async () => Promise.reject(new Error(MSG_SEM_CONEXAO)), 'falha'],
-    ['a time-out', async () => Promise.reject(new Error(MSG_TEMPO_ESGOTADO)), 'falha'],
-    ['a server fault', async () => Promise.reject(new Error(MSG_ERRO_GENERICO)), 'falha'],
+    ['a refusal of the back end', falhando('recusa', 'CID não encontrado.'), 'invalido'],
+    ['no connection', falhando('sem-conexao', MSG_SEM_CONEXAO), 'falha'],
+    ['a time-out', falhando('tempo', MSG_TEMPO_ESGOTADO), 'falha'],
+    ['a server fault', falhando('servidor', MSG_ERRO_GENERICO), 'falha'],
+    ['an unreadable answer', falhando('malformada', MSG_ERRO_GENERICO), 'falha'],
   ])('%s → %s', async (_, getCid, tipo) => {
     const s = montar({ getCid: getCid as UtilService['getCid'] });
     expect((await s.consultarCid('J45')).tipo).toBe(tipo);

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiConfig } from '../../config/api-config';
 import { ArquivosService } from '../arquivos.service';
 import { CronogramaService } from '../cronograma.service';
-import { MSG_ERRO_GENERICO, MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO } from '../messages';
+import { foraDeAlcance } from '../falhas';
 import type { CronogramaEvento } from '../models/cronograma';
 import type { Cid } from '../models/necessidade';
 import { UtilService } from '../util.service';
@@ -12,9 +12,6 @@ import { EVENTO_ATENDIMENTO, aberturaDoEvento, janelaDaNavegacao } from './pedid
 
 export type ConsultaCid =
   { tipo: 'encontrado'; cid: Cid } | { tipo: 'invalido'; cid: Cid | null } | { tipo: 'falha' };
-
-/** Failures of the way there, not answers about the code. */
-const FALHAS_DE_TRANSPORTE = new Set([MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO, MSG_ERRO_GENERICO]);
 
 /** The assistance pages' reads and sends that go beyond one call of the utility service. */
 @Injectable({ providedIn: 'root' })
@@ -51,8 +48,8 @@ export class AtendimentoService {
       const cid = await this.util.getCid(codigo);
       return cid.dsCid ? { tipo: 'encontrado', cid } : { tipo: 'invalido', cid };
     } catch (e) {
-      const msg = e instanceof Error ? e.message : '';
-      return FALHAS_DE_TRANSPORTE.has(msg) ? { tipo: 'falha' } : { tipo: 'invalido', cid: null };
+      // Failures of the way there are no answer about the code.
+      return foraDeAlcance(e) ? { tipo: 'falha' } : { tipo: 'invalido', cid: null };
     }
   }
 

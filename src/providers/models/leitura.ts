@@ -1,21 +1,41 @@
-import { MSG_ERRO_GENERICO } from '../messages';
+import { respostaMalformada } from '../falhas';
+import { ausente, ausenteOuVazio, ehRegistro } from './valores';
 
 /** Checks that a value read from the back end has the shape the app relies on. */
 export type Leitor<T> = (valor: unknown) => valor is T;
 
 type Tipo = 'texto' | 'numero' | 'logico' | 'codigo' | 'registro' | 'lista';
-/** A trailing "?" lets the field be absent or null. `codigo` is a number or its text. */
-export type Campos = Record<string, Tipo | `${Tipo}?`>;
+
+/**
+ * The rules a field of the model's type `V` may be read with: the value a rule lets through must
+ * be one the model allows. A record or a list is checked as such; its contents have readers of
+ * their own.
+ */
+type TiposPara<V> =
+  | (string extends V ? 'texto' : never)
+  | (number extends V ? 'numero' : never)
+  | (boolean extends V ? 'logico' : never)
+  | (number | string extends V ? 'codigo' : never)
+  | ([V] extends [readonly unknown[]] ? 'lista' : [V] extends [object] ? 'registro' : never);
+
+/** A field the model lets be absent or null may be read with a trailing "?"; any other may not. */
+type Regra<V> = unknown extends V
+  ? Tipo | `${Tipo}?`
+  : [V] extends [NonNullable<V>]
+    ? TiposPara<V>
+    : TiposPara<NonNullable<V>> | `${TiposPara<NonNullable<V>>}?`;
+
+/**
+ * The fields of `T` to check and how: names and types come from the model, so a misspelt name or
+ * a rule that does not fit the field's type does not compile. `codigo` is a number or its text.
+ */
+export type Campos<T> = { readonly [K in keyof T]?: Regra<T[K]> };
 
 /** An integer, or its decimal text (codes come either way); anything else gives null. */
 export function inteiro(v: unknown): number | null {
   if (typeof v === 'number') return Number.isInteger(v) ? v : null;
   if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
   return null;
-}
-
-export function ehRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 function temTipo(valor: unknown, tipo: Tipo): boolean {
@@ -36,8 +56,8 @@ function temTipo(valor: unknown, tipo: Tipo): boolean {
 }
 
 /** A record whose listed fields have the listed types; other fields are kept as they came. */
-export function registro<T>(campos: Campos): Leitor<T> {
-  const regras = Object.entries(campos).map(([nome, regra]) => {
+export function registro<T>(campos: Campos<T>): Leitor<T> {
+  const regras = Object.entries(campos as Record<string, string>).map(([nome, regra]) => {
     const opcional = regra.endsWith('?');
     return { nome, opcional, tipo: (opcional ? regra.slice(0, -1) : regra) as Tipo };
   });
@@ -45,7 +65,7 @@ export function registro<T>(campos: Campos): Leitor<T> {
     ehRegistro(valor) &&
     regras.every(({ nome, opcional, tipo }) => {
       const campo = valor[nome];
-      return (opcional && (campo === undefined || campo === null)) || temTipo(campo, tipo);
+      return (opcional && ausente(campo)) || temTipo(campo, tipo);
     });
 }
 
@@ -55,11 +75,7 @@ export function registro<T>(campos: Campos): Leitor<T> {
  */
 export function comAlgum<T>(leitor: Leitor<T>, campos: readonly (keyof T & string)[]): Leitor<T> {
   return (valor: unknown): valor is T =>
-    leitor(valor) &&
-    campos.some((campo) => {
-      const v = (valor as Record<string, unknown>)[campo];
-      return v !== undefined && v !== null;
-    });
+    leitor(valor) && campos.some((campo) => !ausente((valor as Record<string, unknown>)[campo]));
 }
 
 export function listaDe<T>(leitor: Leitor<T>): Leitor<T[]> {
@@ -76,12 +92,12 @@ export const qualquer: Leitor<unknown> = (_valor: unknown): _valor is unknown =>
 export function lerResposta<T>(valor: unknown, leitor: Leitor<T>, origem: string): T {
   if (leitor(valor)) return valor;
   console.error(`Resposta inesperada do serviço ${origem}`);
-  throw new Error(MSG_ERRO_GENERICO);
+  throw respostaMalformada();
 }
 
 /** Like `lerResposta`, for answers where an empty body (none, null or an empty text) means "nothing". */
 export function lerOpcional<T>(valor: unknown, leitor: Leitor<T>, origem: string): T | null {
-  if (valor === null || valor === undefined || valor === '') return null;
+  if (ausenteOuVazio(valor)) return null;
   return lerResposta(valor, leitor, origem);
 }
 
@@ -97,5 +113,5 @@ export function exigido(valor: unknown): string | number {
     return valor;
   }
   console.error('Chamada sem o identificador exigido');
-  throw new Error(MSG_ERRO_GENERICO);
+  throw respostaMalformada();
 }

@@ -1,4 +1,5 @@
-import { comAlgum, ehRegistro, listaDe, registro } from './leitura';
+import { comAlgum, listaDe, registro } from './leitura';
+import { ehRegistro } from './valores';
 
 /** Answer of the postal-code lookup; codes compare equal as numbers or digit texts. */
 export interface CepConsulta {
