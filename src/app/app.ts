@@ -139,8 +139,7 @@ export class MyApp {
 
   private iniciar(): void {
     marcar(MARCAS.plataforma);
-    // Each step starts without waiting for the one before. Analytics and push wait for the terms.
-    void this.consentimento.iniciar();
+    // Each step starts without waiting for the one before.
     this.statusBar.styleLightContent().catch(() => undefined);
     this.botaoVoltar.iniciar();
     void this.selectRootPage();
@@ -167,6 +166,8 @@ export class MyApp {
     await this.nav.setRoot(page);
     marcar(MARCAS.raiz);
     this.fimDoCarregamento(page);
+    // Analytics and push wait for the terms, and start only once the first page no longer waits.
+    void this.consentimento.iniciar();
     setTimeout(() => {
       if (this.splashScreen) this.hideSplash();
     }, SPLASH_SECOND_HIDE_MS);
@@ -176,7 +177,10 @@ export class MyApp {
   private buscarProvavel(): void {
     const provavel = this.usuarioProvider.provavelPrimeiraPagina();
     PAGE_REGISTRY[provavel].load().catch(() => undefined);
-    if (provavel === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
+    if (provavel !== 'TabsPage') return;
+    PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
+    // The sign-in tab's guard asks the session: its code is fetched now, not once the tab is routed.
+    import('../providers/sessao.service').catch(() => undefined);
   }
 
   /** The first page is set: the splash goes, and the screen the page's markup drew gives way to it. */
