@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -7,7 +13,7 @@ import { SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
 import { ConsentimentoService } from '../providers/consentimento.service';
 import { UsuarioProvider } from '../providers/usuario.provider';
 import { BotaoVoltarService } from './botao-voltar.service';
-import { AtualizacaoApp } from './atualizacao';
+import type { AtualizacaoApp } from './atualizacao';
 import { MARCAS, marcar } from './marcas';
 import { NavigationService } from './navigation.service';
 import { PAGE_REGISTRY } from './page-registry';
@@ -34,18 +40,20 @@ export const SPLASH_SECOND_HIDE_MS = 300;
           </button>
         </main>
       }
-      @if (atualizacao.disponivel()) {
+      @if (atualizacao()?.disponivel()) {
         <aside class="aviso-atualizacao" role="status" aria-labelledby="aviso-atualizacao-texto">
           <p id="aviso-atualizacao-texto">Há uma nova versão do aplicativo.</p>
           <div class="aviso-acoes">
-            <button type="button" class="botao-texto" (click)="atualizacao.depois()">Depois</button>
+            <button type="button" class="botao-texto" (click)="atualizacao()?.depois()">
+              Depois
+            </button>
             <button
               type="button"
               class="botao-simples"
-              [disabled]="atualizacao.atualizando()"
-              (click)="atualizacao.atualizar()"
+              [disabled]="atualizacao()?.atualizando()"
+              (click)="atualizacao()?.atualizar()"
             >
-              {{ atualizacao.atualizando() ? 'Atualizando…' : 'Atualizar agora' }}
+              {{ atualizacao()?.atualizando() ? 'Atualizando…' : 'Atualizar agora' }}
             </button>
           </div>
         </aside>
@@ -117,7 +125,9 @@ export class MyApp {
   private readonly nav = inject(NavigationService);
   private readonly telaInicial = inject(TelaInicial);
   private readonly botaoVoltar = inject(BotaoVoltarService);
-  protected readonly atualizacao = inject(AtualizacaoApp);
+  private readonly injector = inject(EnvironmentInjector);
+  /** The new-version notice, there once the worker's code is loaded after the first page. */
+  protected readonly atualizacao = signal<AtualizacaoApp | null>(null);
 
   /** The store could not be read, so no first page could be chosen. */
   protected readonly falhaInicio = signal(false);
@@ -142,8 +152,7 @@ export class MyApp {
     // Each step starts without waiting for the one before.
     this.statusBar.styleLightContent().catch(() => undefined);
     this.botaoVoltar.iniciar();
-    void this.selectRootPage();
-    this.atualizacao.iniciar();
+    void this.selectRootPage().finally(() => this.iniciarTrabalhador());
   }
 
   async selectRootPage(): Promise<void> {
@@ -171,6 +180,13 @@ export class MyApp {
     setTimeout(() => {
       if (this.splashScreen) this.hideSplash();
     }, SPLASH_SECOND_HIDE_MS);
+  }
+
+  private iniciarTrabalhador(): void {
+    if (this.atualizacao()) return;
+    import('./trabalhador')
+      .then((m) => this.atualizacao.set(m.iniciarTrabalhador(this.injector)))
+      .catch(() => console.log('Aviso de nova versão não carregado'));
   }
 
   /** Fetches the likely first page's code while the store is read; the store still decides. */
