@@ -152,7 +152,7 @@ export class MyApp {
     // Each step starts without waiting for the one before.
     this.statusBar.styleLightContent().catch(() => undefined);
     this.botaoVoltar.iniciar();
-    void this.selectRootPage().finally(() => this.iniciarTrabalhador());
+    void this.selectRootPage();
   }
 
   async selectRootPage(): Promise<void> {
@@ -165,7 +165,7 @@ export class MyApp {
     } catch {
       console.error('Não foi possível ler o armazenamento do aparelho');
       this.falhaInicio.set(true);
-      this.fimDoCarregamento();
+      void this.fimDoCarregamento().then(() => this.iniciarTrabalhador());
       return;
     }
     marcar(MARCAS.escolha);
@@ -174,9 +174,12 @@ export class MyApp {
     if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
     await this.nav.setRoot(page);
     marcar(MARCAS.raiz);
-    this.fimDoCarregamento(page);
-    // Analytics and push wait for the terms, and start only once the first page no longer waits.
-    void this.consentimento.iniciar();
+    // What the first page does not need waits until it has taken over from the drawn screen.
+    void this.fimDoCarregamento(page).then(() => {
+      // Analytics and push also wait for the terms.
+      void this.consentimento.iniciar();
+      this.iniciarTrabalhador();
+    });
     setTimeout(() => {
       if (this.splashScreen) this.hideSplash();
     }, SPLASH_SECOND_HIDE_MS);
@@ -200,9 +203,10 @@ export class MyApp {
   }
 
   /** The first page is set: the splash goes, and the screen the page's markup drew gives way to it. */
-  private fimDoCarregamento(page: 'TabsPage' | 'TermoPage' | null = null): void {
-    void this.telaInicial.retirar(page);
+  private fimDoCarregamento(page: 'TabsPage' | 'TermoPage' | null = null): Promise<void> {
+    const retirada = this.telaInicial.retirar(page).catch(() => undefined);
     this.hideSplash();
+    return retirada;
   }
 
   private hideSplash(): void {
