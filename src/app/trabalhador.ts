@@ -24,8 +24,8 @@ function registrarShellQuandoOcioso(): Observable<unknown> {
 
 /**
  * The app shell for a browser that opened it once, offline too, and the notice of a new version.
- * Loaded once the first page has taken over from the drawn screen: neither is needed to draw it. A device already has its files;
- * the development server rebuilds them.
+ * Loaded once the first page has taken over from the drawn screen: neither is needed to draw it.
+ * A device already has its files; the development server rebuilds them.
  */
 export function iniciarTrabalhador(pai: EnvironmentInjector): AtualizacaoApp {
   const injector = createEnvironmentInjector(
