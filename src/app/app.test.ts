@@ -55,7 +55,9 @@ describe('MyApp start-up', () => {
 
   it('does nothing before the platform is ready, then starts push, status bar, analytics and the root', async () => {
     // A later start: the terms were accepted on an earlier run.
-    const { fakes, nav, botaoVoltar, ready } = setup((f) => f.store.preload({ [TERMO_KEY]: true }));
+    const { fakes, nav, botaoVoltar, ready, releaseRoot } = setup((f) =>
+      f.store.preload({ [TERMO_KEY]: true }),
+    );
     await flush();
     expect(botaoVoltar.iniciar).not.toHaveBeenCalled();
     expect([
@@ -67,9 +69,15 @@ describe('MyApp start-up', () => {
 
     ready();
     await flush();
-    expect(fakes.push.starts).toEqual([
-      { appId: SETTINGS.pushAppId, senderId: SETTINGS.pushSenderId },
-    ]);
+    // Analytics and push do not compete with the first page: they start once it is set.
+    expect(nav.setRoot).toHaveBeenCalledWith('TabsPage');
+    expect([fakes.push.starts.length, fakes.analytics.calls.length]).toEqual([0, 0]);
+    releaseRoot();
+    await vi.waitFor(() =>
+      expect(fakes.push.starts).toEqual([
+        { appId: SETTINGS.pushAppId, senderId: SETTINGS.pushSenderId },
+      ]),
+    );
     expect(fakes.statusBar.lightContentCalls).toBe(1);
     expect(botaoVoltar.iniciar).toHaveBeenCalledOnce();
     expect(fakes.analytics.calls[0]).toEqual({
@@ -80,7 +88,7 @@ describe('MyApp start-up', () => {
   });
 
   it('reads the store while the platform gets ready, and sets the root only once it is ready', async () => {
-    const { fakes, nav, ready } = setup((f) => f.store.preload({ [TERMO_KEY]: true }));
+    const { fakes, nav, ready, releaseRoot } = setup((f) => f.store.preload({ [TERMO_KEY]: true }));
     await flush();
     expect(fakes.store.calls).toContainEqual({ method: 'get', key: TERMO_KEY });
     expect(nav.setRoot).not.toHaveBeenCalled();
@@ -89,9 +97,11 @@ describe('MyApp start-up', () => {
     await flush();
     expect(nav.setRoot).toHaveBeenCalledWith('TabsPage');
     // The read made before is the one used: the root waits for no second one.
-    expect(fakes.store.calls.filter((c) => c.key === TERMO_KEY && c.method === 'get').length).toBe(
-      leituras + 1, // the consent's own read at the platform's ready
-    );
+    const lidas = () => fakes.store.calls.filter((c) => c.key === TERMO_KEY && c.method === 'get');
+    expect(lidas().length).toBe(leituras);
+    releaseRoot();
+    await flush();
+    expect(lidas().length).toBe(leituras + 1); // the consent's own read, once the root is set
   });
 
   it('a first run starts neither push nor analytics before the terms are accepted', async () => {

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -7,7 +13,7 @@ import { SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
 import { ConsentimentoService } from '../providers/consentimento.service';
 import { UsuarioProvider } from '../providers/usuario.provider';
 import { BotaoVoltarService } from './botao-voltar.service';
-import { AtualizacaoApp } from './atualizacao';
+import type { AtualizacaoApp } from './atualizacao';
 import { MARCAS, marcar } from './marcas';
 import { NavigationService } from './navigation.service';
 import { PAGE_REGISTRY } from './page-registry';
@@ -34,18 +40,20 @@ export const SPLASH_SECOND_HIDE_MS = 300;
           </button>
         </main>
       }
-      @if (atualizacao.disponivel()) {
+      @if (atualizacao()?.disponivel()) {
         <aside class="aviso-atualizacao" role="status" aria-labelledby="aviso-atualizacao-texto">
           <p id="aviso-atualizacao-texto">Há uma nova versão do aplicativo.</p>
           <div class="aviso-acoes">
-            <button type="button" class="botao-texto" (click)="atualizacao.depois()">Depois</button>
+            <button type="button" class="botao-texto" (click)="atualizacao()?.depois()">
+              Depois
+            </button>
             <button
               type="button"
               class="botao-simples"
-              [disabled]="atualizacao.atualizando()"
-              (click)="atualizacao.atualizar()"
+              [disabled]="atualizacao()?.atualizando()"
+              (click)="atualizacao()?.atualizar()"
             >
-              {{ atualizacao.atualizando() ? 'Atualizando…' : 'Atualizar agora' }}
+              {{ atualizacao()?.atualizando() ? 'Atualizando…' : 'Atualizar agora' }}
             </button>
           </div>
         </aside>
@@ -117,7 +125,9 @@ export class MyApp {
   private readonly nav = inject(NavigationService);
   private readonly telaInicial = inject(TelaInicial);
   private readonly botaoVoltar = inject(BotaoVoltarService);
-  protected readonly atualizacao = inject(AtualizacaoApp);
+  private readonly injector = inject(EnvironmentInjector);
+  /** The new-version notice, there once the worker's code is loaded after the first page. */
+  protected readonly atualizacao = signal<AtualizacaoApp | null>(null);
 
   /** The store could not be read, so no first page could be chosen. */
   protected readonly falhaInicio = signal(false);
@@ -139,12 +149,10 @@ export class MyApp {
 
   private iniciar(): void {
     marcar(MARCAS.plataforma);
-    // Each step starts without waiting for the one before. Analytics and push wait for the terms.
-    void this.consentimento.iniciar();
+    // Each step starts without waiting for the one before.
     this.statusBar.styleLightContent().catch(() => undefined);
     this.botaoVoltar.iniciar();
     void this.selectRootPage();
-    this.atualizacao.iniciar();
   }
 
   async selectRootPage(): Promise<void> {
@@ -157,7 +165,7 @@ export class MyApp {
     } catch {
       console.error('Não foi possível ler o armazenamento do aparelho');
       this.falhaInicio.set(true);
-      this.fimDoCarregamento();
+      void this.fimDoCarregamento().then(() => this.iniciarTrabalhador());
       return;
     }
     marcar(MARCAS.escolha);
@@ -166,23 +174,39 @@ export class MyApp {
     if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
     await this.nav.setRoot(page);
     marcar(MARCAS.raiz);
-    this.fimDoCarregamento(page);
+    // What the first page does not need waits until it has taken over from the drawn screen.
+    void this.fimDoCarregamento(page).then(() => {
+      // Analytics and push also wait for the terms.
+      void this.consentimento.iniciar();
+      this.iniciarTrabalhador();
+    });
     setTimeout(() => {
       if (this.splashScreen) this.hideSplash();
     }, SPLASH_SECOND_HIDE_MS);
+  }
+
+  private iniciarTrabalhador(): void {
+    if (this.atualizacao()) return;
+    import('./trabalhador')
+      .then((m) => this.atualizacao.set(m.iniciarTrabalhador(this.injector)))
+      .catch(() => console.log('Aviso de nova versão não carregado'));
   }
 
   /** Fetches the likely first page's code while the store is read; the store still decides. */
   private buscarProvavel(): void {
     const provavel = this.usuarioProvider.provavelPrimeiraPagina();
     PAGE_REGISTRY[provavel].load().catch(() => undefined);
-    if (provavel === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
+    if (provavel !== 'TabsPage') return;
+    PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
+    // The sign-in tab's guard asks the session: its code is fetched now, not once the tab is routed.
+    import('../providers/sessao.service').catch(() => undefined);
   }
 
   /** The first page is set: the splash goes, and the screen the page's markup drew gives way to it. */
-  private fimDoCarregamento(page: 'TabsPage' | 'TermoPage' | null = null): void {
-    void this.telaInicial.retirar(page);
+  private fimDoCarregamento(page: 'TabsPage' | 'TermoPage' | null = null): Promise<void> {
+    const retirada = this.telaInicial.retirar(page).catch(() => undefined);
     this.hideSplash();
+    return retirada;
   }
 
   private hideSplash(): void {

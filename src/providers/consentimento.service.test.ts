@@ -55,7 +55,8 @@ describe('consent to analytics and push', () => {
       { method: 'trackView', name: 'Onboard' },
       { method: 'trackEvent', category: 'Login', action: 'Click', label: 'depois' },
     ]);
-    expect(fakes.push.starts).toEqual([PUSH]);
+    // The push service's code is fetched with the consent.
+    await vi.waitFor(() => expect(fakes.push.starts).toEqual([PUSH]));
   });
 
   it('a later start begins at once, and what was tracked while the store was read is sent after the start', async () => {
@@ -66,7 +67,8 @@ describe('consent to analytics and push', () => {
     expect(await iniciado).toBe(true);
     await flush();
     expect(fakes.analytics.calls).toEqual([START, { method: 'trackView', name: 'Onboard' }]);
-    expect(fakes.push.starts).toEqual([PUSH]);
+    // The push service's code is fetched with the consent.
+    await vi.waitFor(() => expect(fakes.push.starts).toEqual([PUSH]));
   });
 
   it('tracking that begins before start-up is dropped on a first run even if the terms are accepted meanwhile', async () => {

@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { SETTINGS } from '../config/settings';
 import { ANALYTICS } from '../platform/platform';
-import { NotificacaoService } from './notificacao.service';
 import { UsuarioProvider } from './usuario.provider';
 
 /**
@@ -13,7 +12,7 @@ import { UsuarioProvider } from './usuario.provider';
 export class ConsentimentoService {
   private readonly usuario = inject(UsuarioProvider);
   private readonly analytics = inject(ANALYTICS);
-  private readonly notificacao = inject(NotificacaoService);
+  private readonly injector = inject(Injector);
 
   private concedido = false;
   /** The store's answer at start: whether the terms were accepted on an earlier run. */
@@ -53,7 +52,10 @@ export class ConsentimentoService {
     if (this.concedido) return;
     this.concedido = true;
     this.initGoogleAnalytics();
-    this.notificacao.iniciarNotificacoes();
+    // The push service's code comes with consent, not with the first load.
+    void import('./notificacao.service')
+      .then((m) => this.injector.get(m.NotificacaoService).iniciarNotificacoes())
+      .catch(() => console.log('Notificações não iniciadas'));
   }
 
   private initGoogleAnalytics(): void {
