@@ -153,7 +153,9 @@ export function screensStyle(t) {
     // The system's dark mode, with the app's dark colours: no white frame before the app's own.
     `@media (prefers-color-scheme:dark){` +
     `${r}{color:#e8eaed;background:#121212}` +
-    `${r} .ti-cabecalho,${r} .ti-aceitar{color:#000;background:#8ab4f8}` +
+    `${r} .ti-cabecalho{color:#000;background:#8ab4f8}` +
+    // A solid button in a toolbar takes the toolbar's background as its text colour.
+    `${r} .ti-aceitar{color:#1f1f1f;background:#8ab4f8}` +
     `${r} .ti-aceitar:active,${r} .ti-aceitar[data-escolhido]{background-color:#799eda}` +
     `${r} .ti-aceitar:focus-visible{outline-color:#e8eaed}` +
     `${r} .termo:focus-visible{outline-color:#8ab4f8}` +

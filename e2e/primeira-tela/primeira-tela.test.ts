@@ -208,7 +208,7 @@ test.describe('first screens drawn before the script', () => {
       preparar: async () => undefined,
       partes: [
         ['.ti-cabecalho', 'page-termo-uso ion-header ion-toolbar', '.toolbar-background'],
-        ['', 'page-termo-uso ion-content', ''],
+        ['', 'page-termo-uso ion-content', '#background-content'],
         ['.ti-rodape', 'page-termo-uso ion-footer ion-toolbar', '.toolbar-background'],
         ['.ti-aceitar', 'page-termo-uso ion-button.aceitar', '.button-native'],
       ],
