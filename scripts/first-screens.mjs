@@ -149,7 +149,21 @@ export function screensStyle(t) {
     `${r} .ti-acessar:active,${r} .ti-acessar[data-escolhido]{background:#d7d8db}` +
     `${r} .ti-acessar:focus-visible{outline:3px solid #fff;outline-offset:2px}` +
     `${r} .ti-seta{display:inline-flex;margin-inline-start:6px;font-size:17.6px;line-height:0}` +
-    `${r} .ti-seta svg{fill:currentColor}`
+    `${r} .ti-seta svg{fill:currentColor}` +
+    // The system's dark mode, with the app's dark colours: no white frame before the app's own.
+    `@media (prefers-color-scheme:dark){` +
+    `${r}{color:#e8eaed;background:#121212}` +
+    `${r} .ti-cabecalho{color:#000;background:#8ab4f8}` +
+    // A solid button in a toolbar takes the toolbar's background as its text colour.
+    `${r} .ti-aceitar{color:#1f1f1f;background:#8ab4f8}` +
+    `${r} .ti-aceitar:active,${r} .ti-aceitar[data-escolhido]{background-color:#799eda}` +
+    `${r} .ti-aceitar:focus-visible{outline-color:#e8eaed}` +
+    `${r} .termo:focus-visible{outline-color:#8ab4f8}` +
+    `${r} .ti-rodape{background:#1f1f1f}` +
+    `${r} .ti-onboarding{background:#121212}` +
+    `${r} .ti-acessar{color:#799eda;background:#2a2d31}` +
+    `${r} .ti-acessar:active,${r} .ti-acessar[data-escolhido]{background:#25282b}` +
+    `}`
   );
 }
 

@@ -201,6 +201,67 @@ test.describe('first screens drawn before the script', () => {
     });
   }
 
+  // Each part of the markup's screen and the app's, as [markup, app, part inside the app's shadow].
+  for (const { nome, preparar, partes } of [
+    {
+      nome: 'terms',
+      preparar: async () => undefined,
+      partes: [
+        ['.ti-cabecalho', 'page-termo-uso ion-header ion-toolbar', '.toolbar-background'],
+        ['', 'page-termo-uso ion-content', '#background-content'],
+        ['.ti-rodape', 'page-termo-uso ion-footer ion-toolbar', '.toolbar-background'],
+        ['.ti-aceitar', 'page-termo-uso ion-button.aceitar', '.button-native'],
+      ],
+    },
+    {
+      nome: 'onboarding',
+      preparar: inicioPosterior,
+      partes: [
+        ['.ti-onboarding', 'page-onboarding', ''],
+        ['.ti-acessar', 'page-onboarding button.acessar', ''],
+      ],
+    },
+  ])
+    for (const [esquema, fundoEsperado] of [
+      ['light', 'rgb(255, 255, 255)'],
+      ['dark', 'rgb(18, 18, 18)'],
+    ] as const)
+      test(`${nome}, ${esquema} system theme: the markup has the app's own colours from its first frame, and passes axe`, async ({
+        page,
+      }) => {
+        await preparar(page);
+        await page.emulateMedia({ colorScheme: esquema });
+        const soltar = await segurarScript(page);
+        await page.goto('/', ATE_A_MARCACAO);
+        // The first opaque background of each part, and its text colour.
+        const cores = (lado: 0 | 1) =>
+          page.evaluate(
+            ({ partes, lado }) =>
+              partes.map((p) => {
+                const alvo = lado === 0 ? `#tela-inicial ${p[0]}` : p[1];
+                const host = document.querySelector(alvo);
+                const el = (
+                  p[2] && lado === 1 ? host?.shadowRoot?.querySelector(p[2]) : host
+                ) as Element;
+                if (!el) return `${alvo}: missing`;
+                const s = getComputedStyle(el);
+                const texto = getComputedStyle(host as Element).color;
+                return `${p[0]}: ${s.backgroundColor} / ${p[2] ? s.color || texto : texto}`;
+              }),
+            { partes, lado },
+          );
+        const antes = await cores(0);
+        const fundo = await page.evaluate(
+          () => getComputedStyle(document.getElementById('tela-inicial')!).backgroundColor,
+        );
+        expect(fundo).toBe(fundoEsperado);
+        await checkA11y(page);
+        soltar();
+        await expect(estatica(page)).toHaveCount(0);
+        await checkA11y(page);
+        expect(await cores(1)).toEqual(antes);
+      });
+
   test("the keyboard focus on the markup's button moves to the same button of the app", async ({
     page,
   }) => {

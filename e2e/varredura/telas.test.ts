@@ -35,6 +35,37 @@ for (const tela of TELAS) {
       await checkA11y(page);
     });
 
+    test('390x844 in the system dark mode: dark screen kept as an attachment, no serious axe finding', async ({
+      page,
+      sandbox,
+    }, testInfo) => {
+      expect(sandbox.url).toBeTruthy();
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await tela.chegar(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // The page itself is dark, not only the framework's parts of it: the first opaque
+      // background under the middle of the screen.
+      const fundo = await page.evaluate(() => {
+        let el: Element | null = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        while (el) {
+          const [r, g, b, a = 1] = getComputedStyle(el)
+            .backgroundColor.match(/[\d.]+/g)!
+            .map(Number);
+          if (a > 0.5) return (r + g + b) / 3;
+          el = el.parentElement ?? (el.getRootNode() as ShadowRoot).host ?? null;
+        }
+        return 255;
+      });
+      expect(fundo).toBeLessThan(128);
+      const arquivo = testInfo.outputPath('tela-390x844-escuro.png');
+      await page.screenshot({ path: arquivo });
+      await testInfo.attach(`${tela.nome} 390x844 escuro`, {
+        path: arquivo,
+        contentType: 'image/png',
+      });
+      await checkA11y(page);
+    });
+
     test('195 px (200 % zoom): every action on screen', async ({ page, sandbox }) => {
       expect(sandbox.url).toBeTruthy();
       await page.setViewportSize({ width: 195, height: 422 });
