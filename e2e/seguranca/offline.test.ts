@@ -241,7 +241,10 @@ test.describe('installable', () => {
       scope: '.',
       display: 'standalone',
       lang: 'pt-BR',
-      theme_color: await page.locator('meta[name="theme-color"]').getAttribute('content'),
+      // The manifest carries the light colour; the page names a dark one too, for the dark scheme.
+      theme_color: await page
+        .locator('meta[name="theme-color"][media="(prefers-color-scheme: light)"]')
+        .getAttribute('content'),
       background_color: await page.evaluate(() => {
         const [r, g, b] = getComputedStyle(document.body)
           .backgroundColor.match(/\d+/g)!

@@ -14,6 +14,10 @@ const DIALOGOS_PROPRIOS = '[role="dialog"][aria-modal="true"]';
 
 /** Long enough for the tab chosen in the onboarding to be selected. */
 const ESPERA_DESTINO_MS = 150;
+/** How many times an opener still on screen but not yet usable is waited for. */
+const TENTATIVAS_ABRIDOR = 12;
+/** Long enough for a page left by the choice in a dialog to be gone. */
+const ESPERA_SAIDA_MS = 1000;
 
 type OverlayEl = HTMLElement & { overlayIndex?: number };
 
@@ -39,6 +43,12 @@ function visivel(el: HTMLElement): boolean {
   if (typeof el.checkVisibility === 'function')
     return el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions);
   return el.getClientRects().length > 0;
+}
+
+/** On screen: not inside a hidden page or tab, and drawn. */
+function emTela(el: Element): boolean {
+  if (el.closest('[inert], .ion-page-hidden')) return false;
+  return el instanceof HTMLElement ? visivel(el) : true;
 }
 
 function alcancavel(el: HTMLElement): boolean {
@@ -142,8 +152,14 @@ export function manterFocoNosDialogos(doc: Document): () => void {
     }
   };
 
+  // The control last focused: the one that opens a dialog may be greyed by its own tap (the page's
+  // "Sair" while its question is open) and so lose the focus before the dialog is added.
+  let ultimoFoco: Element | null = null;
+
   // A click or a script that moves the focus under the dialog brings it back in.
   const aoFocar = (ev: FocusEvent): void => {
+    const origem = ev.composedPath()[0];
+    if (origem instanceof Element && origem !== doc.body) ultimoFoco = origem;
     const dialogo = dialogoNoTopo(doc);
     const alvo = ev.target as Element | null;
     if (!dialogo || !alvo || alvo === doc.body || (alvo as Node) === doc) return;
@@ -159,7 +175,9 @@ export function manterFocoNosDialogos(doc: Document): () => void {
       for (const no of Array.from(m.addedNodes)) {
         // Noted as it is added: the framework moves the focus into it only when it is presented.
         if (ehDialogo(no) && !aberturas.has(no)) {
-          const atual = focoProfundo(doc);
+          let atual = focoProfundo(doc);
+          if ((!atual || atual === doc.body) && ultimoFoco?.isConnected && emTela(ultimoFoco))
+            atual = ultimoFoco;
           aberturas.set(no, atual && atual !== doc.body && !dentro(no, atual) ? atual : null);
         }
       }
@@ -197,11 +215,31 @@ export function manterFocoNosDialogos(doc: Document): () => void {
     // The opener may be greyed for a moment more (the page re-enables it on the answer), or gone
     // (the onboarding of a start, a page left by the choice): once the screen has settled, the
     // opener if it is back, else the page now shown.
-    setTimeout(() => {
+    // A busy phone may take several frames to give the opener back: it is asked again for a while.
+    let tentativas = TENTATIVAS_ABRIDOR;
+    const tentar = (): void => {
       const agora = focoProfundo(doc);
-      if ((agora && agora !== doc.body) || dialogoNoTopo(doc)) return;
-      focar(abridorPronto() ? (abridor ?? undefined) : destinoPadrao(doc));
-    }, ESPERA_DESTINO_MS);
+      if (dialogoNoTopo(doc)) return;
+      if (agora && agora !== doc.body && agora.isConnected && emTela(agora)) return;
+      if (abridorPronto()) {
+        focar(abridor ?? undefined);
+        // The opener's page may be on its way out (the sign-out "Sim"): once it has gone, the
+        // page now shown.
+        setTimeout(() => {
+          const depois = focoProfundo(doc);
+          if (dialogoNoTopo(doc) || (depois && depois !== doc.body && emTela(depois))) return;
+          focar(destinoPadrao(doc));
+        }, ESPERA_SAIDA_MS);
+        return;
+      }
+      const aindaNaTela = abridor instanceof HTMLElement && abridor.isConnected && emTela(abridor);
+      if (aindaNaTela && --tentativas > 0) {
+        setTimeout(tentar, ESPERA_DESTINO_MS);
+        return;
+      }
+      focar(destinoPadrao(doc));
+    };
+    setTimeout(tentar, ESPERA_DESTINO_MS);
   };
 
   // A dialog already up when this starts (the onboarding of a start) has no opener to go back to.
