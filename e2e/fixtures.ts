@@ -37,17 +37,22 @@ export const test = base.extend<{ sandbox: SandboxHandle }, { sandboxServer: { u
     { scope: 'worker' },
   ],
   baseURL: async ({ sandboxServer }, use) => use(sandboxServer.url),
-  sandbox: async ({ sandboxServer }, use) => {
-    const url = sandboxServer.url.replace(/\/$/, '');
-    const handle: SandboxHandle = {
-      url,
-      reset: () => admin(url, 'POST', '/__sandbox/reset'),
-      fault: (fault) => admin(url, 'POST', '/__sandbox/fault', fault),
-      clearFaults: () => admin(url, 'DELETE', '/__sandbox/fault'),
-    };
-    await handle.reset();
-    await use(handle);
-  },
+  // Automatic: a test that never names the sandbox still starts from its seeded state, so what an
+  // earlier test of the same worker sent (a questionnaire, a request) cannot leak into it.
+  sandbox: [
+    async ({ sandboxServer }, use) => {
+      const url = sandboxServer.url.replace(/\/$/, '');
+      const handle: SandboxHandle = {
+        url,
+        reset: () => admin(url, 'POST', '/__sandbox/reset'),
+        fault: (fault) => admin(url, 'POST', '/__sandbox/fault', fault),
+        clearFaults: () => admin(url, 'DELETE', '/__sandbox/fault'),
+      };
+      await handle.reset();
+      await use(handle);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
