@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService, injectNavData } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
+import { BotaoSalvarComponent } from '../../components/botao-salvar/botao-salvar';
 import { FileUploadComponent } from '../../components/file-upload/file-upload';
 import { ListaRecursosComponent } from '../../components/lista-recursos/lista-recursos';
 import type { PickedFile } from '../../providers/arquivos.service';
@@ -81,6 +82,7 @@ async function depoisDoCarregamento(fechado: number): Promise<void> {
     IonButton,
     FileUploadComponent,
     ListaRecursosComponent,
+    BotaoSalvarComponent,
   ],
   templateUrl: './atendimento-especializado.html',
   styleUrl: './atendimento-especializado.scss',

@@ -16,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService, injectNavData } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
+import { BotaoSalvarComponent } from '../../components/botao-salvar/botao-salvar';
 import { BotaoDobraComponent } from '../../components/botao-dobra/botao-dobra';
 import { ListaRecursosComponent } from '../../components/lista-recursos/lista-recursos';
 import { AtendimentoService } from '../../providers/atendimento/atendimento.service';
@@ -58,6 +59,7 @@ import {
     IonButton,
     ListaRecursosComponent,
     BotaoDobraComponent,
+    BotaoSalvarComponent,
   ],
   templateUrl: './atendimento-especifico.html',
   styleUrl: './atendimento-especifico.scss',
