@@ -143,7 +143,7 @@ test.describe('a session that ends for good', () => {
     await expect(tabButton(page, 'Estudante')).toBeHidden();
     expect(await token(page)).toBeNull();
     // The schedule's read after the reload may still be on its way on a busy machine.
-    await expect.poll(() => enviados.length).toBeGreaterThan(0);
+    await expect.poll(() => enviados.length, { timeout: 20_000 }).toBeGreaterThan(0);
     expect(enviados.filter((h) => h !== null && !/^Bearer ?$/.test(h))).toEqual([]);
   });
 
