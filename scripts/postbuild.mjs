@@ -8,11 +8,12 @@ import { join } from 'node:path';
 import { compressDir } from './compress.mjs';
 import { afterFirstPaint, withFirstScreens } from './first-screens.mjs';
 
-const DYNAMIC_IMPORT = /import\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g;
+// Quoted as the bundler writes them: double quotes, or backquotes once the chunks are merged.
+const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
 // Lazily split, but read at every start before the first page: fetch it with the rest.
 const NEEDED_AT_START = ['localforage'];
 
-const STATIC_IMPORT = /(?:import|export)\s*(?:[\w*${}\s,]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g;
+const STATIC_IMPORT = /(?:import|export)\s*(?:[\w*${}\s,]*?from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
 
 export function staticClosure(dir, entry) {
   const seen = new Set();
@@ -71,6 +72,10 @@ export function hintKey(source = readFileSync(HINT_SOURCE, 'utf8')) {
   return key;
 }
 
+/** The chunk's code defines the component of that selector. */
+export const declares = (code, selector) =>
+  code.includes(`selectors:[["${selector}"]]`) || code.includes(`selectors:[[\`${selector}\`]]`);
+
 export function addFirstPagePreloads(dir, key = hintKey()) {
   const index = readIndex(dir);
   if (!index) return;
@@ -79,9 +84,7 @@ export function addFirstPagePreloads(dir, key = hintKey()) {
   const filesOf = (selectors) => {
     const files = new Set();
     for (const selector of selectors) {
-      const entry = chunks.find((f) =>
-        readFileSync(join(dir, f), 'utf8').includes(`selectors:[["${selector}"]]`),
-      );
+      const entry = chunks.find((f) => declares(readFileSync(join(dir, f), 'utf8'), selector));
       if (!entry) throw new Error(`postbuild: no chunk declares ${selector}`);
       for (const f of staticClosure(dir, entry)) if (!present.has(f)) files.add(f);
     }
