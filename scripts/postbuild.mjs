@@ -39,7 +39,13 @@ function readIndex(dir) {
   /** Writes the page back with `markup` just before the main script. */
   const writeBeforeMain = (markup) =>
     writeFileSync(path, html.replace(`<script src="${main}"`, `${markup}<script src="${main}"`));
-  return { main, preloaded, writeBeforeMain };
+  /** Writes the page back with `markup` just after the main script. */
+  const writeAfterMain = (markup) =>
+    writeFileSync(
+      path,
+      html.replace(/<script src="main-[\w-]+\.js" type="module"><\/script>/, (tag) => tag + markup),
+    );
+  return { main, preloaded, writeBeforeMain, writeAfterMain };
 }
 
 export function addModulePreloads(dir) {
@@ -90,8 +96,9 @@ export function addFirstPagePreloads(dir, key = hintKey()) {
     }
     return [...files];
   };
-  // Read now, fetched once the first screen is painted, with the rest of the app's code.
-  index.writeBeforeMain(
+  // Read now, fetched once the first screen is painted, after the app's main script: that one is
+  // needed first, and whichever script the parser reaches second waits a frame longer.
+  index.writeAfterMain(
     `<script>(function(){var a;try{a=localStorage.getItem(${JSON.stringify(key)})==="1"}catch(e){}` +
       `var f=a?${JSON.stringify(filesOf(FIRST_PAGES.aceito))}:${JSON.stringify(filesOf(FIRST_PAGES.novo))};` +
       afterFirstPaint(

@@ -60,7 +60,10 @@ describe('first-page preloads', () => {
     addModulePreloads(d);
     addFirstPagePreloads(d, 'dica');
     const html = readFileSync(join(d, 'index.html'), 'utf8');
-    expect(html.indexOf('<script>(function')).toBeLessThan(html.indexOf('<script src="main-A.js"'));
+    // The main script is asked for first: the page waits on it before it needs the first page.
+    expect(html.indexOf('<script>(function')).toBeGreaterThan(
+      html.indexOf('<script src="main-A.js"'),
+    );
     expect(preloadsFor(html, '1')).toEqual(['chunk-TABS.js', 'chunk-UI.js', 'chunk-LOGIN.js']);
     for (const stored of [null, '0', new Error('storage disabled')])
       expect(preloadsFor(html, stored)).toEqual(['chunk-TERMO.js', 'chunk-UI.js']);
