@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SETTINGS } from '../config/settings';
 import { FakePlatform, provideFakePlatform } from '../platform/testing/fakes';
-import { TERMO_DICA_KEY, TERMO_KEY } from '../providers/usuario.provider';
+import { TERMO_KEY } from '../providers/usuario.provider';
 import { MyApp } from './app';
 import { BotaoVoltarService } from './botao-voltar.service';
 import { NavigationService } from './navigation.service';
@@ -43,12 +43,6 @@ function setup(fill: (fakes: FakePlatform) => void = () => undefined) {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-/** A device on which the terms were accepted: the store's record, and the hint it left. */
-const aceito = (f: FakePlatform) => {
-  f.store.preload({ [TERMO_KEY]: true });
-  f.syncStorage.preload({ [TERMO_DICA_KEY]: '1' });
-};
-
 describe('MyApp start-up', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -61,7 +55,9 @@ describe('MyApp start-up', () => {
 
   it('does nothing before the platform is ready, then starts push, status bar, analytics and the root', async () => {
     // A later start: the terms were accepted on an earlier run.
-    const { fakes, nav, botaoVoltar, ready, releaseRoot } = setup(aceito);
+    const { fakes, nav, botaoVoltar, ready, releaseRoot } = setup((f) =>
+      f.store.preload({ [TERMO_KEY]: true }),
+    );
     await flush();
     expect(botaoVoltar.iniciar).not.toHaveBeenCalled();
     expect([
@@ -92,7 +88,7 @@ describe('MyApp start-up', () => {
   });
 
   it('reads the store while the platform gets ready, and sets the root only once it is ready', async () => {
-    const { fakes, nav, ready, releaseRoot } = setup(aceito);
+    const { fakes, nav, ready, releaseRoot } = setup((f) => f.store.preload({ [TERMO_KEY]: true }));
     await flush();
     expect(fakes.store.calls).toContainEqual({ method: 'get', key: TERMO_KEY });
     expect(nav.setRoot).not.toHaveBeenCalled();
@@ -118,55 +114,13 @@ describe('MyApp start-up', () => {
   });
 
   it.each([
-    { caso: 'a first run', stored: {}, dica: null, roots: ['TermoPage'] },
-    { caso: 'a later start', stored: { [TERMO_KEY]: true }, dica: '1', roots: ['TabsPage'] },
-    // The hint guessed wrongly: the store's page replaces the guessed one.
-    {
-      caso: 'a store without the terms, a hint with them',
-      stored: {},
-      dica: '1',
-      roots: ['TabsPage', 'TermoPage'],
-    },
-    {
-      caso: 'a store with the terms, no hint',
-      stored: { [TERMO_KEY]: true },
-      dica: null,
-      roots: ['TermoPage', 'TabsPage'],
-    },
-  ])('$caso, the store answering late: the roots set are $roots', async (c) => {
-    let responder!: () => void;
-    const { nav, ready } = setup((f) => {
-      f.store.preload(c.stored);
-      if (c.dica) f.syncStorage.preload({ [TERMO_DICA_KEY]: c.dica });
-      const get = f.store.get.bind(f.store);
-      const resposta = new Promise<void>((r) => (responder = r));
-      vi.spyOn(f.store, 'get').mockImplementation(async (key) => {
-        await resposta;
-        return get(key);
-      });
-    });
-    ready();
-    await flush();
-    // Set while the store is read: the guess, alone.
-    expect(nav.setRoot.mock.calls.map(([nome]) => nome)).toEqual(c.roots.slice(0, 1));
-    responder();
-    await flush();
-    expect(nav.setRoot.mock.calls.map(([nome]) => nome)).toEqual(c.roots);
-  });
-
-  it.each([
     { stored: {}, root: 'TermoPage' },
     { stored: { [TERMO_KEY]: true }, root: 'TabsPage' },
-  ])('the store answering before the platform is ready, with $stored: $root alone', async (c) => {
-    // Whatever the hint said: the store has answered, so nothing is guessed.
-    const { nav, ready } = setup((f) => {
-      f.store.preload(c.stored);
-      f.syncStorage.preload({ [TERMO_DICA_KEY]: c.root === 'TabsPage' ? '0' : '1' });
-    });
-    await flush();
+  ])('with $stored the root is $root', async ({ stored, root }) => {
+    const { nav, ready } = setup((f) => f.store.preload(stored));
     ready();
     await flush();
-    expect(nav.setRoot.mock.calls).toEqual([[c.root]]);
+    expect(nav.setRoot).toHaveBeenCalledWith(root);
   });
 
   it('hides the splash only once the root is set, and again 300 ms later', async () => {
@@ -185,7 +139,7 @@ describe('MyApp start-up', () => {
 
   it('a failing push start or analytics start does not stop the start-up', async () => {
     const { nav, ready } = setup((f) => {
-      aceito(f);
+      f.store.preload({ [TERMO_KEY]: true });
       f.push.failOn('start');
       f.analytics.failOn('startTrackerWithId');
     });
@@ -194,13 +148,12 @@ describe('MyApp start-up', () => {
     expect(nav.setRoot).toHaveBeenCalledWith('TabsPage');
   });
 
-  it('an unreadable store shows the failure over the guessed page, out of reach, and lets the student try again', async () => {
+  it('an unreadable store sets no root, shows the failure and lets the student try again', async () => {
     const { app, fakes, nav, ready, releaseRoot } = setup((f) => f.store.failReads());
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ready();
     await flush();
-    // The hint's page was set while the store was read; the failure covers it.
-    expect(nav.setRoot.mock.calls).toEqual([['TermoPage']]);
+    expect(nav.setRoot).not.toHaveBeenCalled();
     expect(app['falhaInicio']()).toBe(true);
     // The splash would otherwise hide the message.
     expect(fakes.splash.hides).toBe(1);
@@ -210,7 +163,7 @@ describe('MyApp start-up', () => {
     await flush();
     releaseRoot();
     await retry;
-    expect(nav.setRoot.mock.calls).toEqual([['TermoPage'], ['TermoPage']]);
+    expect(nav.setRoot).toHaveBeenCalledWith('TermoPage');
     expect(app['falhaInicio']()).toBe(false);
   });
 });

@@ -27,8 +27,7 @@ export const SPLASH_SECOND_HIDE_MS = 300;
   imports: [IonApp, IonRouterOutlet],
   template: `
     <ion-app>
-      <!-- A page set before the store failed stays out of reach under the failure. -->
-      <ion-router-outlet [attr.inert]="falhaInicio() ? '' : null" />
+      <ion-router-outlet />
       @if (falhaInicio()) {
         <main class="falha-inicio" role="alert">
           <img src="assets/imgs/logo-korva.svg" alt="Korva" width="160" height="48" />
@@ -161,11 +160,6 @@ export class MyApp {
     const leitura = this.leituraAntecipada;
     this.leituraAntecipada = undefined;
     if (!leitura) this.buscarProvavel();
-    // At start the page the hint names is set while the store is read, under the drawn screen: the
-    // store's answer and the page's own start no longer wait one for the other. The store still
-    // decides: another answer sets its page instead, before the drawn screen gives way.
-    const provavel = leitura ? this.usuarioProvider.provavelPrimeiraPagina() : null;
-    const antecipada = provavel ? this.nav.setRoot(provavel) : null;
     try {
       page = await (leitura ?? this.usuarioProvider.selectPage());
     } catch {
@@ -176,13 +170,9 @@ export class MyApp {
     }
     marcar(MARCAS.escolha);
     this.falhaInicio.set(false);
-    if (page === provavel && antecipada) {
-      await antecipada;
-    } else {
-      // The tab host opens the sign-in tab at once: fetch both together, not one after the other.
-      if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
-      await this.nav.setRoot(page);
-    }
+    // The tab host opens the sign-in tab at once: fetch both together, not one after the other.
+    if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
+    await this.nav.setRoot(page);
     marcar(MARCAS.raiz);
     // What the first page does not need waits until it has taken over from the drawn screen.
     void this.fimDoCarregamento(page).then(() => {
