@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
-import { PrimeiraTela } from '../../app/primeira-tela';
+import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { AplicativoService } from '../../providers/aplicativo.service';
 import { CronogramaService } from '../../providers/cronograma.service';
 import { EventsService } from '../../providers/events';
@@ -94,7 +94,7 @@ async function setup({ onboarding = false, antesDoDesenho, versao }: Opcoes = {}
   TestBed.overrideComponent(EstudantePage, {
     set: { template: '', imports: [], styleUrl: undefined, styles: [] },
   });
-  const primeiraTela = TestBed.inject(PrimeiraTela);
+  const primeiraTela = TestBed.inject(EsperaDaPrimeiraTela);
   if (onboarding) primeiraTela.definirOnboardingAberto(true);
   const events = TestBed.inject(EventsService);
   const publicados: { nome: string; msg?: string }[] = [];

@@ -20,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
-import { PrimeiraTela } from '../../app/primeira-tela';
+import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { AplicativoService, ID_PROJETO_SIMPLIFICADO } from '../../providers/aplicativo.service';
 import { CronogramaService } from '../../providers/cronograma.service';
 import { eventosDaPagina } from '../../providers/events';
@@ -78,7 +78,7 @@ export class EstudantePage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly cronograma = inject(CronogramaService);
   private readonly notificacao = inject(NotificacaoService);
-  private readonly primeiraTela = inject(PrimeiraTela);
+  private readonly primeiraTela = inject(EsperaDaPrimeiraTela);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly titulo = computed(() => `Olá, ${this.sessao.primeiroNome()}`);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, output } from '@angular/cor
 import { Icone } from '../../app/icone';
 import { NAV_DATA, NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
-import { TelaInicial } from '../../app/tela-inicial';
+import { PassagemDaTelaEstatica } from '../../app/passagem-tela-estatica';
 import cards from './onboarding-cards.json';
 
 /** What the onboarding hands back when it closes: the tab the student chose. */
@@ -43,7 +43,7 @@ export class OnboardingPage {
   constructor() {
     // A card chosen on the screen drawn before the script leads where it would have from here.
     if (!this.comoModal)
-      inject(TelaInicial).aoEscolher('card', (tab) => void this.closeOnboarding(tab));
+      inject(PassagemDaTelaEstatica).aoEscolher('card', (tab) => void this.closeOnboarding(tab));
   }
 
   closeOnboarding(tab: number): Promise<boolean> {
