@@ -32,7 +32,7 @@ function isAbort(e: unknown): boolean {
  * Browser: the share sheet when the browser has one, else the address opened in a new tab.
  * Browsers refuse "data:" and "blob:" addresses in a share, so those go as a file; a top-level
  * "data:" address is blocked too, so it opens as an object URL. Rejects an address it may not take
- * (see enderecos.ts) without showing anything.
+ * (see politica-urls.ts) without showing anything.
  */
 export class WebShareSheet implements ShareSheet {
   constructor(
