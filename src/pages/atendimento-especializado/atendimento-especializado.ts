@@ -183,11 +183,11 @@ export class AtendimentoEspecializadoPage implements OnInit {
   }
 
   protected mostraMotivos(): void {
-    void this.nav.push('IndeferimentoPage', motivosIndeferimento(this.resultadoLaudos()));
+    void this.nav.abrir('IndeferimentoPage', motivosIndeferimento(this.resultadoLaudos()));
   }
 
   protected solicitarRecurso(laudo: LaudoSituacao): void {
-    void this.nav.openModal('RecursoPage', { laudo }, { cssClass: 'modal-upload' });
+    void this.nav.abrirModal('RecursoPage', { laudo }, { cssClass: 'modal-upload' });
   }
 
   protected async solicitarAtendimento(): Promise<void> {
@@ -248,7 +248,7 @@ export class AtendimentoEspecializadoPage implements OnInit {
   }
 
   private async sair(): Promise<void> {
-    if (!this.destruida) await this.nav.pop();
+    if (!this.destruida) await this.nav.voltar();
   }
 
   private async carregaServicos(): Promise<void> {

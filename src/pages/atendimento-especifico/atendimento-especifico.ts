@@ -201,7 +201,7 @@ export class AtendimentoEspecificoPage implements OnInit {
   }
 
   private async sair(): Promise<void> {
-    if (!this.destruida) await this.nav.pop();
+    if (!this.destruida) await this.nav.voltar();
   }
 
   private async carregar(): Promise<void> {

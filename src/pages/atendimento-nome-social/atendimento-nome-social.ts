@@ -178,7 +178,7 @@ export class AtendimentoNomeSocialPage implements OnInit {
     if (id === undefined) return;
     try {
       const motivos = await this.util.getNomeSocialIndeferimentos(id);
-      if (!this.destruida) await this.nav.push('IndeferimentoPage', entradaMotivos(motivos));
+      if (!this.destruida) await this.nav.abrir('IndeferimentoPage', entradaMotivos(motivos));
     } catch (e) {
       // The pipeline speaks only for a refused session: any other failure is told here.
       if (this.destruida) return;
@@ -298,7 +298,7 @@ export class AtendimentoNomeSocialPage implements OnInit {
   }
 
   private async sair(): Promise<void> {
-    if (!this.destruida) await this.nav.pop();
+    if (!this.destruida) await this.nav.voltar();
   }
 
   private async carregar(): Promise<void> {

@@ -214,7 +214,7 @@ export class LoginPage implements OnInit {
   }
 
   esqueciMinhaSenha(): Promise<boolean> {
-    return this.nav.push('RecuperarSenhaPage');
+    return this.nav.abrir('RecuperarSenhaPage');
   }
 
   loginInvalido(): void {

@@ -49,6 +49,6 @@ export class OnboardingPage {
   closeOnboarding(tab: number): Promise<boolean> {
     const result: OnboardingResult = { tab };
     this.escolha.emit(result);
-    return this.comoModal ? this.nav.closeModal(result) : Promise.resolve(true);
+    return this.comoModal ? this.nav.fecharModal(result) : Promise.resolve(true);
   }
 }

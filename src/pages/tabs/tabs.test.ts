@@ -77,7 +77,7 @@ async function setup() {
   const dialogos = { confirmar: vi.fn(async () => true) };
   const empurradas: string[] = [];
   const nav = {
-    push: async (nome: string) => (empurradas.push(nome), true),
+    abrir: async (nome: string) => (empurradas.push(nome), true),
     raizDaAba: async (aba: string) => void raizes.push(aba),
     fecharTodosOsModais: async () => undefined,
     esquecerDados: () => void raizes.push('(dados esquecidos)'),

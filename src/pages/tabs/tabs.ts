@@ -235,7 +235,7 @@ export class TabsPage implements OnInit, AfterViewInit {
     if (!abrir) return;
     // A tap that started the app finds the onboarding up: the board opens in the student area.
     await this.fecharOnboarding();
-    void this.nav.push('MuralPage').catch(() => undefined);
+    void this.nav.abrir('MuralPage').catch(() => undefined);
   }
 
   private entrou(): void {

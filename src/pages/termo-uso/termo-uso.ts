@@ -57,9 +57,9 @@ export class TermoPage implements OnInit {
     }
     try {
       const page = await this.usuarioProvider.selectPage();
-      await this.nav.setRoot(page);
+      await this.nav.definirRaiz(page);
       // As the root it went with the old root; opened over other pages it must still close.
-      if (this.comoModal) await this.nav.closeModal();
+      if (this.comoModal) await this.nav.fecharModal();
     } catch {
       console.error('Não foi possível abrir a página inicial');
       this.gravando.set(false);
@@ -67,6 +67,6 @@ export class TermoPage implements OnInit {
   }
 
   dismiss(): Promise<unknown> {
-    return this.comoModal ? this.nav.closeModal() : this.nav.pop();
+    return this.comoModal ? this.nav.fecharModal() : this.nav.voltar();
   }
 }
