@@ -22,6 +22,7 @@ import { StringUtil } from '../../pipes/string-util';
 import { AplicativoService } from '../../providers/aplicativo.service';
 import { ArquivosService, type PickedFile } from '../../providers/arquivos.service';
 import { AtendimentoService } from '../../providers/atendimento/atendimento.service';
+import { MSG_REENVIAR } from '../../providers/atendimento/textos';
 import { CursoService, getIdInscrito } from '../../providers/curso.service';
 import { eventosDaPagina } from '../../providers/events';
 import { MSG_ERRO_GENERICO } from '../../providers/messages';
@@ -42,7 +43,6 @@ import {
   MSG_ERRO_DADOS,
   MSG_ERRO_DOWNLOAD,
   MSG_ERRO_ENVIAR,
-  MSG_REENVIAR,
   MSG_SUCESSO,
   codigoAmbiente,
   copiarSalvo,
