@@ -107,14 +107,14 @@ async function main() {
     });
     const marks = JSON.parse(String(lidas.result.value)) as [string, number][];
     await ctx.close();
-    ler(JSON.parse(buf.toString('utf8')).traceEvents as Evento[], marks);
+    ler(JSON.parse(buf.toString('utf8')).traceEvents as Evento[], marks, server.url);
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-function ler(eventos: Evento[], marks: (readonly [string, number])[]) {
+function ler(eventos: Evento[], marks: (readonly [string, number])[], origem: string) {
   const nomeThread = new Map<string, string>();
   for (const e of eventos)
     if (e.ph === 'M' && e.name === 'thread_name')
@@ -123,7 +123,7 @@ function ler(eventos: Evento[], marks: (readonly [string, number])[]) {
   const nav = eventos.find(
     (e) =>
       e.name === 'navigationStart' &&
-      String(e.args?.data?.['documentLoaderURL'] ?? '').startsWith('http'),
+      String(e.args?.data?.['documentLoaderURL'] ?? '').startsWith(origem),
   );
   if (!nav) throw new Error('no navigation in the trace');
   const t0 = nav.ts;
