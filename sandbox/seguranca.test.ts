@@ -20,6 +20,7 @@ beforeAll(async () => {
   const arquivos: Record<string, string> = {
     'index.html': '<!doctype html><title>casca</title>',
     'main-ABCD1234.js': 'console.log("main")',
+    'chunk-BYa0w6-f.js': 'export {};',
     'styles-WXYZ9876.css': 'body{}',
     'media/erro-QWER5678.svg': '<svg/>',
     'main.js': 'console.log("sem hash")',
@@ -192,6 +193,7 @@ describe('headers of every answer', () => {
       [
         ['a hashed script', { method: 'GET', url: '/main-ABCD1234.js' }],
         ['a hashed script, compressed', { method: 'GET', url: '/main-ABCD1234.js', headers: br }],
+        ['a merged chunk, its hash of mixed case', { method: 'GET', url: '/chunk-BYa0w6-f.js' }],
         ['a hashed style sheet', { method: 'GET', url: '/styles-WXYZ9876.css' }],
         ['a hashed media file', { method: 'GET', url: '/media/erro-QWER5678.svg' }],
       ] as [string, Pedido][]

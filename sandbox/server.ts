@@ -41,8 +41,12 @@ export interface RunningSandbox {
 const NAO_ENCONTRADO = 'Serviço não encontrado.';
 const CONTROLE = '/__sandbox/';
 
-/** Files the build names by their content hash: a new build gives new names, so they never go stale. */
-const COM_HASH = /^(?:[^/]+-[A-Z0-9]{8}\.(?:js|css)|media\/[^/]+-[A-Z0-9]{8}\.[a-z0-9]+)$/;
+/**
+ * Files the build names by their content hash: a new build gives new names, so they never go stale.
+ * Merged chunks take a hash of mixed case that may hold - and _.
+ */
+const COM_HASH =
+  /^(?:[^/]+-[A-Z0-9]{8}\.(?:js|css)|chunk-[\w-]{8}\.js|media\/[^/]+-[A-Z0-9]{8}\.[a-z0-9]+)$/;
 
 /** Cache policy of a file of the built app; `caminho` is what was read (maybe its .br/.gz sibling). */
 function cacheDoArquivo(raiz: string, caminho: string): string {

@@ -1,7 +1,7 @@
 // Production build: settings come from environment variables, are written to a git-ignored
 // file for the duration of the build and removed afterwards, also when the build is interrupted
 // (Ctrl+C, a CI job cancelled). Values are never printed.
-import { spawn } from 'node:child_process';
+import { ngBuild } from './ng-build.mjs';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -154,10 +154,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   let status = 1;
   try {
     // Not spawnSync: while it waits, this process could not act on a signal.
-    ng = spawn('npx', ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    ng = ngBuild(['--configuration', 'production', ...process.argv.slice(2)], { cwd: root });
     status = await new Promise((done) => {
       ng.on('error', () => done(1));
       ng.on('exit', (code) => done(code ?? 1));

@@ -8,11 +8,12 @@ import { join } from 'node:path';
 import { compressDir } from './compress.mjs';
 import { afterFirstPaint, withFirstScreens } from './first-screens.mjs';
 
-const DYNAMIC_IMPORT = /import\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g;
+// Quoted as the bundler writes them: double quotes, or backquotes once the chunks are merged.
+const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
 // Lazily split, but read at every start before the first page: fetch it with the rest.
 const NEEDED_AT_START = ['localforage'];
 
-const STATIC_IMPORT = /(?:import|export)\s*(?:[\w*${}\s,]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g;
+const STATIC_IMPORT = /(?:import|export)\s*(?:[\w*${}\s,]*?from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
 
 export function staticClosure(dir, entry) {
   const seen = new Set();
@@ -38,7 +39,13 @@ function readIndex(dir) {
   /** Writes the page back with `markup` just before the main script. */
   const writeBeforeMain = (markup) =>
     writeFileSync(path, html.replace(`<script src="${main}"`, `${markup}<script src="${main}"`));
-  return { main, preloaded, writeBeforeMain };
+  /** Writes the page back with `markup` just after the main script. */
+  const writeAfterMain = (markup) =>
+    writeFileSync(
+      path,
+      html.replace(/<script src="main-[\w-]+\.js" type="module"><\/script>/, (tag) => tag + markup),
+    );
+  return { main, preloaded, writeBeforeMain, writeAfterMain };
 }
 
 export function addModulePreloads(dir) {
@@ -71,6 +78,10 @@ export function hintKey(source = readFileSync(HINT_SOURCE, 'utf8')) {
   return key;
 }
 
+/** The chunk's code defines the component of that selector. */
+export const declares = (code, selector) =>
+  code.includes(`selectors:[["${selector}"]]`) || code.includes(`selectors:[[\`${selector}\`]]`);
+
 export function addFirstPagePreloads(dir, key = hintKey()) {
   const index = readIndex(dir);
   if (!index) return;
@@ -79,16 +90,15 @@ export function addFirstPagePreloads(dir, key = hintKey()) {
   const filesOf = (selectors) => {
     const files = new Set();
     for (const selector of selectors) {
-      const entry = chunks.find((f) =>
-        readFileSync(join(dir, f), 'utf8').includes(`selectors:[["${selector}"]]`),
-      );
+      const entry = chunks.find((f) => declares(readFileSync(join(dir, f), 'utf8'), selector));
       if (!entry) throw new Error(`postbuild: no chunk declares ${selector}`);
       for (const f of staticClosure(dir, entry)) if (!present.has(f)) files.add(f);
     }
     return [...files];
   };
-  // Read now, fetched once the first screen is painted, with the rest of the app's code.
-  index.writeBeforeMain(
+  // Read now, fetched once the first screen is painted, after the app's main script: that one is
+  // needed first, and whichever script the parser reaches second waits a frame longer.
+  index.writeAfterMain(
     `<script>(function(){var a;try{a=localStorage.getItem(${JSON.stringify(key)})==="1"}catch(e){}` +
       `var f=a?${JSON.stringify(filesOf(FIRST_PAGES.aceito))}:${JSON.stringify(filesOf(FIRST_PAGES.novo))};` +
       afterFirstPaint(

@@ -60,10 +60,31 @@ describe('first-page preloads', () => {
     addModulePreloads(d);
     addFirstPagePreloads(d, 'dica');
     const html = readFileSync(join(d, 'index.html'), 'utf8');
-    expect(html.indexOf('<script>(function')).toBeLessThan(html.indexOf('<script src="main-A.js"'));
+    // The main script is asked for first: the page waits on it before it needs the first page.
+    expect(html.indexOf('<script>(function')).toBeGreaterThan(
+      html.indexOf('<script src="main-A.js"'),
+    );
     expect(preloadsFor(html, '1')).toEqual(['chunk-TABS.js', 'chunk-UI.js', 'chunk-LOGIN.js']);
     for (const stored of [null, '0', new Error('storage disabled')])
       expect(preloadsFor(html, stored)).toEqual(['chunk-TERMO.js', 'chunk-UI.js']);
+  });
+
+  it('finds the same files in merged chunks, which quote in backquotes and name with - and _', () => {
+    const d = build({
+      'main-A.js':
+        'import{a}from`./chunk-C_1-x.js`;import(`./chunk-T-a_B.js`);import(`./chunk-TERMO.js`);',
+      'chunk-C_1-x.js': 'export const a=1;',
+      'chunk-T-a_B.js':
+        'import`./chunk-C_1-x.js`;import`./chunk-U-I.js`;x={selectors:[[`page-tabs`]]};',
+      'chunk-LOGIN.js': 'import`./chunk-U-I.js`;x={selectors:[[`page-login`]]};',
+      'chunk-TERMO.js': 'import`./chunk-U-I.js`;x={selectors:[[`page-termo-uso`]]};',
+      'chunk-U-I.js': 'export const b=2;',
+    });
+    addModulePreloads(d);
+    addFirstPagePreloads(d, 'dica');
+    const html = readFileSync(join(d, 'index.html'), 'utf8');
+    expect(preloadsFor(html, '1')).toEqual(['chunk-T-a_B.js', 'chunk-U-I.js', 'chunk-LOGIN.js']);
+    expect(preloadsFor(html, null)).toEqual(['chunk-TERMO.js', 'chunk-U-I.js']);
   });
 
   it('stops the build when a first page is not found, and reads the hint key from the app', () => {

@@ -166,10 +166,10 @@ test.describe('first run and later starts', () => {
     page,
   }) => {
     // The tab bar's and the sign-in fields' code arrive after the onboarding; here they never do.
-    await page.route(/chunk-\w+\.js$/, async (route) => {
+    await page.route(/chunk-[\w-]+\.js$/, async (route) => {
       const response = await route.fetch();
       const body = await response.text();
-      if (/selectors:\[\["ion-(tab-button|input)"\]\]/.test(body)) await route.abort();
+      if (/selectors:\[\[(["`])ion-(tab-button|input)\1\]\]/.test(body)) await route.abort();
       else await route.fulfill({ response, body });
     });
     await aceitarTermos(page);
@@ -179,7 +179,7 @@ test.describe('first run and later starts', () => {
       loginPage(page).getByRole('alert').filter({ hasText: 'formulário de acesso' }),
     ).toBeVisible();
     await checkA11y(page);
-    await page.unroute(/chunk-\w+\.js$/);
+    await page.unroute(/chunk-[\w-]+\.js$/);
     await loginPage(page).getByRole('button', { name: 'Tentar novamente' }).click();
     await escolherCard(page, 'Ambiente do estudante');
     await expect(loginPage(page).getByRole('button', { name: 'ENTRAR' })).toBeVisible();

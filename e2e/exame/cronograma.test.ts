@@ -76,7 +76,10 @@ function chunkDaPagina(seletor: string): string {
   const arquivo = readdirSync(APP_DIR).find(
     (f) =>
       f.endsWith('.js') &&
-      readFileSync(join(APP_DIR, f), 'utf8').includes(`selectors:[["${seletor}"]]`),
+      // Quoted either way: the merged chunks write their strings in backquotes.
+      [`selectors:[["${seletor}"]]`, `selectors:[[\`${seletor}\`]]`].some((texto) =>
+        readFileSync(join(APP_DIR, f), 'utf8').includes(texto),
+      ),
   );
   if (!arquivo) throw new Error(`no chunk holds ${seletor}`);
   return arquivo;
