@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
+import { LOADING_MIN_LIFE } from '../../app/overlays';
 import { FILE_PICKER } from '../../platform/platform';
 import { FakeFilePicker } from '../../platform/testing/fakes';
 import type { ItemCatalogo } from '../../providers/atendimento/atendimento.model';
@@ -115,9 +116,9 @@ describe('AtendimentoEspecializadoPage, SALVAR', () => {
     expect(util.salvarAtendimentoEspecializado).toHaveBeenCalledBefore(util.upload);
     expect(page.textoProgresso()).toBe('Laudos recebidos: 1 de 1');
     expect(eventos).toEqual(['loading_app', 'loading_dismiss_app']);
-    await vi.advanceTimersByTimeAsync(VIDA_DO_CARREGAMENTO - 1);
+    await vi.advanceTimersByTimeAsync(LOADING_MIN_LIFE);
     expect(eventos).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(VIDA_DO_CARREGAMENTO - LOADING_MIN_LIFE);
     await fim;
     expect(eventos).toEqual(['loading_app', 'loading_dismiss_app', `alert_app: ${MSG_SUCESSO}`]);
   });
@@ -126,9 +127,9 @@ describe('AtendimentoEspecializadoPage, SALVAR', () => {
     const pagina = setup(async () => Promise.reject(new Error('x')));
     const { page, eventos, util } = pagina;
     const { regras, fim } = await preencherESalvar(pagina);
-    await vi.advanceTimersByTimeAsync(VIDA_DO_CARREGAMENTO - 1);
+    await vi.advanceTimersByTimeAsync(LOADING_MIN_LIFE);
     expect(eventos).toEqual(['loading_app', 'loading_dismiss_app']);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(VIDA_DO_CARREGAMENTO - LOADING_MIN_LIFE);
     await fim;
     expect(eventos.at(-1)).toBe(`alert_app: ${MSG_LAUDOS_FALHARAM}`);
     expect([page.enviando(), page.falhaLaudos(), page.textoProgresso()]).toEqual([

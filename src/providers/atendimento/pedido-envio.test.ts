@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FILE_PICKER } from '../../platform/platform';
+import { LOADING_MIN_LIFE } from '../../app/overlays';
 import { FakeFilePicker } from '../../platform/testing/fakes';
 import { CronogramaService } from '../cronograma.service';
 import { CursoService } from '../curso.service';
@@ -110,7 +111,11 @@ function acompanhar<T>(p: Promise<T>) {
 }
 
 describe('enviarEspecializado', () => {
-  beforeEach(() => vi.useFakeTimers());
+  let inicio = 0;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    inicio = Date.now();
+  });
   afterEach(() => vi.useRealTimers());
 
   /** The page's side: what it was told, in order, beside the service calls. */
@@ -130,52 +135,46 @@ describe('enviarEspecializado', () => {
     };
   }
 
+  // The rule: nothing is told while the overlay may still be alive (its own minimum life), and
+  // the upload's own time counts toward the wait.
   it.each([
-    ["an upload answered at once waits the overlay's whole life", 0, VIDA_DO_CARREGAMENTO],
-    ['a slower upload waits what is left of that life', 300, VIDA_DO_CARREGAMENTO - 300],
-    ['an upload longer than that life does not wait', 1000, 0],
-  ])(
-    'saves the request, then the reports, and marks them received; %s',
-    async (_caso, duracao, espera) => {
-      const upload = vi.fn(async (_f: FormData, progresso?: (e: number, t: number) => void) => {
-        log.push('upload');
-        progresso?.(512, 2048);
-        if (duracao) await new Promise((r) => setTimeout(r, duracao));
-        progresso?.(2048, 2048);
-        return {};
-      });
-      const salvar = vi.fn(async () => void log.push('salvarAtendimentoEspecializado'));
-      const { servico, log } = montar({ upload, salvarAtendimentoEspecializado: salvar });
-      const { progressos, acompanhamento } = pagina(log);
-      const laudos = [slot(6, 'a.pdf'), slot(7, 'b.pdf')];
+    ['an upload answered at once waits past the overlay', 0],
+    ['a slower upload waits what is left', 300],
+    ['an upload longer than the wait is not held further', 1000],
+  ])('saves the request, then the reports, and marks them received; %s', async (_caso, duracao) => {
+    const upload = vi.fn(async (_f: FormData, progresso?: (e: number, t: number) => void) => {
+      log.push('upload');
+      progresso?.(512, 2048);
+      if (duracao) await new Promise((r) => setTimeout(r, duracao));
+      progresso?.(2048, 2048);
+      return {};
+    });
+    const salvar = vi.fn(async () => void log.push('salvarAtendimentoEspecializado'));
+    const { servico, log } = montar({ upload, salvarAtendimentoEspecializado: salvar });
+    const { progressos, acompanhamento } = pagina(log);
+    const laudos = [slot(6, 'a.pdf'), slot(7, 'b.pdf')];
 
-      const fim = acompanhar(servico.enviarEspecializado(PEDIDO, 30001, laudos, acompanhamento));
-      await vi.advanceTimersByTimeAsync(duracao);
-      expect(log).toEqual([
-        'salvarAtendimentoEspecializado',
-        'laudosComecam',
-        'progresso',
-        'upload',
-        'progresso',
-        'progresso',
-        'progresso:recebidos',
-      ]);
-      expect(salvar).toHaveBeenCalledWith(PEDIDO);
-      expect(progressos[0]).toEqual({ enviados: 0, total: 0, laudos: 2 });
-      expect(progressos.at(-1)).toEqual({
-        enviados: 2048,
-        total: 2048,
-        laudos: 2,
-        recebidos: true,
-      });
-      if (espera > 0) {
-        await vi.advanceTimersByTimeAsync(espera - 1);
-        expect(fim.pronto).toBe(false);
-      }
-      await vi.advanceTimersByTimeAsync(1);
-      expect(fim).toEqual({ pronto: true, valor: 'enviado' });
-    },
-  );
+    const fim = acompanhar(servico.enviarEspecializado(PEDIDO, 30001, laudos, acompanhamento));
+    await vi.advanceTimersByTimeAsync(duracao);
+    expect(log).toEqual([
+      'salvarAtendimentoEspecializado',
+      'laudosComecam',
+      'progresso',
+      'upload',
+      'progresso',
+      'progresso',
+      'progresso:recebidos',
+    ]);
+    expect(salvar).toHaveBeenCalledWith(PEDIDO);
+    expect(progressos[0]).toEqual({ enviados: 0, total: 0, laudos: 2 });
+    expect(progressos.at(-1)).toEqual({ enviados: 2048, total: 2048, laudos: 2, recebidos: true });
+    if (duracao < LOADING_MIN_LIFE) {
+      await vi.advanceTimersByTimeAsync(LOADING_MIN_LIFE - duracao);
+      expect(fim.pronto).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(Math.max(0, VIDA_DO_CARREGAMENTO - Date.now() + inicio));
+    expect(fim).toEqual({ pronto: true, valor: 'enviado' });
+  });
 
   it('a failed upload is told only after the overlay is gone, clears the progress and keeps the files', async () => {
     const { servico, log } = montar({
@@ -186,10 +185,10 @@ describe('enviarEspecializado', () => {
     const laudos = [slot(6, 'a.pdf'), slot(7, 'b.pdf')];
 
     const fim = acompanhar(servico.enviarEspecializado(PEDIDO, 30001, laudos, acompanhamento));
-    await vi.advanceTimersByTimeAsync(VIDA_DO_CARREGAMENTO - 1);
+    await vi.advanceTimersByTimeAsync(LOADING_MIN_LIFE);
     expect(fim.pronto).toBe(false);
     expect(progressos.at(-1)).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(VIDA_DO_CARREGAMENTO - LOADING_MIN_LIFE);
     expect(fim).toEqual<typeof fim>({ pronto: true, valor: 'laudosFalharam' });
     expect(log).toEqual(['laudosComecam', 'progresso', 'progresso:nenhum']);
     expect(laudos.map((l) => l.arquivo?.name)).toEqual(['a.pdf', 'b.pdf']);
