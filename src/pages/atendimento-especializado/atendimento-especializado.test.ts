@@ -2,11 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
-import { LOADING_MIN_LIFE } from '../../app/overlays';
+import { LOADING_MIN_LIFE, LOADING_SAIDA } from '../../app/overlays';
 import { FILE_PICKER } from '../../platform/platform';
 import { FakeFilePicker } from '../../platform/testing/fakes';
 import type { ItemCatalogo } from '../../providers/atendimento/atendimento.model';
-import { VIDA_DO_CARREGAMENTO } from '../../providers/atendimento/atendimento.service';
 import type { RegrasAtendimento } from '../../providers/atendimento/necessidades';
 import {
   MSG_ERRO_ENVIAR,
@@ -42,9 +41,9 @@ function setup(upload: () => Promise<unknown>, salvar: () => Promise<unknown> = 
     }),
   };
   const nav = {
-    pop: vi.fn(async () => true),
-    push: vi.fn(),
-    dataFor: () => ({ eventoAberto: 'true' }),
+    voltar: vi.fn(async () => true),
+    abrir: vi.fn(),
+    dadosDe: () => ({ eventoAberto: 'true' }),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -118,7 +117,7 @@ describe('AtendimentoEspecializadoPage, SALVAR', () => {
     expect(eventos).toEqual(['loading_app', 'loading_dismiss_app']);
     await vi.advanceTimersByTimeAsync(LOADING_MIN_LIFE);
     expect(eventos).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(VIDA_DO_CARREGAMENTO - LOADING_MIN_LIFE);
+    await vi.advanceTimersByTimeAsync(LOADING_SAIDA - LOADING_MIN_LIFE);
     await fim;
     expect(eventos).toEqual(['loading_app', 'loading_dismiss_app', `alert_app: ${MSG_SUCESSO}`]);
   });
@@ -129,7 +128,7 @@ describe('AtendimentoEspecializadoPage, SALVAR', () => {
     const { regras, fim } = await preencherESalvar(pagina);
     await vi.advanceTimersByTimeAsync(LOADING_MIN_LIFE);
     expect(eventos).toEqual(['loading_app', 'loading_dismiss_app']);
-    await vi.advanceTimersByTimeAsync(VIDA_DO_CARREGAMENTO - LOADING_MIN_LIFE);
+    await vi.advanceTimersByTimeAsync(LOADING_SAIDA - LOADING_MIN_LIFE);
     await fim;
     expect(eventos.at(-1)).toBe(`alert_app: ${MSG_LAUDOS_FALHARAM}`);
     expect([page.enviando(), page.falhaLaudos(), page.textoProgresso()]).toEqual([
@@ -142,7 +141,7 @@ describe('AtendimentoEspecializadoPage, SALVAR', () => {
 
     util.upload.mockImplementationOnce(async () => ({}));
     const outra = page.solicitarAtendimento();
-    await vi.advanceTimersByTimeAsync(VIDA_DO_CARREGAMENTO);
+    await vi.advanceTimersByTimeAsync(LOADING_SAIDA);
     await outra;
     expect(util.salvarAtendimentoEspecializado).toHaveBeenCalledTimes(2);
     expect(eventos.at(-1)).toBe(`alert_app: ${MSG_SUCESSO}`);

@@ -16,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService, injectNavData } from '../../app/navigation.service';
+import { LOADING_SAIDA } from '../../app/overlays';
 import { PageView } from '../../app/page-view';
 import { BotaoSalvarComponent } from '../../components/botao-salvar/botao-salvar';
 import { FileUploadComponent } from '../../components/file-upload/file-upload';
@@ -43,13 +44,11 @@ import {
   motivoSalvarEspecializado,
   montarPedido,
 } from '../../providers/atendimento/pedido';
+import { MSG_REENVIAR, TEXTO_AVISO, TEXTO_CONFIRMO } from '../../providers/atendimento/textos';
 import { eventosDaPagina } from '../../providers/events';
 import type { LaudoSituacao } from '../../providers/models/estudante';
 import { UserService } from '../../providers/user.service';
 import {
-  MSG_REENVIAR,
-  TEXTO_AVISO,
-  TEXTO_CONFIRMO,
   TEXTO_DECLARO,
   TEXTO_LAUDOS,
   cartoesLaudos,
@@ -169,11 +168,11 @@ export class AtendimentoEspecializadoPage implements OnInit {
   }
 
   protected mostraMotivos(): void {
-    void this.nav.push('IndeferimentoPage', motivosIndeferimento(this.resultadoLaudos()));
+    void this.nav.abrir('IndeferimentoPage', motivosIndeferimento(this.resultadoLaudos()));
   }
 
   protected solicitarRecurso(laudo: LaudoSituacao): void {
-    void this.nav.openModal('RecursoPage', { laudo }, { cssClass: 'modal-upload' });
+    void this.nav.abrirModal('RecursoPage', { laudo }, { cssClass: 'modal-upload' });
   }
 
   protected async solicitarAtendimento(): Promise<void> {
@@ -191,6 +190,7 @@ export class AtendimentoEspecializadoPage implements OnInit {
       this.idInscricao,
       regras.laudos,
       {
+        saidaDoCarregamento: LOADING_SAIDA,
         laudosComecam: () => this.events.publish('loading_dismiss_app'),
         progresso: (p) => this.progresso.set(p),
       },
@@ -225,7 +225,7 @@ export class AtendimentoEspecializadoPage implements OnInit {
   }
 
   private async sair(): Promise<void> {
-    if (!this.destruida) await this.nav.pop();
+    if (!this.destruida) await this.nav.voltar();
   }
 
   private async carregaServicos(): Promise<void> {

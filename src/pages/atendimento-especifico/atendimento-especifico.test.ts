@@ -42,7 +42,7 @@ function setup(salvar: () => Promise<unknown>) {
       { provide: SessaoService, useValue: { usuario: signal({ id: 9001, cpf: '52998224725' }) } },
       {
         provide: NavigationService,
-        useValue: { pop: vi.fn(async () => true), dataFor: () => ({ eventoAberto: 'true' }) },
+        useValue: { voltar: vi.fn(async () => true), dadosDe: () => ({ eventoAberto: 'true' }) },
       },
       { provide: FILE_PICKER, useValue: new FakeFilePicker() },
     ],

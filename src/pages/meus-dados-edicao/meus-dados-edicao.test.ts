@@ -51,9 +51,9 @@ function setup(obrigatoria: boolean, falhar: { op?: string } = {}) {
     marcarDadosConfirmados: vi.fn(async () => void log.push('marcarDadosConfirmados')),
   };
   const nav = {
-    closeModal: vi.fn(async () => true),
-    popToRoot: vi.fn(async () => true),
-    dataFor: () => undefined,
+    fecharModal: vi.fn(async () => true),
+    voltarARaiz: vi.fn(async () => true),
+    dadosDe: () => undefined,
   };
   const aplicativo = { registrarEvento: vi.fn() };
   TestBed.configureTestingModule({
@@ -104,9 +104,9 @@ describe('MeusDadosEdicaoPage, CONCLUIR', () => {
       ...(obrigatoria ? ['marcarDadosConfirmados'] : []),
     ]);
     expect(alertas.map((a) => [a.sucesso, a.msg])).toEqual([[true, MSG_SUCESSO]]);
-    expect([nav.closeModal, nav.popToRoot].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect([nav.fecharModal, nav.voltarARaiz].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     alertas[0].callback?.();
-    expect([nav.closeModal, nav.popToRoot].map((f) => f.mock.calls.length)).toEqual(
+    expect([nav.fecharModal, nav.voltarARaiz].map((f) => f.mock.calls.length)).toEqual(
       obrigatoria ? [1, 0] : [0, 1],
     );
     expect(page.ionViewCanLeave()).toBe(true);

@@ -18,12 +18,6 @@ import {
   type PedidoAtendimento,
 } from './pedido';
 
-/**
- * The loading overlay lives at least half a second once asked to close; an alert opened inside
- * that time can leave the page hidden from screen readers after both are gone, so it waits.
- */
-export const VIDA_DO_CARREGAMENTO = 700;
-
 /** The upload of the reports' one form: bytes sent of its total, and how many reports it holds. */
 export interface ProgressoLaudos {
   readonly enviados: number;
@@ -39,6 +33,11 @@ export type ResultadoEnvio = 'enviado' | 'pedidoFalhou' | 'laudosFalharam';
 
 /** What the specialized request's sending tells the page while it goes. */
 export interface AcompanhamentoEnvio {
+  /**
+   * How long the loading overlay takes to leave once asked to close. An alert opened inside that
+   * time can leave the page hidden from screen readers after both are gone, so the result waits.
+   */
+  readonly saidaDoCarregamento: number;
   /** The request is saved and the reports go next: the overlay would hide their count, so it closes. */
   laudosComecam(): void;
   /** The reports' upload as it stands; `null` once it failed. */
@@ -238,17 +237,17 @@ export class AtendimentoService {
         acompanhamento.progresso(atual);
       });
     } catch {
-      await depoisDoCarregamento(fechado);
+      await depoisDoCarregamento(fechado, acompanhamento.saidaDoCarregamento);
       acompanhamento.progresso(null);
       return 'laudosFalharam';
     }
     acompanhamento.progresso({ ...atual, enviados: atual.total, recebidos: true });
-    await depoisDoCarregamento(fechado);
+    await depoisDoCarregamento(fechado, acompanhamento.saidaDoCarregamento);
     return 'enviado';
   }
 }
 
-async function depoisDoCarregamento(fechado: number): Promise<void> {
-  const falta = VIDA_DO_CARREGAMENTO - (Date.now() - fechado);
+async function depoisDoCarregamento(fechado: number, saida: number): Promise<void> {
+  const falta = saida - (Date.now() - fechado);
   if (falta > 0) await UtilService.delay(falta);
 }

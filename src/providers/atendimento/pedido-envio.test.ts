@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FILE_PICKER } from '../../platform/platform';
-import { LOADING_MIN_LIFE } from '../../app/overlays';
+import { LOADING_MIN_LIFE, LOADING_SAIDA } from '../../app/overlays';
 import { FakeFilePicker } from '../../platform/testing/fakes';
 import { CronogramaService } from '../cronograma.service';
 import { CursoService } from '../curso.service';
@@ -9,7 +9,6 @@ import { UtilService } from '../util.service';
 import { OUTRAS_CONDICOES, type LaudoSlot } from './atendimento.model';
 import {
   AtendimentoService,
-  VIDA_DO_CARREGAMENTO,
   type ProgressoLaudos,
   type ResultadoEnvio,
 } from './atendimento.service';
@@ -124,6 +123,7 @@ describe('enviarEspecializado', () => {
     return {
       progressos,
       acompanhamento: {
+        saidaDoCarregamento: LOADING_SAIDA,
         laudosComecam: () => log.push('laudosComecam'),
         progresso: (p: ProgressoLaudos | null) => {
           progressos.push(p);
@@ -172,7 +172,7 @@ describe('enviarEspecializado', () => {
       await vi.advanceTimersByTimeAsync(LOADING_MIN_LIFE - duracao);
       expect(fim.pronto).toBe(false);
     }
-    await vi.advanceTimersByTimeAsync(Math.max(0, VIDA_DO_CARREGAMENTO - Date.now() + inicio));
+    await vi.advanceTimersByTimeAsync(Math.max(0, LOADING_SAIDA - Date.now() + inicio));
     expect(fim).toEqual({ pronto: true, valor: 'enviado' });
   });
 
@@ -188,7 +188,7 @@ describe('enviarEspecializado', () => {
     await vi.advanceTimersByTimeAsync(LOADING_MIN_LIFE);
     expect(fim.pronto).toBe(false);
     expect(progressos.at(-1)).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(VIDA_DO_CARREGAMENTO - LOADING_MIN_LIFE);
+    await vi.advanceTimersByTimeAsync(LOADING_SAIDA - LOADING_MIN_LIFE);
     expect(fim).toEqual<typeof fim>({ pronto: true, valor: 'laudosFalharam' });
     expect(log).toEqual(['laudosComecam', 'progresso', 'progresso:nenhum']);
     expect(laudos.map((l) => l.arquivo?.name)).toEqual(['a.pdf', 'b.pdf']);
