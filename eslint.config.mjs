@@ -122,6 +122,24 @@ export default tseslint.config(
     },
   },
   {
+    // A route shares with another only through sandbox/lib/; the index alone gathers them.
+    files: ['sandbox/routes/**/*.ts'],
+    ignores: ['sandbox/routes/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\./',
+              message: 'Move what routes share into sandbox/lib/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', '*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: {

@@ -32,3 +32,24 @@ describe('lint keeps failures told apart by kind', () => {
     expect(await regras(codigo, 'src/providers/probe.ts')).toEqual([]);
   });
 });
+
+describe('lint keeps the sandbox routes apart', () => {
+  it.each([
+    ['a route importing another', 'sandbox/routes/probe.ts', "import x from './cartao';", true],
+    [
+      'a route importing the lib',
+      'sandbox/routes/probe.ts',
+      "import x from '../lib/posse';",
+      false,
+    ],
+    [
+      'the index gathering the routes',
+      'sandbox/routes/index.ts',
+      "import x from './cartao';",
+      false,
+    ],
+  ])('%s', async (_caso, arquivo, importacao, recusado) => {
+    const codigo = `${importacao}\nexport default x;`;
+    expect((await regras(codigo, arquivo)).includes('no-restricted-imports')).toBe(recusado);
+  });
+});

@@ -6,8 +6,8 @@ import {
   type SandboxContext,
 } from '../lib/context';
 import { inscricaoDoCaminho } from '../lib/posse';
-import { atendimentosAprovados } from './atendimento';
-import { nomeSocialAprovado } from './nome-social';
+import { atendimentosAprovados } from '../lib/atendimentos';
+import { nomeSocialAprovado } from '../lib/nome-social';
 
 export interface LocalProva {
   noLocalProva: string;

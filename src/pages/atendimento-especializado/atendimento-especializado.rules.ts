@@ -3,6 +3,7 @@ import {
   ofereceRecurso,
   type TagStatusLaudo,
 } from '../../providers/atendimento/laudos';
+import type { ProgressoLaudos } from '../../providers/atendimento/atendimento.service';
 import type { LaudoSituacao } from '../../providers/models/estudante';
 
 export const TEXTO_DECLARO =
@@ -25,16 +26,6 @@ export function cartoesLaudos(laudos: readonly LaudoSituacao[]): CartaoLaudo[] {
     tag: getTagStatusLaudo(laudo.coSituacaoLaudo),
     recurso: ofereceRecurso(laudo),
   }));
-}
-
-/** The upload of the reports' one form: bytes sent of its total, and how many reports it holds. */
-export interface ProgressoLaudos {
-  readonly enviados: number;
-  /** 0 until the first progress report. */
-  readonly total: number;
-  readonly laudos: number;
-  /** The back end answered that it holds them. */
-  readonly recebidos?: boolean;
 }
 
 function tamanho(bytes: number): string {

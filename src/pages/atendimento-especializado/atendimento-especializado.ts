@@ -22,7 +22,10 @@ import { BotaoSalvarComponent } from '../../components/botao-salvar/botao-salvar
 import { FileUploadComponent } from '../../components/file-upload/file-upload';
 import { ListaRecursosComponent } from '../../components/lista-recursos/lista-recursos';
 import type { PickedFile } from '../../providers/arquivos.service';
-import { AtendimentoService } from '../../providers/atendimento/atendimento.service';
+import {
+  AtendimentoService,
+  type ProgressoLaudos,
+} from '../../providers/atendimento/atendimento.service';
 import type { ItemCatalogo, LaudoSlot } from '../../providers/atendimento/atendimento.model';
 import {
   escolherArquivo,
@@ -30,41 +33,27 @@ import {
   limparLaudos,
   motivosIndeferimento,
 } from '../../providers/atendimento/laudos';
-import { RegrasAtendimento } from '../../providers/atendimento/necessidades';
+import type { RegrasAtendimento } from '../../providers/atendimento/necessidades';
 import {
-  EVENTO_RECURSO_LAUDO,
   MSG_DECLARACOES,
   MSG_ERRO_ENVIAR,
   MSG_ERRO_RECEBER,
   MSG_LAUDOS_FALHARAM,
   MSG_SUCESSO,
-  aberturaDoEvento,
   disableSolicitarEspecializado,
   motivoSalvarEspecializado,
   montarPedido,
 } from '../../providers/atendimento/pedido';
 import { MSG_REENVIAR, TEXTO_AVISO, TEXTO_CONFIRMO } from '../../providers/atendimento/textos';
-import { CursoService, getIdInscrito } from '../../providers/curso.service';
 import { eventosDaPagina } from '../../providers/events';
 import type { LaudoSituacao } from '../../providers/models/estudante';
 import { UserService } from '../../providers/user.service';
-import { UtilService } from '../../providers/util.service';
 import {
   TEXTO_DECLARO,
   TEXTO_LAUDOS,
   cartoesLaudos,
   textoProgresso,
-  type ProgressoLaudos,
 } from './atendimento-especializado.rules';
-
-/**
- * The loading overlay lives at least half a second once asked to close; an alert opened inside
- * that time can leave the page hidden from screen readers after both are gone, so it waits.
- */
-async function depoisDoCarregamento(fechado: number): Promise<void> {
-  const falta = LOADING_SAIDA - (Date.now() - fechado);
-  if (falta > 0) await UtilService.delay(falta);
-}
 
 /** The student's specialized assistance request, its medical reports and their status. */
 @PageView('Atendimento Especializado')
@@ -87,9 +76,7 @@ async function depoisDoCarregamento(fechado: number): Promise<void> {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AtendimentoEspecializadoPage implements OnInit {
-  private readonly util = inject(UtilService);
   private readonly userService = inject(UserService);
-  private readonly cursoService = inject(CursoService);
   private readonly atendimento = inject(AtendimentoService);
   private readonly events = eventosDaPagina();
   private readonly nav = inject(NavigationService);
@@ -198,34 +185,26 @@ export class AtendimentoEspecializadoPage implements OnInit {
     this.enviando.set(true);
     this.falhaLaudos.set(null);
     this.events.publish('loading_app', { msg: 'Aguarde' });
-    try {
-      await this.util.salvarAtendimentoEspecializado(montarPedido(regras, this.idInscricao));
-    } catch {
+    const resultado = await this.atendimento.enviarEspecializado(
+      montarPedido(regras, this.idInscricao),
+      this.idInscricao,
+      regras.laudos,
+      {
+        saidaDoCarregamento: LOADING_SAIDA,
+        laudosComecam: () => this.events.publish('loading_dismiss_app'),
+        progresso: (p) => this.progresso.set(p),
+      },
+    );
+    if (resultado === 'pedidoFalhou') {
       this.enviando.set(false);
       this.events.publish('alert_app', { sucesso: false, msg: MSG_ERRO_ENVIAR });
       return;
     }
-    const laudos = regras.laudos;
-    if (laudos.length) {
-      // The overlay would hide the count; the progress shows beside the button instead.
-      this.events.publish('loading_dismiss_app');
-      const fechado = Date.now();
-      this.progresso.set({ enviados: 0, total: 0, laudos: laudos.length });
-      try {
-        await this.atendimento.enviarLaudos(this.idInscricao, laudos, (enviados, total) =>
-          this.progresso.set({ enviados, total, laudos: laudos.length }),
-        );
-      } catch {
-        // The chosen files stay in their slots: tapping "SALVAR" again sends the whole form.
-        await depoisDoCarregamento(fechado);
-        this.progresso.set(null);
-        this.enviando.set(false);
-        this.falhaLaudos.set(MSG_LAUDOS_FALHARAM);
-        this.events.publish('alert_app', { sucesso: false, msg: MSG_LAUDOS_FALHARAM });
-        return;
-      }
-      this.progresso.update((p) => p && { ...p, enviados: p.total, recebidos: true });
-      await depoisDoCarregamento(fechado);
+    if (resultado === 'laudosFalharam') {
+      this.enviando.set(false);
+      this.falhaLaudos.set(MSG_LAUDOS_FALHARAM);
+      this.events.publish('alert_app', { sucesso: false, msg: MSG_LAUDOS_FALHARAM });
+      return;
     }
     this.events.publish('alert_app', {
       sucesso: true,
@@ -252,33 +231,19 @@ export class AtendimentoEspecializadoPage implements OnInit {
   private async carregaServicos(): Promise<void> {
     this.events.publish('loading_app', { msg: 'Aguarde' });
     try {
-      const [dependencias, dependenciasRecursos, necessidades, recursos, cursos, cronogramas] =
-        await Promise.all([
-          this.util.getDependencias(),
-          this.util.getDependenciasRecurso(),
-          this.util.getNecessidadesEspecializado(),
-          this.util.getNecessidadeRecurso(),
-          this.cursoService.recuperaCursos(),
-          this.atendimento.cronogramaAtendimento(),
-          this.lerJanela(),
-        ]);
-      const salvo = await this.util.getNecessidadeEspecializadaCPF();
+      // The window is fixed for the page's life: read with the first load only.
+      const carga = await this.atendimento.carregarEspecializado(
+        this.janelaLida ? undefined : { dadosNavegacao: this.navData },
+      );
+      if (carga.aberto !== undefined) {
+        this.eventoAberto.set(carga.aberto);
+        this.janelaLida = true;
+      }
       if (this.destruida) return;
-      this.idInscricao = getIdInscrito(cursos);
-      const recurso = aberturaDoEvento(cronogramas, EVENTO_RECURSO_LAUDO);
-      if (recurso !== undefined) this.recurso.set(recurso);
+      this.idInscricao = carga.idInscricao;
+      if (carga.recurso !== undefined) this.recurso.set(carga.recurso);
       void this.lerLaudos();
-      // Shown in the order received; the records are copied so a reload starts from zero.
-      const regras = new RegrasAtendimento({
-        variante: 'especializado',
-        necessidades: necessidades.map((n) => ({ ...n })),
-        recursos: recursos.map((r) => ({ ...r })),
-        dependencias,
-        dependenciasRecursos,
-        idInscricao: this.idInscricao,
-      });
-      regras.carregarNecessidadesSelecioandas(salvo);
-      this.regras.set(regras);
+      this.regras.set(carga.regras);
       this.atualizar();
       this.events.publish('loading_dismiss_app');
     } catch {
@@ -289,13 +254,6 @@ export class AtendimentoEspecializadoPage implements OnInit {
         callback: () => void this.sair(),
       });
     }
-  }
-
-  /** The window is fixed for the page's life: read once. */
-  private async lerJanela(): Promise<void> {
-    if (this.janelaLida) return;
-    this.eventoAberto.set(await this.atendimento.janela(this.navData));
-    this.janelaLida = true;
   }
 
   /** The statuses arrive when they arrive; a failure leaves the list as it was. */

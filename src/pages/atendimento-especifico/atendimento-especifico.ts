@@ -21,7 +21,7 @@ import { BotaoDobraComponent } from '../../components/botao-dobra/botao-dobra';
 import { ListaRecursosComponent } from '../../components/lista-recursos/lista-recursos';
 import { AtendimentoService } from '../../providers/atendimento/atendimento.service';
 import { OUTRAS_CONDICOES, type ItemCatalogo } from '../../providers/atendimento/atendimento.model';
-import { RegrasAtendimento } from '../../providers/atendimento/necessidades';
+import type { RegrasAtendimento } from '../../providers/atendimento/necessidades';
 import {
   MSG_CID_FALHOU,
   MSG_CID_INVALIDO,
@@ -34,11 +34,9 @@ import {
   montarPedido,
 } from '../../providers/atendimento/pedido';
 import { TEXTO_AVISO, TEXTO_CONFIRMO } from '../../providers/atendimento/textos';
-import { CursoService, getIdInscrito } from '../../providers/curso.service';
 import { eventosDaPagina } from '../../providers/events';
 import type { Cid } from '../../providers/models/necessidade';
 import { SessaoService } from '../../providers/sessao.service';
-import { UtilService } from '../../providers/util.service';
 import { codigoCid, type SituacaoCid } from './atendimento-especifico.rules';
 
 /** The student's specific assistance request; "other conditions" is qualified by a CID code. */
@@ -62,8 +60,6 @@ import { codigoCid, type SituacaoCid } from './atendimento-especifico.rules';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AtendimentoEspecificoPage implements OnInit {
-  private readonly util = inject(UtilService);
-  private readonly cursoService = inject(CursoService);
   private readonly sessao = inject(SessaoService);
   private readonly atendimento = inject(AtendimentoService);
   private readonly events = eventosDaPagina();
@@ -173,11 +169,10 @@ export class AtendimentoEspecificoPage implements OnInit {
     }
     this.enviando.set(true);
     this.events.publish('loading_app', { msg: 'Aguarde' });
-    try {
-      await this.util.salvarAtendimentoEspecifico(
-        montarPedido(regras, this.idInscricao, this.cidSelecionado()),
-      );
-    } catch {
+    const resultado = await this.atendimento.enviarEspecifico(
+      montarPedido(regras, this.idInscricao, this.cidSelecionado()),
+    );
+    if (resultado !== 'enviado') {
       this.enviando.set(false);
       this.events.publish('alert_app', { sucesso: false, msg: MSG_ERRO_ENVIAR });
       return;
@@ -203,37 +198,20 @@ export class AtendimentoEspecificoPage implements OnInit {
   private async carregar(): Promise<void> {
     this.events.publish('loading_app', { msg: 'Aguarde' });
     try {
-      const cpf = this.sessao.usuario()?.cpf ?? '';
-      const [dependencias, dependenciasRecursos, necessidades, recursos, cursos, aberto, salvo] =
-        await Promise.all([
-          this.util.getDependencias(),
-          this.util.getDependenciasRecurso(),
-          this.util.getNecessidadesEspecifico(cpf),
-          this.util.getNecessidadeRecurso(),
-          this.cursoService.recuperaCursos(),
-          this.atendimento.janela(this.navData),
-          this.util.getNecessidadeEspecificaCPF(),
-        ]);
+      const carga = await this.atendimento.carregarEspecifico(
+        this.sessao.usuario()?.cpf ?? '',
+        this.navData,
+      );
       if (this.destruida) return;
-      this.idInscricao = getIdInscrito(cursos);
-      this.eventoAberto.set(aberto);
-      const regras = new RegrasAtendimento({
-        variante: 'especifico',
-        necessidades: necessidades.map((n) => ({ ...n })),
-        recursos: recursos.map((r) => ({ ...r })),
-        dependencias,
-        dependenciasRecursos,
-        idInscricao: this.idInscricao,
-      });
+      this.idInscricao = carga.idInscricao;
+      this.eventoAberto.set(carga.aberto);
       // The stored code and its description show again.
-      const outras = salvo.atendimentos.find((a) => a.coNecessidadeEspecial === OUTRAS_CONDICOES);
-      if (outras?.cid) {
-        this.cidSelecionado.set(outras.cid);
-        this.cid.set(outras.cid.coCategoria ?? '');
-        this.situacaoCid.set(outras.cid.dsCid ? 'encontrado' : 'invalido');
+      if (carga.cid) {
+        this.cidSelecionado.set(carga.cid);
+        this.cid.set(carga.cid.coCategoria ?? '');
+        this.situacaoCid.set(carga.cid.dsCid ? 'encontrado' : 'invalido');
       }
-      regras.carregarNecessidadesSelecioandas(salvo);
-      this.regras.set(regras);
+      this.regras.set(carga.regras);
       this.atualizar();
       this.events.publish('loading_dismiss_app');
     } catch {

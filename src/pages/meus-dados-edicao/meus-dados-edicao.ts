@@ -33,34 +33,32 @@ import { NAV_DATA, NavigationService, injectNavData } from '../../app/navigation
 import { PageView } from '../../app/page-view';
 import { ZelCpf } from '../../pipes/zel-cpf.pipe';
 import { AplicativoService } from '../../providers/aplicativo.service';
+import {
+  DadosEdicao,
+  FalhaSalvamento,
+  MunicipioEscolhido,
+  NOME_ETAPA,
+  ValoresDados,
+  paraEscolhido,
+} from '../../providers/dados-edicao';
+import { DadosEdicaoService } from '../../providers/dados-edicao.service';
 import { eventosDaPagina } from '../../providers/events';
 import type { Municipio } from '../../providers/models/localidade';
 import { SessaoService } from '../../providers/sessao.service';
-import { UserService } from '../../providers/user.service';
-import { UtilService } from '../../providers/util.service';
 import { FormControlException } from '../../validators/form-control-exception.directive';
 import type { ItemSelecao, ResultadoSelecao } from '../modal-select/modal-select.rules';
 import { CEP_MASK, DDD_MASK, TELEFONE_MASK, ionInputElement } from './meus-dados-edicao.masks';
 import {
-  DadosEdicao,
-  FalhaSalvamento,
   MAX,
-  MunicipioEscolhido,
-  NOME_ETAPA,
-  ValoresDados,
   buscaCep,
   cepCompleto,
-  dadosIniciais,
   dddValido,
   emailValido,
   exigidoCom,
   igualA,
   obrigatorio,
-  paraEscolhido,
-  resultadoCep,
-  salvarDados,
   telefoneValido,
-} from './meus-dados-edicao.rules';
+} from './meus-dados-edicao.validators';
 
 export const MSG_SUCESSO = 'Sucesso ao salvar os contatos !';
 export const MSG_ERRO_SALVAR = 'Erro ao salvar seus dados!';
@@ -114,8 +112,7 @@ function ufParaItem(uf: Record<string, unknown>): ItemSelecao | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MeusDadosEdicaoPage implements OnInit {
-  private readonly userService = inject(UserService);
-  private readonly util = inject(UtilService);
+  private readonly servico = inject(DadosEdicaoService);
   private readonly sessao = inject(SessaoService);
   private readonly events = eventosDaPagina();
   private readonly dialogos = inject(DialogosService);
@@ -203,12 +200,7 @@ export class MeusDadosEdicaoPage implements OnInit {
     this.estado.set('carregando');
     this.events.publish('loading_app', AGUARDE);
     try {
-      const [enderecos, contatos, contatosTov] = await Promise.all([
-        this.userService.getEnderecos(),
-        this.userService.getContatos(),
-        this.userService.getContatosTOV(),
-      ]);
-      const { dados, valores } = dadosIniciais(enderecos, contatos, contatosTov);
+      const { dados, valores } = await this.servico.carregar();
       this.dados = dados;
       // Filled before the fields are drawn, so that nothing shows red at the start.
       this.form.patchValue(valores);
@@ -241,20 +233,14 @@ export class MeusDadosEdicaoPage implements OnInit {
     try {
       let resposta;
       try {
-        resposta = await this.util.consultaCEP(cep);
+        resposta = await this.servico.consultarCep(cep);
       } catch {
         this.events.publish('loading_dismiss_app');
         await this.dialogos.alerta({ titulo: 'CEP', mensagem: 'CEP não encontrado', botao: 'Ok' });
         return;
       }
       this.events.publish('loading_dismiss_app');
-      let municipios: Municipio[] | null = null;
-      try {
-        municipios = await this.util.getMunucipios(resposta.codigoUf ?? '');
-      } catch {
-        // Without the list the state and municipality stay; the student may choose them.
-      }
-      const resultado = resultadoCep(resposta, municipios);
+      const resultado = await this.servico.aplicarCep(resposta);
       const c = this.form.controls;
       if (resultado.endereco !== undefined) c.endereco.setValue(resultado.endereco);
       c.bairro.setValue(resultado.bairro);
@@ -272,13 +258,13 @@ export class MeusDadosEdicaoPage implements OnInit {
     if (this.escolhendo) return;
     this.escolhendo = true;
     try {
-      const ufs = await this.lista(() => this.util.getUFs(), 'Não foi possível carregar as UFs.');
+      const ufs = await this.lista(() => this.servico.ufs(), 'Não foi possível carregar as UFs.');
       if (!ufs) return;
       const itensUf = ufs.map(ufParaItem).filter((u): u is ItemSelecao => u !== null);
       const uf = await this.selecionar('Selecione a UF', itensUf);
       if (!uf) return;
       const municipios = await this.lista(
-        () => this.util.getMunucipios(uf['codigoUf'] as string | number),
+        () => this.servico.municipios(uf['codigoUf'] as string | number),
         'Não foi possível carregar os municípios.',
       );
       if (!municipios) return;
@@ -307,18 +293,12 @@ export class MeusDadosEdicaoPage implements OnInit {
     this.salvando.set(true);
     this.falhaSalvar.set(null);
     this.events.publish('loading_app', AGUARDE);
-    const usuario = this.sessao.usuario();
     try {
-      await salvarDados(
-        this.userService,
+      await this.servico.salvar(
         this.dados,
         this.form.getRawValue(),
-        {
-          codigoPessoa: () => this.sessao.codigoPessoa(),
-          idUsuario: usuario?.id,
-          idUsuarioSistema: usuario?.idUsuarioSistema,
-        },
         this.municipioEscolhido,
+        this.edicaoObrigatoria(),
       );
     } catch (e) {
       this.falhaSalvar.set(
@@ -328,13 +308,6 @@ export class MeusDadosEdicaoPage implements OnInit {
       this.events.publish('alert_app', { sucesso: false, msg: MSG_ERRO_SALVAR });
       this.aplicativo.registrarEvento(CATEGORIA, 'Erro ao salvar');
       return;
-    }
-    if (this.edicaoObrigatoria()) {
-      try {
-        await this.sessao.marcarDadosConfirmados();
-      } catch {
-        console.error('Não foi possível guardar a confirmação dos dados');
-      }
     }
     this.concluido = true;
     this.salvando.set(false);

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FILE_PICKER } from '../../platform/platform';
 import { FakeFilePicker } from '../../platform/testing/fakes';
 import { CronogramaService } from '../cronograma.service';
+import { CursoService } from '../curso.service';
 import { ServicoError, TipoFalha } from '../falhas';
 import { MSG_ERRO_GENERICO, MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO } from '../messages';
 import { UtilService } from '../util.service';
@@ -14,6 +15,7 @@ function montar(util: Partial<UtilService>, cronograma: Partial<CronogramaServic
     providers: [
       { provide: UtilService, useValue: util },
       { provide: CronogramaService, useValue: cronograma },
+      { provide: CursoService, useValue: {} },
       { provide: FILE_PICKER, useValue: new FakeFilePicker() },
     ],
   });
