@@ -59,8 +59,8 @@ export interface Sample {
   phases: Record<string, number>;
   /** For a case timed from a tap or an answer, from that moment: where the time went. */
   ultimoScript: number;
-  ultimaResposta: number;
-  resposta: string;
+  /** The back end's answers that ended before the content: their end, by path. */
+  respostas: Record<string, number>;
   tarefas: number;
 }
 
@@ -155,8 +155,7 @@ export async function measure(
     heap,
     phases: Object.fromEntries(PHASES.map(([k]) => [k, timing.marks[k] ?? NaN])),
     ultimoScript: timing.ultimoScript,
-    ultimaResposta: timing.ultimaResposta,
-    resposta: timing.resposta,
+    respostas: timing.respostas,
     tarefas: timing.tarefas,
   };
 }

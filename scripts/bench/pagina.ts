@@ -161,6 +161,33 @@ export function lerTemposQuestionario(): number[] {
   return (window as unknown as JanelaDoBench).__proximo ?? [];
 }
 
+/**
+ * Resolves once the page has been quiet for `ms`: nothing fetched and no long task. The student's
+ * pause before a tap: a student reads a page before tapping on it, and what the app does in that
+ * pause (fetching what a tap may open) is part of what it offers.
+ */
+export function quieto(ms: number): Promise<void> {
+  return new Promise((pronto) => {
+    let ultima = performance.now();
+    const marcar = () => (ultima = performance.now());
+    const recursos = new PerformanceObserver(marcar);
+    recursos.observe({ type: 'resource' });
+    const tarefas = new PerformanceObserver(marcar);
+    try {
+      tarefas.observe({ type: 'longtask' });
+    } catch {
+      // Without long tasks, the downloads alone tell.
+    }
+    const olhar = () => {
+      if (performance.now() - ultima < ms) return void setTimeout(olhar, 50);
+      recursos.disconnect();
+      tarefas.disconnect();
+      pronto();
+    };
+    setTimeout(olhar, 50);
+  });
+}
+
 /** Writes keys into the app's store (its IndexedDB), as the app itself would have. */
 export async function guardarNoArmazem(chaves: [string, unknown][]): Promise<void> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -184,9 +211,8 @@ export interface Gastos {
   jsDecoded: number;
   /** End of the last script fetched in the window, from `desde` (NaN when none). */
   ultimoScript: number;
-  /** End of the last answer of the back end in the window, from `desde`, and its path. */
-  ultimaResposta: number;
-  resposta: string;
+  /** The back end's answers that ended in the window: their end from `desde`, by path. */
+  respostas: Record<string, number>;
   /** Long tasks' time inside the window. */
   tarefas: number;
   marks: Record<string, number>;
@@ -200,10 +226,11 @@ export function gastos({ desde, ate }: { desde: number; ate: number }): Gastos {
   const respostas = recursos.filter(
     (e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && dentro(e),
   );
-  const ultima = respostas.reduce<PerformanceResourceTiming | undefined>(
-    (a, e) => (!a || e.responseEnd > a.responseEnd ? e : a),
-    undefined,
-  );
+  const porCaminho: Record<string, number> = {};
+  for (const e of respostas) {
+    const caminho = new URL(e.name).pathname;
+    porCaminho[caminho] = Math.max(porCaminho[caminho] ?? 0, e.responseEnd - desde);
+  }
   const marks: Record<string, number> = {};
   for (const m of performance.getEntriesByType('mark'))
     if (m.name.startsWith('korva:')) marks[m.name] ??= m.startTime;
@@ -223,8 +250,7 @@ export function gastos({ desde, ate }: { desde: number; ate: number }): Gastos {
     jsTransfer: scripts.reduce((s, e) => s + e.encodedBodySize, 0),
     jsDecoded: scripts.reduce((s, e) => s + e.decodedBodySize, 0),
     ultimoScript: scripts.length ? Math.max(...scripts.map((e) => e.responseEnd)) - desde : NaN,
-    ultimaResposta: ultima ? ultima.responseEnd - desde : NaN,
-    resposta: ultima ? new URL(ultima.name).pathname : '',
+    respostas: porCaminho,
     tarefas,
     marks,
   };

@@ -2,7 +2,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { ANA } from '../../sandbox/fixtures/alunos';
 import { type Estado, novoContexto } from './medir';
-import { guardarNoArmazem } from './pagina';
+import { guardarNoArmazem, quieto } from './pagina';
 
 /** The demo student the signed-in cases use: one who has confirmed the personal data. */
 export const ALUNO = ANA;
@@ -42,6 +42,14 @@ export function comDadosConfirmados(browser: Browser, url: string): Promise<Esta
   return estadoCom(browser, url, [DADOS_CONFIRMADOS]);
 }
 
+/** How long the page must be quiet before the student's tap (see `quieto`). */
+export const PAUSA_MS = 500;
+
+/** The student reads the page before tapping: until it has been quiet for a moment. */
+export async function pausa(page: Page): Promise<void> {
+  await page.evaluate(quieto, PAUSA_MS);
+}
+
 /**
  * Until the app's onboarding has replaced the one the page's markup draws: the cases timed from a
  * tap on a card time the app's work after it, not its start.
@@ -58,5 +66,6 @@ export async function entrar(page: Page): Promise<void> {
   const tela = page.locator('page-login');
   await tela.locator('input[autocomplete="username"]').fill(ALUNO.mascarado);
   await tela.locator('input[type="password"]').fill(ALUNO.senha);
+  await pausa(page);
   await tela.getByRole('button', { name: 'ENTRAR' }).click();
 }

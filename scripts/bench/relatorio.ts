@@ -74,11 +74,20 @@ export function ondeVai(samples: Sample[], desde: string): string {
       `scripts fetched after ${desde}: ${kb(median(samples.map((s) => s.jsTransfer)))} compressed, ${kb(median(samples.map((s) => s.jsDecoded)))} decoded, the last arrived at ${ms(median(scripts))}`,
     );
   else partes.push(`no script fetched after ${desde}`);
-  const respostas = finitos(samples.map((s) => s.ultimaResposta));
-  if (respostas.length * 2 > samples.length) {
-    const caminho = samples.find((s) => s.resposta)?.resposta ?? '';
-    partes.push(`the back end's last answer (${caminho}) ended at ${ms(median(respostas))}`);
-  } else partes.push('no answer of the back end waited for');
+  // The answers seen in most runs, the latest first: the content may wait for any of them.
+  const caminhos = [...new Set(samples.flatMap((s) => Object.keys(s.respostas)))]
+    .map((c) => ({ c, fins: finitos(samples.map((s) => s.respostas[c] ?? NaN)) }))
+    .filter(({ fins }) => fins.length * 2 > samples.length)
+    .map(({ c, fins }) => ({ c, fim: median(fins) }))
+    .sort((a, b) => b.fim - a.fim);
+  partes.push(
+    caminhos.length
+      ? `the back end's answers ended at ${caminhos
+          .slice(0, 3)
+          .map(({ c, fim }) => `${ms(fim)} (${c.split('/').slice(-2).join('/')})`)
+          .join(', ')}`
+      : 'no answer of the back end came before it',
+  );
   partes.push(
     `${ms(median(samples.map((s) => s.tarefas)))} of long tasks (script evaluated, change detection, layout)`,
   );

@@ -1,7 +1,7 @@
 // A tap (or the sign-in's answer) to the content of the page it opens.
 import type { Scenario } from '../medir';
 import { apertarBuscaAposToque } from '../pagina';
-import { appAssumiu, comDadosConfirmados, entrar, termosAceitos } from '../preparar';
+import { appAssumiu, comDadosConfirmados, entrar, pausa, termosAceitos } from '../preparar';
 
 export const TOQUES: Scenario[] = [
   {
@@ -24,6 +24,7 @@ export const TOQUES: Scenario[] = [
     fromTap: 'page-onboarding button',
     steps: async (page) => {
       await appAssumiu(page);
+      await pausa(page);
       await page.getByRole('button', { name: 'ACESSAR Cronograma' }).click();
     },
     prepare: termosAceitos,
@@ -39,6 +40,7 @@ export const TOQUES: Scenario[] = [
       // The field opens from the page's search button: the student presses it on the first frame
       // it can be pressed, pressed by the page's own script so that no harness round trip counts.
       await appAssumiu(page);
+      await pausa(page);
       await page.evaluate(apertarBuscaAposToque);
       await page.getByRole('button', { name: 'ACESSAR Informações do exame' }).click();
     },
@@ -56,10 +58,12 @@ export const TOQUES: Scenario[] = [
     fromTap: 'page-estudante .sub-linha',
     steps: async (page) => {
       await entrar(page);
-      await page
+      const linha = page
         .locator('page-estudante')
-        .getByRole('button', { name: /^Atendimento especializado/ })
-        .click();
+        .getByRole('button', { name: /^Atendimento especializado/ });
+      await linha.waitFor();
+      await pausa(page);
+      await linha.click();
     },
     prepare: comDadosConfirmados,
   },
@@ -73,10 +77,12 @@ export const TOQUES: Scenario[] = [
     fromTap: 'page-estudante .linha-do-tempo > li > button',
     steps: async (page) => {
       await entrar(page);
-      await page
+      const linha = page
         .locator('page-estudante .linha-do-tempo > li > button')
-        .filter({ hasText: 'Solicitação de tratamento pelo nome social' })
-        .click();
+        .filter({ hasText: 'Solicitação de tratamento pelo nome social' });
+      await linha.waitFor();
+      await pausa(page);
+      await linha.click();
     },
     prepare: comDadosConfirmados,
   },
