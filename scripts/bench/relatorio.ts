@@ -89,7 +89,7 @@ export function ondeVai(samples: Sample[], desde: string): string {
       : 'no answer of the back end came before it',
   );
   partes.push(
-    `${ms(median(samples.map((s) => s.tarefas)))} of long tasks (script evaluated, change detection, layout)`,
+    `${ms(median(samples.map((s) => s.tarefas)))} of long tasks (over 50 ms each: script evaluated, change detection, layout)`,
   );
   return partes.join('; ');
 }
@@ -146,7 +146,7 @@ export function report(
   if (scenario.target && comAlvos(opcoes)) {
     const met = figure <= scenario.target;
     console.log(
-      `  target: at most ${scenario.target} ms, ${met ? 'met' : 'NOT met'}${!met && scenario.reason ? ` (${scenario.reason})` : ''}`,
+      `  target: at most ${scenario.target} ms, ${met ? 'met' : 'NOT met'}${!met && scenario.reason ? ` (${scenario.reason})` : ''}${!met && desde ? ' (the measured reason: where it goes, above)' : ''}`,
     );
   }
 }

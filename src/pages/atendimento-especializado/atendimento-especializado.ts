@@ -253,6 +253,9 @@ export class AtendimentoEspecializadoPage implements OnInit {
 
   private async carregaServicos(): Promise<void> {
     this.events.publish('loading_app', { msg: 'Aguarde' });
+    // Asked with the catalogue, not after it; a failure of either ends the load the same way.
+    const pedidoSalvo = this.util.getNecessidadeEspecializadaCPF();
+    pedidoSalvo.catch(() => undefined);
     try {
       const [dependencias, dependenciasRecursos, necessidades, recursos, cursos, cronogramas] =
         await Promise.all([
@@ -264,7 +267,7 @@ export class AtendimentoEspecializadoPage implements OnInit {
           this.atendimento.cronogramaAtendimento(),
           this.lerJanela(),
         ]);
-      const salvo = await this.util.getNecessidadeEspecializadaCPF();
+      const salvo = await pedidoSalvo;
       if (this.destruida) return;
       this.idInscricao = getIdInscrito(cursos);
       const recurso = aberturaDoEvento(cronogramas, EVENTO_RECURSO_LAUDO);
