@@ -1,4 +1,5 @@
 import { TZDate } from '@date-fns/tz/date';
+import { UTCDate } from '@date-fns/utc/date';
 import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
@@ -30,8 +31,10 @@ export interface DataHora extends Dia {
   readonly comHora: boolean;
 }
 
+// A day's fields on a UTC clock, where no day has a skipped or doubled hour; the UTC date asks no
+// zone for its offset, as a zoned date does at each field it reads.
 const emUtc = (ano: number, mes: number, dia: number, h = 0, m = 0, s = 0) =>
-  new TZDate(ano, mes - 1, dia, h, m, s, 'UTC');
+  new UTCDate(ano, mes - 1, dia, h, m, s);
 
 // Read by hand, not by the date library: its parser asks the zone's offset of every field it sets,
 // hundreds of calls per text on a list of dates, and a page's rows read several texts each.
