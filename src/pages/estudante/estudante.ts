@@ -21,7 +21,7 @@ import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
 import { PreCarga } from '../../app/pre-carga';
-import { PrimeiraTela } from '../../app/primeira-tela';
+import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { AplicativoService, ID_PROJETO_SIMPLIFICADO } from '../../providers/aplicativo.service';
 import { CronogramaService } from '../../providers/cronograma.service';
 import { eventosDaPagina } from '../../providers/events';
@@ -80,7 +80,7 @@ export class EstudantePage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly cronograma = inject(CronogramaService);
   private readonly notificacao = inject(NotificacaoService);
-  private readonly primeiraTela = inject(PrimeiraTela);
+  private readonly primeiraTela = inject(EsperaDaPrimeiraTela);
   private readonly preCarga = inject(PreCarga);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -152,7 +152,7 @@ export class EstudantePage implements OnInit {
         void this.aplicativo.abrirEdital();
         return;
       case 'pagina':
-        void this.nav.push(toque.pagina, evento);
+        void this.nav.abrir(toque.pagina, evento);
         return;
       case 'nada':
         return;
@@ -160,19 +160,19 @@ export class EstudantePage implements OnInit {
   }
 
   protected abrirAtendimento(sub: SubLinha, evento: CronogramaEvento): void {
-    void this.nav.push(sub.pagina, evento);
+    void this.nav.abrir(sub.pagina, evento);
   }
 
   protected abrirCadastro(): void {
-    void this.nav.push('MeusDadosPage');
+    void this.nav.abrir('MeusDadosPage');
   }
 
   protected abrirAvisos(): void {
-    void this.nav.push('MuralPage');
+    void this.nav.abrir('MuralPage');
   }
 
   protected abrirTermo(): void {
-    void this.nav.push('TermoPage');
+    void this.nav.abrir('TermoPage');
   }
 
   /** The exit button: asks first; the session publishes "logout" once the student is gone. */
@@ -252,7 +252,7 @@ export class EstudantePage implements OnInit {
       if (await this.sessao.dadosConfirmados()) return;
       await this.primeiraTela.semOnboarding();
       if (!mesmoEstudante()) return;
-      const { modal, result } = await this.nav.openModal(
+      const { modal, result } = await this.nav.abrirModal(
         'MeusDadosEdicaoPage',
         { edicaoObrigatoria: true },
         { backdropDismiss: false },
