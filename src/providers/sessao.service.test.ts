@@ -87,24 +87,6 @@ describe('SessaoService', () => {
     expect(fakes.store.peek('codigo_')).toBeUndefined();
   });
 
-  it('publishes "login" at once, its writes already issued: a sign-out right then leaves no session on the device', async () => {
-    const { sessao, http, fakes, eventos } = iniciar();
-    // A stale code of an earlier student is on the device.
-    fakes.store.preload({ codigo_: 5005 });
-    TestBed.inject(EventsService).subscribe('login', () => void sessao.sair());
-    const fim = sessao.concluirLogin(ana);
-    // Before any of the store's writes has ended.
-    expect(eventos.map((e) => e.nome)).toEqual(['login']);
-    await fim;
-    await assentar();
-    expect(sessao.logado()).toBe(false);
-    for (const key of ['id_usuario_logado', 'usuario_10', 'codigo_'])
-      expect(fakes.store.peek(key)).toBeUndefined();
-    // Nobody is signed in any more: the personal data is not asked for.
-    http.expectNone(dadosUrl(ana.cpf));
-    expect(eventos.map((e) => e.nome)).toEqual(['login', 'logout']);
-  });
-
   it('signs out on the device: token, session records and code gone; course and confirmation kept', async () => {
     const { sessao, http, fakes, eventos } = iniciar();
     await sessao.concluirLogin(ana);

@@ -95,22 +95,22 @@ export class SessaoService {
     this.usuarioAtual.set(usuario);
     // A copy under the installation-wide key was not written by this student: nobody gets it.
     this.questionario.descartarCopiaAntiga().catch(() => undefined);
-    // Both writes are issued at once, so that a sign-out from now on is written after them; "login"
-    // does not wait for them: the pages read the student in memory.
-    const limpo = this.usuarioProvider
-      .limparCodigo()
-      .catch(() => console.error('Não foi possível limpar o código da pessoa no aparelho'));
-    const gravado = this.usuarioProvider
-      .setUsuario(usuario)
+    try {
+      await this.usuarioProvider.limparCodigo();
+    } catch {
+      console.error('Não foi possível limpar o código da pessoa no aparelho');
+    }
+    try {
+      await this.usuarioProvider.setUsuario(usuario);
+    } catch {
       // The session is in memory; only its copy on the device failed.
-      .catch(() => console.error('Não foi possível gravar a sessão no aparelho'));
-    this.lerCurso();
-    this.events.publish('login');
-    await Promise.all([limpo, gravado]);
-    // The code is fetched once the old one is gone from the device, so that it cannot be removed
-    // after being stored; a page that needs it sooner asks for it itself.
+      console.error('Não foi possível gravar a sessão no aparelho');
+    }
     if (geracao !== this.geracao) return;
+    this.lerCurso();
+    // Fetched now so that the pages that need it rarely wait; a failure is retried when one does.
     this.codigoPessoa().catch(() => undefined);
+    this.events.publish('login');
   }
 
   /** A temporary password was changed: the same completion as a sign-in. */
