@@ -18,6 +18,9 @@ test.describe('where the bearer token goes', () => {
     const anotar = async (req: Request) => {
       const url = new URL(req.url());
       if (url.origin !== new URL(sandbox.url).origin) return;
+      // The app's own files (the code of pages fetched ahead of a tap may still be on its way as
+      // the test ends) carry no session: only the calls are looked at.
+      if (!['fetch', 'xhr'].includes(req.resourceType())) return;
       const headers = await req.allHeaders();
       pedidos.push({ caminho: url.pathname, authorization: headers['authorization'] });
     };

@@ -77,7 +77,12 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   },
   CronogramaPage: {
     segment: 'cronograma',
-    load: () => import('../pages/cronograma/cronograma').then((m) => m.CronogramaPage),
+    // The month grouping and its date library come with the page, not after its first request.
+    load: () =>
+      Promise.all([
+        import('../pages/cronograma/cronograma'),
+        import('../providers/cronograma-meses').catch(() => null),
+      ]).then(([m]) => m.CronogramaPage),
   },
   EscolherCursoPage: {
     segment: 'escolher-curso',

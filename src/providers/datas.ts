@@ -1,10 +1,8 @@
 import { TZDate } from '@date-fns/tz/date';
-import { tz } from '@date-fns/tz/tz';
+import { UTCDate } from '@date-fns/utc/date';
 import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { ptBR } from 'date-fns/locale/pt-BR';
 
 /**
@@ -33,33 +31,33 @@ export interface DataHora extends Dia {
   readonly comHora: boolean;
 }
 
-const PADROES: readonly (readonly [RegExp, string, boolean])[] = [
-  [/^\d{4}-\d{2}-\d{2}$/, 'yyyy-MM-dd', false],
-  [/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}$/, "yyyy-MM-dd'T'HH:mm", true],
-  [/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}$/, "yyyy-MM-dd'T'HH:mm:ss", true],
-];
-
+// A day's fields on a UTC clock, where no day has a skipped or doubled hour; the UTC date asks no
+// zone for its offset, as a zoned date does at each field it reads.
 const emUtc = (ano: number, mes: number, dia: number, h = 0, m = 0, s = 0) =>
-  new TZDate(ano, mes - 1, dia, h, m, s, 'UTC');
+  new UTCDate(ano, mes - 1, dia, h, m, s);
+
+// Read by hand, not by the date library: its parser asks the zone's offset of every field it sets,
+// hundreds of calls per text on a list of dates, and a page's rows read several texts each.
+const FORMA = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+const bissexto = (ano: number) => (ano % 4 === 0 && ano % 100 !== 0) || ano % 400 === 0;
+const DIAS_NO_MES = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const diasNoMes = (ano: number, mes: number) =>
+  mes === 2 && bissexto(ano) ? 29 : DIAS_NO_MES[mes - 1];
 
 /** Null for anything but those shapes, and for impossible dates and times (2018-02-30, 25:00). */
 export function lerDataHora(texto: unknown): DataHora | null {
   if (typeof texto !== 'string') return null;
-  const limpo = texto.trim();
-  const achado = PADROES.find(([forma]) => forma.test(limpo));
+  const achado = FORMA.exec(texto.trim());
   if (!achado) return null;
-  const [, padrao, comHora] = achado;
-  const lido = parse(limpo.replace(' ', 'T'), padrao, emUtc(2000, 1, 1), { in: tz('UTC') });
-  if (!isValid(lido)) return null;
-  return {
-    ano: lido.getFullYear(),
-    mes: lido.getMonth() + 1,
-    dia: lido.getDate(),
-    hora: lido.getHours(),
-    minuto: lido.getMinutes(),
-    segundo: lido.getSeconds(),
-    comHora,
-  };
+  const [ano, mes, dia] = [Number(achado[1]), Number(achado[2]), Number(achado[3])];
+  const comHora = achado[4] !== undefined;
+  const hora = comHora ? Number(achado[4]) : 0;
+  const minuto = comHora ? Number(achado[5]) : 0;
+  const segundo = achado[6] !== undefined ? Number(achado[6]) : 0;
+  if (ano < 1 || mes < 1 || mes > 12 || dia < 1 || dia > diasNoMes(ano, mes)) return null;
+  if (hora > 23 || minuto > 59 || segundo > 59) return null;
+  return { ano, mes, dia, hora, minuto, segundo, comHora };
 }
 
 /** The calendar day of a date text; its time, if any, plays no part. */

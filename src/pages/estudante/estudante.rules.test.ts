@@ -8,6 +8,7 @@ import {
   destinosFixos,
   eventosListados,
   montarLinhas,
+  paginasAbertas,
   questionarioEncerrado,
   subLinhas,
 } from './estudante.rules';
@@ -162,6 +163,29 @@ describe('the rows', () => {
   ])('%s to %s shows the date text %j above the title', (dtInicio, dtFim, data) => {
     const [linha] = montarLinhas([evento(70, { dtInicio, dtFim })], destinosFixos(), INICIO);
     expect(linha).toMatchObject({ data, titulo: 'Evento 70' });
+  });
+});
+
+describe('the pages fetched ahead of a tap', () => {
+  const destinos = comQuestionario(destinosFixos(), true);
+  it.each([
+    {
+      caso: 'started rows with a page, each page once, the notice (a document) left out',
+      eventos: [evento(94), evento(38), evento(65), evento(38)],
+      paginas: ['AtendimentoNomeSocialPage', 'LocalProvaPage'],
+    },
+    {
+      caso: 'a started assistance event: both requests',
+      eventos: [evento(221)],
+      paginas: ['AtendimentoEspecificoPage', 'AtendimentoEspecializadoPage'],
+    },
+    {
+      caso: 'rows not started yet, or leading nowhere: none',
+      eventos: [evento(38, { dtInicio: texto(new Date(INICIO + 1000)) }), evento(70)],
+      paginas: [],
+    },
+  ])('$caso', ({ eventos, paginas }) => {
+    expect(paginasAbertas(montarLinhas(eventos, destinos, INICIO), destinos)).toEqual(paginas);
   });
 });
 

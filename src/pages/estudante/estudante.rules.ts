@@ -134,6 +134,17 @@ export function montarLinhas(
   }));
 }
 
+/** The pages a tap on the timeline can open now, each once, in the order of the rows. */
+export function paginasAbertas(linhas: readonly Linha[], destinos: Destinos): PageName[] {
+  const paginas = new Set<PageName>();
+  for (const linha of linhas) {
+    const destino = linha.abre ? destinos.get(linha.evento.coEvento) : undefined;
+    if (destino && 'pagina' in destino) paginas.add(destino.pagina);
+    for (const sub of linha.subLinhas) paginas.add(sub.pagina);
+  }
+  return [...paginas];
+}
+
 /** The longest wait a timer takes; a later start is looked at again after it. */
 export const ESPERA_MAXIMA_MS = 24 * 60 * 60 * 1000;
 

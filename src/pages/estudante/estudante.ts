@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
+import { PreCarga } from '../../app/pre-carga';
 import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { AplicativoService, ID_PROJETO_SIMPLIFICADO } from '../../providers/aplicativo.service';
 import { CronogramaService } from '../../providers/cronograma.service';
@@ -39,6 +40,7 @@ import {
   destinosFixos,
   eventosListados,
   montarLinhas,
+  paginasAbertas,
 } from './estudante.rules';
 
 export const VERSAO_PADRAO = '1.1.1';
@@ -79,6 +81,7 @@ export class EstudantePage implements OnInit {
   private readonly cronograma = inject(CronogramaService);
   private readonly notificacao = inject(NotificacaoService);
   private readonly primeiraTela = inject(EsperaDaPrimeiraTela);
+  private readonly preCarga = inject(PreCarga);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly titulo = computed(() => `Olá, ${this.sessao.primeiroNome()}`);
@@ -110,6 +113,11 @@ export class EstudantePage implements OnInit {
     // A row whose start passes while the page is shown gains its arrow (or its sub-rows) then.
     effect((onCleanup) => {
       onCleanup(aoProximoInicio(this.eventos(), this.destinos(), () => this.agora.set(Date.now())));
+    });
+    // What the rows open now is fetched once the page is idle, so that a tap waits for no download.
+    effect(() => {
+      const paginas = paginasAbertas(this.linhas(), this.destinos());
+      untracked(() => this.preCarga.paginas(...paginas));
     });
 
     this.lerBemVindo();

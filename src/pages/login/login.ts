@@ -17,6 +17,7 @@ import { FalhaCarga } from '../../app/falha-carga';
 import { Icone } from '../../app/icone';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
+import { PreCarga } from '../../app/pre-carga';
 import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { PageView, trackView } from '../../app/page-view';
 import { AplicativoService } from '../../providers/aplicativo.service';
@@ -78,6 +79,7 @@ export class LoginPage implements OnInit {
   private readonly nav = inject(NavigationService);
   private readonly aplicativo = inject(AplicativoService);
   protected readonly primeiraTela = inject(EsperaDaPrimeiraTela);
+  private readonly preCarga = inject(PreCarga);
 
   readonly estadoTela = signal<1 | 2 | 3>(1);
   readonly loading = signal(false);
@@ -159,6 +161,8 @@ export class LoginPage implements OnInit {
 
   ngOnInit(): void {
     void this.getVersion();
+    // A sign-in lands on the home page: its code is fetched while the student types.
+    this.preCarga.paginas('EstudantePage');
   }
 
   async getVersion(): Promise<void> {

@@ -32,6 +32,7 @@ import { enterPage } from '../../app/page-view';
 import { BotaoVoltarService } from '../../app/botao-voltar.service';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
+import { PreCarga } from '../../app/pre-carga';
 import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { TABS, TAB_ICONS, TabEntry, tabSegment } from '../../app/page-registry';
 import { EventsService } from '../../providers/events';
@@ -77,6 +78,7 @@ export class TabsPage implements OnInit, AfterViewInit {
   protected readonly primeiraTela = inject(EsperaDaPrimeiraTela);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly preCarga = inject(PreCarga);
 
   readonly overlays = new AppOverlays(ionicOverlayFactories(this.injector));
 
@@ -124,6 +126,8 @@ export class TabsPage implements OnInit, AfterViewInit {
       setTimeout(() => {
         soltar();
         this.prepararAvisos();
+        // The onboarding's other cards open these tabs (the sign-in tab is drawn under it).
+        this.preCarga.paginas('FaqPage', 'CronogramaPage');
       }, 0);
     });
     this.router.events

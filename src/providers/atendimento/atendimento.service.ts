@@ -131,6 +131,7 @@ export class AtendimentoService {
   async carregarEspecializado(janela?: {
     dadosNavegacao: unknown;
   }): Promise<CargaAtendimento & { recurso: boolean | undefined; aberto?: boolean }> {
+    // The stored request is asked with the catalogue, not after it; a failure of any ends the load.
     const [
       dependencias,
       dependenciasRecursos,
@@ -139,6 +140,7 @@ export class AtendimentoService {
       inscricoes,
       cronograma,
       aberto,
+      salvo,
     ] = await Promise.all([
       this.util.getDependencias(),
       this.util.getDependenciasRecurso(),
@@ -147,8 +149,8 @@ export class AtendimentoService {
       this.cursos.recuperaCursos(),
       this.cronogramaAtendimento(),
       janela ? this.janela(janela.dadosNavegacao) : undefined,
+      this.util.getNecessidadeEspecializadaCPF(),
     ]);
-    const salvo = await this.util.getNecessidadeEspecializadaCPF();
     const idInscricao = getIdInscrito(inscricoes);
     const regras = new RegrasAtendimento({
       variante: 'especializado',

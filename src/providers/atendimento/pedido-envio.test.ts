@@ -228,7 +228,7 @@ describe('enviarEspecifico', () => {
 });
 
 describe('request loads', () => {
-  it('the specialized load reads the stored request only once the lists, the inscription and the schedules answered', async () => {
+  it('the specialized load asks the stored request with the lists, the inscription and the schedules', async () => {
     const dependencias = controlado<unknown[]>();
     const { servico, log } = montar({
       getDependencias: () => {
@@ -237,11 +237,10 @@ describe('request loads', () => {
       },
     });
     const carga = servico.carregarEspecializado({ dadosNavegacao: undefined });
-    await vi.waitFor(() => expect(log).toHaveLength(7));
-    expect(log).not.toContain('getNecessidadeEspecializadaCPF');
+    await vi.waitFor(() => expect(log).toHaveLength(8));
+    expect(log).toContain('getNecessidadeEspecializadaCPF');
     dependencias.resolver([]);
     const { regras, idInscricao, recurso, aberto } = await carga;
-    expect(log.at(-1)).toBe('getNecessidadeEspecializadaCPF');
     expect([idInscricao, recurso, aberto]).toEqual([30001, true, true]);
     // The stored request is ticked again, its stored report asks before a new file replaces it.
     expect(regras.necessidadesMarcadas().map((n) => n.value)).toEqual([6]);
@@ -261,12 +260,11 @@ describe('request loads', () => {
     expect(catalogo[0]).toEqual({ value: 6, text: 'Baixa visão' });
   });
 
-  it('a failed read fails the specialized load without reading the stored request', async () => {
-    const { servico, log } = montar({
+  it('a failed read fails the specialized load, whatever the stored request answers', async () => {
+    const { servico } = montar({
       getNecessidadeRecurso: async () => Promise.reject(new Error('x')),
     });
     await expect(servico.carregarEspecializado()).rejects.toThrow();
-    expect(log).not.toContain('getNecessidadeEspecializadaCPF');
   });
 
   it("the specific load asks everything at once, this CPF's list, and gives the stored CID back", async () => {
