@@ -151,7 +151,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     `import { BuildSettings } from './settings.model';\n\nexport const SETTINGS: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
     { mode: 0o600 },
   );
-  let status = 1;
+  let status;
   try {
     // Not spawnSync: while it waits, this process could not act on a signal.
     ng = ngBuild(['--configuration', 'production', ...process.argv.slice(2)], { cwd: root });

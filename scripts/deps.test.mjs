@@ -11,6 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import semver from 'semver';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nodePackageName, pathWithProjectBin, pinnedNode } from './deps.mjs';
 
@@ -110,5 +111,58 @@ describe('the project Node', () => {
     expect(r.status).toBe(0);
     expect(r.stdout).toContain(`Tools run on Node ${process.version} (the system's: ${porque}`);
     expect(r.stdout).toContain('continued on');
+  });
+});
+
+describe('the first install', () => {
+  /** Packages of a lock file that npm, running on `node`, warns about (EBADENGINE) on this machine. */
+  function engineWarnings(lock, node, platform = process.platform, arch = process.arch) {
+    // "os" and "cpu" are a name, a list of names, or a list of "!name" exclusions.
+    const fits = (field, value) => {
+      const list = field === undefined ? [] : [field].flat();
+      return (
+        !list.length ||
+        list.includes(value) ||
+        list.every((v) => v.startsWith('!') && v !== `!${value}`)
+      );
+    };
+    return [
+      ...new Set(
+        Object.entries(lock.packages)
+          .filter(([path, p]) => path && fits(p.os, platform) && fits(p.cpu, arch))
+          .filter(([, p]) => typeof p.engines?.node === 'string')
+          .filter(([, p]) => !semver.satisfies(node, p.engines.node, { includePrerelease: true }))
+          .map(([path]) => path.slice(path.lastIndexOf('node_modules/') + 'node_modules/'.length)),
+      ),
+    ].sort();
+  }
+
+  it('finds the packages that ask for a newer Node, on the platforms that install them', () => {
+    const lock = {
+      packages: {
+        '': { engines: { node: '>=99' } },
+        'node_modules/novo': { engines: { node: '>=22' } },
+        'node_modules/a/node_modules/@x/novo-aninhado': { engines: { node: '^22.12.0 || >=24' } },
+        'node_modules/velho': { engines: { node: '>=18' } },
+        'node_modules/lista': { engines: ['node >= 0.2.0'] },
+        'node_modules/so-mac': { os: 'darwin', engines: { node: '>=22' } },
+        'node_modules/nao-mac': { os: ['!darwin'], engines: { node: '>=22' } },
+      },
+    };
+    expect(engineWarnings(lock, '20.19.0', 'linux', 'x64')).toEqual([
+      '@x/novo-aninhado',
+      'nao-mac',
+      'novo',
+    ]);
+  });
+
+  it("names in the README each package whose engine warning the system's Node draws", () => {
+    const readme = readFileSync(join(raiz, 'README.md'), 'utf8');
+    const minimo = readme.match(/on Node (\d+\.\d+) or newer/)?.[1];
+    expect(minimo, 'the README names the oldest system Node').toBeDefined();
+    const lock = JSON.parse(readFileSync(join(raiz, 'package-lock.json'), 'utf8'));
+    const avisos = engineWarnings(lock, `${minimo}.0`);
+    const sem = avisos.filter((nome) => !readme.includes(`\`${nome}\``));
+    expect(sem, 'add them to the README or say why they warn').toEqual([]);
   });
 });

@@ -31,6 +31,25 @@ function parseXml(text) {
 }
 
 const read = (path) => readFileSync(path, 'utf8');
+/** A property list element as a plain value (dict, array, string, true, false). */
+function plistValue(el) {
+  switch (el.tagName) {
+    case 'dict': {
+      const entries = {};
+      for (const key of el.querySelectorAll(':scope > key')) {
+        entries[key.textContent] = plistValue(key.nextElementSibling);
+      }
+      return entries;
+    }
+    case 'array':
+      return [...el.children].map(plistValue);
+    case 'true':
+    case 'false':
+      return el.tagName === 'true';
+    default:
+      return el.textContent;
+  }
+}
 const attr = (el, name) => el?.getAttributeNS(ANDROID_NS, name) ?? null;
 /** "@xml/name" to the resource file of the app. */
 const xmlResource = (ref) =>
@@ -437,6 +456,26 @@ describe('iOS project', () => {
     expect(packageSwift).toContain(`exact: "${manifestOf('@capacitor/ios').version}"`);
   });
 
+  it('opens its window through the scene named in the manifest, compiled into the App target', () => {
+    // A manifest naming a delegate the target does not build leaves the app without a window.
+    const manifest = plistValue(plist.querySelector('plist > dict')).UIApplicationSceneManifest;
+    expect(manifest?.UIApplicationSupportsMultipleScenes).toBe(false);
+    const scenes = manifest.UISceneConfigurations.UIWindowSceneSessionRoleApplication;
+    expect(scenes).toHaveLength(1);
+    const [scene] = scenes;
+    const delegate = scene.UISceneDelegateClassName.replace('$(PRODUCT_MODULE_NAME).', '');
+    const source = read(join(ios, `App/${delegate}.swift`));
+    expect(source).toMatch(new RegExp(`class ${delegate}\\b[^{]*UIWindowSceneDelegate`));
+    expect(pbxproj).toContain(`/* ${delegate}.swift in Sources */,`);
+    // The app delegate hands out the same configuration, by name and class.
+    const appDelegate = read(join(ios, 'App/AppDelegate.swift'));
+    expect(appDelegate).toContain(`UISceneConfiguration(name: "${scene.UISceneConfigurationName}"`);
+    expect(appDelegate).toContain(`delegateClass = ${delegate}.self`);
+    // Links opened from outside reach the app's listeners through the scene.
+    expect(source).toContain('SceneDelegateProxy.shared.scene(scene, openURLContexts:');
+    expect(source).toContain('SceneDelegateProxy.shared.scene(scene, continue:');
+  });
+
   it('declares the deployment target of the Xcode project in the package', () => {
     const targets = new Set(
       [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = (\d+)\.\d+;/g)].map((m) => m[1]),
@@ -452,6 +491,11 @@ describe('Capacitor runtime', () => {
       (name) => manifestOf(name).version,
     );
     expect(new Set(versions).size, versions.join(' ')).toBe(1);
+  });
+
+  it("has the command-line tool at the runtime's major version", () => {
+    const major = (name) => manifestOf(name).version.split('.')[0];
+    expect(major('@capacitor/cli')).toBe(major('@capacitor/core'));
   });
 });
 

@@ -36,7 +36,7 @@ export class CronogramaService {
       return meses.montarCronograma(eventos);
     } catch (e) {
       console.error('Não foi possível montar o cronograma', e instanceof Error ? e.message : '');
-      throw new Error(MSG_ERRO_GENERICO);
+      throw new Error(MSG_ERRO_GENERICO, { cause: e });
     }
   }
 

@@ -119,7 +119,7 @@ export class NotificacaoService {
     } catch (e) {
       // Never log the request: its headers carry the key.
       console.error('Não foi possível buscar os avisos', descreverFalha(e));
-      throw new Error(MSG_ERRO_GENERICO);
+      throw new Error(MSG_ERRO_GENERICO, { cause: e });
     }
     const avisos = avisosDaResposta(corpo);
     if (!avisos) {

@@ -59,7 +59,7 @@ export class LocalizacaoPage {
 
   // Opened as a page rather than a modal (a link straight to it), it goes back instead.
   private async fechar(resultado?: Estado): Promise<void> {
-    let fechou = false;
+    let fechou: boolean;
     try {
       fechou = await this.nav.fecharModal(resultado);
     } catch {

@@ -188,7 +188,7 @@ export class QuestionarioPage implements OnInit {
   private async aguardarInscricao(): Promise<boolean> {
     this.esperando = true;
     const espera = await this.dialogos.carregando('Aguarde');
-    let resultado: Inscricoes = 'falha';
+    let resultado: Inscricoes;
     try {
       resultado = await (this.inscricoes ?? Promise.resolve<Inscricoes>('falha'));
       if (resultado === 'falha' && !this.destruida) {
