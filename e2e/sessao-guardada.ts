@@ -1,0 +1,141 @@
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import type { AlunoDemo } from '../sandbox/fixtures/alunos';
+import { CONSUMER_KEY, LOGIN, tokenId } from '../sandbox/testing';
+import {
+  abrirLogin,
+  dadosJaConfirmados,
+  entrar,
+  fecharOnboarding,
+  guardarNoAparelho,
+} from './account/steps';
+import { expect, test as base, type SandboxHandle } from './fixtures';
+
+/** The slot of local storage the app keeps its bearer token in. */
+const SLOT_TOKEN = 'X-AUTH-TOKEN';
+
+/** A student left signed in on this device, and what else the device holds. */
+export interface Sessao {
+  aluno: Pick<AlunoDemo, 'id' | 'cpf' | 'mascarado' | 'senha'>;
+  /** Whether the personal data were confirmed on this device: if not, the mandatory editing opens. */
+  dadosConfirmados: boolean;
+  /** Further entries of the app's store, written before the sign-in. */
+  guardar?: Readonly<Record<string, unknown>>;
+}
+
+type Estado = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** Signs in through the screens once, in a context of its own, and keeps what the device holds. */
+async function gravar(
+  browser: Browser,
+  opcoes: BrowserContextOptions,
+  sessao: Sessao,
+): Promise<Estado> {
+  const context = await browser.newContext({ ...opcoes, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await abrirLogin(page);
+    if (sessao.dadosConfirmados) await dadosJaConfirmados(page, sessao.aluno.id);
+    for (const [chave, valor] of Object.entries(sessao.guardar ?? {}))
+      await guardarNoAparelho(page, chave, valor);
+    await entrar(page, sessao.aluno.mascarado, sessao.aluno.senha);
+    await chegouAoInicio(page, sessao);
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+/** A fresh bearer token of the student: the back end's reset forgets every token it issued. */
+async function novoToken(sandbox: SandboxHandle, aluno: Sessao['aluno']): Promise<string> {
+  const res = await fetch(sandbox.url + LOGIN, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ consumerKey: CONSUMER_KEY, tokenId: tokenId(aluno.cpf, aluno.senha) }),
+  });
+  const token = res.headers.get('x-auth-token');
+  if (res.status !== 200 || !token) throw new Error(`sign-in answered ${res.status}`);
+  return token;
+}
+
+function comToken(estado: Estado, token: string): Estado {
+  return {
+    ...estado,
+    origins: estado.origins.map((o) => ({
+      ...o,
+      localStorage: o.localStorage.map((item) =>
+        item.name === SLOT_TOKEN ? { ...item, value: token } : item,
+      ),
+    })),
+  };
+}
+
+const carregando = (page: Page) => page.locator('ion-loading').filter({ visible: true });
+
+/** The first screen of a signed-in start: the home page, or the mandatory editing loaded. */
+async function chegouAoInicio(page: Page, sessao: Sessao): Promise<void> {
+  if (sessao.dadosConfirmados) {
+    await expect(page.getByRole('button', { name: 'Cadastro do Estudante' })).toBeVisible();
+  } else {
+    const edicao = page.locator('page-meus-dados-edicao');
+    await expect(edicao.getByRole('button', { name: 'CONCLUIR' })).toBeVisible();
+    // The stored address has arrived: typing before it would be mixed with it.
+    await expect(
+      edicao.locator('input').and(page.getByLabel('CEP', { exact: true })),
+    ).not.toHaveValue('');
+  }
+  await expect(carregando(page)).toHaveCount(0);
+}
+
+/**
+ * `sessaoGuardada` set (with `test.use`), each test's page starts on a device where that student is
+ * already signed in: the sign-in through the screens is made once per worker, and each test gets a
+ * copy of what it left on the device with a token of its own, issued after the test's reset.
+ */
+export const test = base.extend<
+  { sessaoGuardada: Sessao | undefined },
+  { sessoesGravadas: Map<string, Promise<Estado>> }
+>({
+  sessaoGuardada: [undefined, { option: true }],
+  sessoesGravadas: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => use(new Map()),
+    { scope: 'worker' },
+  ],
+  storageState: async (
+    {
+      sessaoGuardada,
+      sessoesGravadas,
+      browser,
+      baseURL,
+      viewport,
+      isMobile,
+      hasTouch,
+      locale,
+      timezoneId,
+      sandbox,
+      storageState,
+    },
+    use,
+  ) => {
+    if (!sessaoGuardada) return use(storageState);
+    const chave = JSON.stringify(sessaoGuardada);
+    let gravado = sessoesGravadas.get(chave);
+    if (!gravado) {
+      const opcoes = { baseURL, viewport, isMobile, hasTouch, locale, timezoneId };
+      gravado = gravar(browser, opcoes, sessaoGuardada);
+      sessoesGravadas.set(chave, gravado);
+      // A sign-in upset by a busy machine is tried again by the next test, not inherited by it.
+      gravado.catch(() => sessoesGravadas.delete(chave));
+      // The sign-in wrote to the back end: the test starts from its seed all the same.
+      await gravado.finally(() => sandbox.reset());
+    }
+    await use(comToken(await gravado, await novoToken(sandbox, sessaoGuardada.aluno)));
+  },
+});
+
+/** Starts the app on the device of `sessao` and waits for its first screen. */
+export async function retomar(page: Page, sessao: Sessao): Promise<void> {
+  await page.goto('/tabs/estudante');
+  await fecharOnboarding(page);
+  await chegouAoInicio(page, sessao);
+}
