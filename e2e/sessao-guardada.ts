@@ -139,3 +139,20 @@ export async function retomar(page: Page, sessao: Sessao): Promise<void> {
   await fecharOnboarding(page);
   await chegouAoInicio(page, sessao);
 }
+
+/**
+ * The `sessao` and `chegar` of a case that starts with the student of `sessao` signed in on the
+ * device: the app starts on its first screen, then `depois` goes on to the page.
+ */
+export function noInicio<A extends unknown[]>(
+  sessao: Sessao,
+  depois?: (page: Page, ...resto: A) => Promise<void>,
+): { sessao: Sessao; chegar: (page: Page, ...resto: A) => Promise<void> } {
+  return {
+    sessao,
+    chegar: async (page, ...resto) => {
+      await retomar(page, sessao);
+      await depois?.(page, ...resto);
+    },
+  };
+}

@@ -3,7 +3,7 @@ import type { EndpointKey } from '../../src/config/api-config';
 import type { Fault } from '../../sandbox/lib/context';
 import { MSG_ERRO_GENERICO, MSG_TEMPO_ESGOTADO, TIMEOUT_MS } from '../../src/providers/messages';
 import type { SandboxHandle } from '../fixtures';
-import { type Sessao, retomar } from '../sessao-guardada';
+import type { Sessao } from '../sessao-guardada';
 import { alerta, toast } from '../account/steps';
 
 export { MSG_ERRO_GENERICO, MSG_TEMPO_ESGOTADO, TIMEOUT_MS };
@@ -23,7 +23,7 @@ export interface Linha {
   key: EndpointKey;
   /** The page and the step on it that make the call. */
   onde: string;
-  /** A student already signed in on the device when the page opens (see `noInicio`). */
+  /** A student already signed in on the device when the app starts (see `noInicio`). */
   sessao?: Sessao;
   /** Up to the moment before the call, no fault set yet. */
   chegar(page: Page, sandbox: SandboxHandle): Promise<void>;
@@ -39,22 +39,6 @@ export interface Linha {
    */
   forma: unknown;
 }
-
-/**
- * A row that starts with the student of `sessao` signed in on the device: the app starts on its
- * first screen, the sign-in through the screens made once for all the rows that share it; then
- * `depois` reaches the page.
- */
-export const noInicio = (
-  sessao: Sessao,
-  depois: (page: Page, sandbox: SandboxHandle) => Promise<void> = async () => undefined,
-): Pick<Linha, 'sessao' | 'chegar'> => ({
-  sessao,
-  chegar: async (page, sandbox) => {
-    await retomar(page, sessao);
-    await depois(page, sandbox);
-  },
-});
 
 export function faultDe(key: EndpointKey, falha: Falha, forma: unknown): Fault {
   switch (falha) {

@@ -1,24 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import { alerta } from '../account/steps';
-import {
-  ANA,
-  DANIEL,
-  SEM_RECURSO,
-  caixa,
-  especializado,
-  especifico,
-  jpg,
-  pdf,
-} from '../atendimento/steps';
+import { SEM_RECURSO, caixa, especializado, especifico, jpg, pdf } from '../atendimento/steps';
 import type { Fault } from '../../sandbox/lib/context';
-import { pdf as pdfRecurso, recurso } from '../atendimento/recurso-steps';
-import { type Sessao, retomar } from '../sessao-guardada';
-import { Linha, alertaCom, alertaDaFalha, noInicio } from './falhas';
+import {
+  abrirEspecializadoDoInicio,
+  pdf as pdfRecurso,
+  recurso,
+} from '../atendimento/recurso-steps';
+import { noInicio, retomar } from '../sessao-guardada';
+import { Linha, alertaCom, alertaDaFalha } from './falhas';
+import { ANA_NO_INICIO, DANIEL_NO_INICIO } from './sessoes';
 
 const INESPERADO = { inesperado: 1 };
-const ANA_NO_INICIO: Sessao = { aluno: ANA, dadosConfirmados: true };
-const DANIEL_NO_INICIO: Sessao = { aluno: DANIEL, dadosConfirmados: true };
+
 const MSG_RECEBER = 'Erro ao receber informações!';
 
 const subLinha = (page: Page, texto: string): Locator =>
@@ -194,8 +189,7 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
     key: 'atualizar-laudos',
     onde: 'Recurso de um laudo indeferido, Enviar',
     ...noInicio(DANIEL_NO_INICIO, async (page) => {
-      await abrirPedido(page, 'especializado');
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await abrirEspecializadoDoInicio(page);
       await especializado(page)
         .locator('ion-card, .laudo')
         .filter({ hasText: 'Discalculia' })

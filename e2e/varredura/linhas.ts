@@ -14,12 +14,7 @@ import {
   loginPage,
   preencherLogin,
 } from '../account/steps';
-import {
-  BRUNO,
-  abrirCadastro,
-  abrirEscolhaDeCurso,
-  escolherCurso,
-} from '../estudante/cadastro-steps';
+import { abrirCadastro, abrirEscolhaDeCurso, escolherCurso } from '../estudante/cadastro-steps';
 import {
   campo as campoDados,
   concluir,
@@ -36,17 +31,11 @@ import {
   tocarLinha,
 } from '../questionario/questionario.steps';
 import { alerta } from '../account/steps';
-import type { Sessao } from '../sessao-guardada';
-import { Linha, alertaCom, alertaDaFalha, noInicio, textoDaFalha, toastDaFalha } from './falhas';
+import { noInicio } from '../sessao-guardada';
+import { Linha, alertaCom, alertaDaFalha, textoDaFalha, toastDaFalha } from './falhas';
+import { ANA_NA_EDICAO, ANA_NO_INICIO, ANA_SEM_CARTA, BRUNO_NO_INICIO } from './sessoes';
 
 const INESPERADO = { inesperado: 1 };
-
-const ANA_NO_INICIO: Sessao = { aluno: ANA, dadosConfirmados: true };
-const BRUNO_NO_INICIO: Sessao = { aluno: BRUNO, dadosConfirmados: true };
-/** Data never confirmed on this device: the mandatory editing opens at the start. */
-const ANA_NA_EDICAO: Sessao = { aluno: ANA, dadosConfirmados: false };
-/** The welcome letter of the questionnaire already passed on this device. */
-const ANA_SEM_CARTA: Sessao = { ...ANA_NO_INICIO, guardar: { BemVindoQuestionario: true } };
 
 const recuperacao = (page: Page) => page.locator('page-recuperar-senha');
 
@@ -112,7 +101,7 @@ const salvamentoDaEdicao = (key: Linha['key']): Linha => ({
 const naEdicao = (
   depois: (page: Page, sandbox: SandboxHandle) => Promise<void> = async () => undefined,
 ) =>
-  noInicio(ANA_NA_EDICAO, async (page, sandbox) => {
+  noInicio(ANA_NA_EDICAO, async (page: Page, sandbox: SandboxHandle) => {
     // Ana's stored address has arrived: typing before it would be mixed with it.
     await expect(campoDados(page, 'CEP')).not.toHaveValue('');
     await depois(page, sandbox);

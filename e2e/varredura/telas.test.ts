@@ -1,9 +1,11 @@
-import { checkA11y, expect, test } from '../fixtures';
+import { checkA11y, expect } from '../fixtures';
+import { test } from '../sessao-guardada';
 import { problemasDeLargura, textoEmDobro } from './largura';
 import { TELAS } from './telas';
 
 for (const tela of TELAS) {
   test.describe(tela.nome, () => {
+    test.use({ sessaoGuardada: tela.sessao });
     test('320 px: nothing cut, no sideways scrolling, every action on screen', async ({ page }) => {
       await page.setViewportSize({ width: 320, height: 640 });
       await tela.chegar(page);
