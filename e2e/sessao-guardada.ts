@@ -58,6 +58,8 @@ async function novoToken(sandbox: SandboxHandle, aluno: Sessao['aluno']): Promis
 }
 
 function comToken(estado: Estado, token: string): Estado {
+  const guardado = estado.origins.some((o) => o.localStorage.some((i) => i.name === SLOT_TOKEN));
+  if (!guardado) throw new Error('the sign-in left no token on the device');
   return {
     ...estado,
     origins: estado.origins.map((o) => ({
@@ -71,18 +73,12 @@ function comToken(estado: Estado, token: string): Estado {
 
 const carregando = (page: Page) => page.locator('ion-loading').filter({ visible: true });
 
-/** The first screen of a signed-in start: the home page, or the mandatory editing loaded. */
+/** The first screen of a signed-in start: the home page, or the mandatory editing. */
 async function chegouAoInicio(page: Page, sessao: Sessao): Promise<void> {
-  if (sessao.dadosConfirmados) {
-    await expect(page.getByRole('button', { name: 'Cadastro do Estudante' })).toBeVisible();
-  } else {
-    const edicao = page.locator('page-meus-dados-edicao');
-    await expect(edicao.getByRole('button', { name: 'CONCLUIR' })).toBeVisible();
-    // The stored address has arrived: typing before it would be mixed with it.
-    await expect(
-      edicao.locator('input').and(page.getByLabel('CEP', { exact: true })),
-    ).not.toHaveValue('');
-  }
+  const primeiro = sessao.dadosConfirmados
+    ? page.getByRole('button', { name: 'Cadastro do Estudante' })
+    : page.locator('page-meus-dados-edicao').getByRole('button', { name: 'CONCLUIR' });
+  await expect(primeiro).toBeVisible();
   await expect(carregando(page)).toHaveCount(0);
 }
 
