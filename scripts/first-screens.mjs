@@ -1,7 +1,7 @@
 // The two first screens (terms on a first run, the onboarding on a later start) as plain markup,
 // written into index.html at build time so that the browser draws them before any script runs.
 // Texts and names come from the pages' own sources; the app removes this markup once its own
-// screen is drawn and performs a tap made on it (see src/app/primeira-tela.ts).
+// screen is drawn and performs a tap made on it (see src/app/passagem-tela-estatica.ts).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

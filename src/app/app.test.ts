@@ -14,7 +14,7 @@ function setup(fill: (fakes: FakePlatform) => void = () => undefined) {
   fill(fakes);
   let releaseRoot!: () => void;
   const nav = {
-    setRoot: vi.fn(
+    definirRaiz: vi.fn(
       (_name: PageName) => new Promise<boolean>((resolve) => (releaseRoot = () => resolve(true))),
     ),
   };
@@ -65,12 +65,12 @@ describe('MyApp start-up', () => {
       fakes.statusBar.lightContentCalls,
       fakes.analytics.calls.length,
     ]).toEqual([0, 0, 0]);
-    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(nav.definirRaiz).not.toHaveBeenCalled();
 
     ready();
     await flush();
     // Analytics and push do not compete with the first page: they start once it is set.
-    expect(nav.setRoot).toHaveBeenCalledWith('TabsPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage');
     expect([fakes.push.starts.length, fakes.analytics.calls.length]).toEqual([0, 0]);
     releaseRoot();
     await vi.waitFor(() =>
@@ -84,18 +84,18 @@ describe('MyApp start-up', () => {
       method: 'startTrackerWithId',
       id: SETTINGS.analyticsId,
     });
-    expect(nav.setRoot).toHaveBeenCalledOnce();
+    expect(nav.definirRaiz).toHaveBeenCalledOnce();
   });
 
   it('reads the store while the platform gets ready, and sets the root only once it is ready', async () => {
     const { fakes, nav, ready, releaseRoot } = setup((f) => f.store.preload({ [TERMO_KEY]: true }));
     await flush();
     expect(fakes.store.calls).toContainEqual({ method: 'get', key: TERMO_KEY });
-    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(nav.definirRaiz).not.toHaveBeenCalled();
     const leituras = fakes.store.calls.filter((c) => c.key === TERMO_KEY).length;
     ready();
     await flush();
-    expect(nav.setRoot).toHaveBeenCalledWith('TabsPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage');
     // The read made before is the one used: the root waits for no second one.
     const lidas = () => fakes.store.calls.filter((c) => c.key === TERMO_KEY && c.method === 'get');
     expect(lidas().length).toBe(leituras);
@@ -108,7 +108,7 @@ describe('MyApp start-up', () => {
     const { fakes, nav, ready } = setup();
     ready();
     await flush();
-    expect(nav.setRoot).toHaveBeenCalledWith('TermoPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TermoPage');
     expect(fakes.statusBar.lightContentCalls).toBe(1);
     expect([fakes.push.starts, fakes.analytics.calls]).toEqual([[], []]);
   });
@@ -120,7 +120,7 @@ describe('MyApp start-up', () => {
     const { nav, ready } = setup((f) => f.store.preload(stored));
     ready();
     await flush();
-    expect(nav.setRoot).toHaveBeenCalledWith(root);
+    expect(nav.definirRaiz).toHaveBeenCalledWith(root);
   });
 
   it('hides the splash only once the root is set, and again 300 ms later', async () => {
@@ -145,7 +145,7 @@ describe('MyApp start-up', () => {
     });
     ready();
     await flush();
-    expect(nav.setRoot).toHaveBeenCalledWith('TabsPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage');
   });
 
   it('an unreadable store sets no root, shows the failure and lets the student try again', async () => {
@@ -153,7 +153,7 @@ describe('MyApp start-up', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ready();
     await flush();
-    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(nav.definirRaiz).not.toHaveBeenCalled();
     expect(app['falhaInicio']()).toBe(true);
     // The splash would otherwise hide the message.
     expect(fakes.splash.hides).toBe(1);
@@ -163,7 +163,7 @@ describe('MyApp start-up', () => {
     await flush();
     releaseRoot();
     await retry;
-    expect(nav.setRoot).toHaveBeenCalledWith('TermoPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TermoPage');
     expect(app['falhaInicio']()).toBe(false);
   });
 });

@@ -17,7 +17,7 @@ import type { AtualizacaoApp } from './atualizacao';
 import { MARCAS, marcar } from './marcas';
 import { NavigationService } from './navigation.service';
 import { PAGE_REGISTRY } from './page-registry';
-import { TelaInicial } from './tela-inicial';
+import { PassagemDaTelaEstatica } from './passagem-tela-estatica';
 
 export const SPLASH_SECOND_HIDE_MS = 300;
 
@@ -123,7 +123,7 @@ export class MyApp {
   private readonly usuarioProvider = inject(UsuarioProvider);
   private readonly consentimento = inject(ConsentimentoService);
   private readonly nav = inject(NavigationService);
-  private readonly telaInicial = inject(TelaInicial);
+  private readonly telaEstatica = inject(PassagemDaTelaEstatica);
   private readonly botaoVoltar = inject(BotaoVoltarService);
   private readonly injector = inject(EnvironmentInjector);
   /** The new-version notice, there once the worker's code is loaded after the first page. */
@@ -172,7 +172,7 @@ export class MyApp {
     this.falhaInicio.set(false);
     // The tab host opens the sign-in tab at once: fetch both together, not one after the other.
     if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
-    await this.nav.setRoot(page);
+    await this.nav.definirRaiz(page);
     marcar(MARCAS.raiz);
     // What the first page does not need waits until it has taken over from the drawn screen.
     void this.fimDoCarregamento(page).then(() => {
@@ -204,7 +204,7 @@ export class MyApp {
 
   /** The first page is set: the splash goes, and the screen the page's markup drew gives way to it. */
   private fimDoCarregamento(page: 'TabsPage' | 'TermoPage' | null = null): Promise<void> {
-    const retirada = this.telaInicial.retirar(page).catch(() => undefined);
+    const retirada = this.telaEstatica.retirar(page).catch(() => undefined);
     this.hideSplash();
     return retirada;
   }

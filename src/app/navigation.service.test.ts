@@ -44,32 +44,32 @@ describe('NavigationService', () => {
     { url: '/tabs/login', aboveTabs: true, target: '/recuperar-senha' },
     { url: '/termo-uso', aboveTabs: false, target: '/recuperar-senha' },
   ])(
-    'push from $url (above tabs: $aboveTabs) opens $target with its data',
+    'abrir from $url (above tabs: $aboveTabs) opens $target with its data',
     ({ url, aboveTabs, target }) => {
       const { nav, navCtrl } = setup(url);
       const dados = { id: 7, fn: () => 1 };
-      void nav.push('RecuperarSenhaPage', dados, { aboveTabs });
+      void nav.abrir('RecuperarSenhaPage', dados, { aboveTabs });
       const [address, extras] = navCtrl.navigateForward.mock.calls[0] as unknown as [
         string,
         { queryParams: { n: string } },
       ];
       expect(address).toBe(target);
       // The record itself, functions included, not a copy through the address.
-      expect(nav.dataFor(extras.queryParams.n)).toBe(dados);
+      expect(nav.dadosDe(extras.queryParams.n)).toBe(dados);
     },
   );
 
-  it('popToRoot goes back to the root of the current tab; setRoot replaces the root by name', () => {
+  it('voltarARaiz goes back to the root of the current tab; definirRaiz replaces the root by name', () => {
     const { nav, navCtrl } = setup('/tabs/faq/mural-detalhes?n=2');
-    void nav.popToRoot();
-    void nav.setRoot('TabsPage');
+    void nav.voltarARaiz();
+    void nav.definirRaiz('TabsPage');
     expect(navCtrl.navigateBack).toHaveBeenCalledWith('/tabs/faq');
     expect((navCtrl.navigateRoot.mock.calls[0] as unknown[])[0]).toBe('/tabs');
   });
 
   it('a modal receives its data through NAV_DATA and hands back its result', async () => {
     const { nav, created } = setup('/tabs/login');
-    const handle = await nav.openModal<{ tab: number }>('OnboardingPage', { origem: 'x' });
+    const handle = await nav.abrirModal<{ tab: number }>('OnboardingPage', { origem: 'x' });
     expect(created()!.injector.get(NAV_DATA)).toEqual({ value: { origem: 'x' } });
     expect(await handle.result).toEqual({ tab: 3 });
   });

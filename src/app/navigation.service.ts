@@ -67,20 +67,20 @@ export class NavigationService {
   private seq = 0;
 
   /** Opens the page on the stack of the current tab, or above the tabs when asked or outside them. */
-  push(name: PageName, data?: unknown, options: { aboveTabs?: boolean } = {}): Promise<boolean> {
-    const base = options.aboveTabs ? '' : (this.currentTabBase() ?? '');
+  abrir(name: PageName, data?: unknown, options: { aboveTabs?: boolean } = {}): Promise<boolean> {
+    const base = options.aboveTabs ? '' : (this.baseDaAbaAtual() ?? '');
     return this.navCtrl.navigateForward(`${base}/${PAGE_REGISTRY[name].segment}`, {
-      queryParams: this.queryFor(data),
+      queryParams: this.parametrosPara(data),
     });
   }
 
-  pop(): Promise<boolean> {
+  voltar(): Promise<boolean> {
     return this.navCtrl.pop();
   }
 
   /** Back to the root page of the current tab (or of the root navigation). */
-  popToRoot(): Promise<boolean> {
-    return this.navCtrl.navigateBack(this.currentTabBase() ?? TABS_PREFIX);
+  voltarARaiz(): Promise<boolean> {
+    return this.navCtrl.navigateBack(this.baseDaAbaAtual() ?? TABS_PREFIX);
   }
 
   /**
@@ -91,13 +91,13 @@ export class NavigationService {
     return this.navCtrl.navigateRoot(`${TABS_PREFIX}/${segmentoDaAba}`);
   }
 
-  setRoot(name: PageName, data?: unknown): Promise<boolean> {
+  definirRaiz(name: PageName, data?: unknown): Promise<boolean> {
     return this.navCtrl.navigateRoot(`/${PAGE_REGISTRY[name].segment}`, {
-      queryParams: this.queryFor(data),
+      queryParams: this.parametrosPara(data),
     });
   }
 
-  async openModal<R = unknown>(
+  async abrirModal<R = unknown>(
     name: PageName,
     data?: unknown,
     options: Omit<ModalOptions, 'component' | 'componentProps' | 'injector'> = {},
@@ -118,7 +118,7 @@ export class NavigationService {
   }
 
   /** Closes the top modal, handing back `result`. */
-  async closeModal(result?: unknown): Promise<boolean> {
+  async fecharModal(result?: unknown): Promise<boolean> {
     // No modal was ever opened: nothing to close.
     if (!this.modalUsed) return false;
     return (await this.modalCtrl()).dismiss(result);
@@ -143,18 +143,18 @@ export class NavigationService {
   }
 
   /** "/tabs/<tab>" while a tab is shown, else nothing. */
-  currentTabBase(): string | undefined {
+  baseDaAbaAtual(): string | undefined {
     const path = this.router.url.split(/[?#]/)[0];
     const match = /^\/([^/]+)\/([^/]+)/.exec(path);
     return match && `/${match[1]}` === TABS_PREFIX ? `/${match[1]}/${match[2]}` : undefined;
   }
 
   /** @internal the record kept for a navigation id. */
-  dataFor(id: string | null): unknown {
+  dadosDe(id: string | null): unknown {
     return id === null ? undefined : this.dados.get(id);
   }
 
-  private queryFor(data: unknown): Record<string, string> | undefined {
+  private parametrosPara(data: unknown): Record<string, string> | undefined {
     if (data === undefined) return undefined;
     const id = String(++this.seq);
     this.dados.set(id, data);
@@ -169,5 +169,5 @@ export function injectNavData<T>(): T | undefined {
   if (modal) return modal.value as T | undefined;
   const route = inject(ActivatedRoute, { optional: true });
   const id = route?.snapshot.queryParamMap.get('n') ?? null;
-  return inject(NavigationService).dataFor(id) as T | undefined;
+  return inject(NavigationService).dadosDe(id) as T | undefined;
 }

@@ -25,6 +25,8 @@ export interface OverlayClock {
 
 export const LOADING_DURATION = 30000;
 export const LOADING_MIN_LIFE = 500;
+/** From a close until the loading overlay has surely left the page: its shortest life, then its exit. */
+export const LOADING_SAIDA = LOADING_MIN_LIFE + 200;
 export const NOTICE_DURATION = 2500;
 /** Longest wait of an alert for the loading overlay to leave. */
 const SAIDA_MAX = 1000;

@@ -90,8 +90,7 @@ export const PAGE_REGISTRY: Readonly<Record<PageName, PageEntry>> = {
   FaqPage: { segment: 'faq', load: () => import('../pages/faq/faq').then((m) => m.FaqPage) },
   IndeferimentoPage: {
     segment: 'indeferimento',
-    load: () =>
-      import('../pages/indeferimento-modal/indeferimento-modal').then((m) => m.IndeferimentoPage),
+    load: () => import('../pages/indeferimento/indeferimento').then((m) => m.IndeferimentoPage),
   },
   instrucoes: {
     segment: 'instrucoes',

@@ -1,5 +1,5 @@
 import { NativeSystemBrowser, WebSystemBrowser } from './browser';
-import { ArquivosDoApp, EnderecoRecusado } from './enderecos';
+import { ArquivosDoApp, UrlRecusada } from './politica-urls';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -39,7 +39,7 @@ describe('WebSystemBrowser', () => {
 
   it.each(RECUSADOS)('refuses %s without opening anything', async (url) => {
     const { browser, open } = web();
-    await expect(browser.open(url)).rejects.toBeInstanceOf(EnderecoRecusado);
+    await expect(browser.open(url)).rejects.toBeInstanceOf(UrlRecusada);
     expect(open).not.toHaveBeenCalled();
   });
 });
@@ -55,7 +55,7 @@ describe('NativeSystemBrowser', () => {
     'refuses %s without reaching the plugin',
     async (url) => {
       const { browser, open } = nativo();
-      await expect(browser.open(url)).rejects.toBeInstanceOf(EnderecoRecusado);
+      await expect(browser.open(url)).rejects.toBeInstanceOf(UrlRecusada);
       expect(open).not.toHaveBeenCalled();
     },
   );

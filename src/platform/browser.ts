@@ -3,10 +3,10 @@ import { SystemBrowser } from './platform';
 import {
   ARQUIVOS_DO_APP,
   ArquivosDoApp,
-  EnderecoRecusado,
-  enderecoPermitido,
+  UrlRecusada,
+  urlPermitida,
   origemDaPagina,
-} from './enderecos';
+} from './politica-urls';
 import { note } from './note';
 
 /** Browser: a new tab, cut off from the app's page. Rejects an address it may not open. */
@@ -17,11 +17,11 @@ export class WebSystemBrowser implements SystemBrowser {
   ) {}
 
   async open(url: string): Promise<void> {
-    const endereco = enderecoPermitido(url, {
+    const endereco = urlPermitida(url, {
       origem: origemDaPagina(this.win),
       arquivos: this.arquivos,
     });
-    if (endereco === null) throw new EnderecoRecusado();
+    if (endereco === null) throw new UrlRecusada();
     this.win.open(endereco, '_blank', 'noopener');
   }
 }
@@ -35,8 +35,8 @@ export class NativeSystemBrowser implements SystemBrowser {
 
   async open(url: string): Promise<void> {
     // The app's own web view origin is no server of the build: no relative addresses here.
-    const endereco = enderecoPermitido(url, { arquivos: this.arquivos });
-    if (endereco === null) throw new EnderecoRecusado();
+    const endereco = urlPermitida(url, { arquivos: this.arquivos });
+    if (endereco === null) throw new UrlRecusada();
     try {
       await this.plugin.open({ url: endereco });
     } catch (e) {

@@ -2,7 +2,7 @@ import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './bytes';
 import { FileFacts, FilePickerAdapter, FileStore, PickedFile } from './platform';
-import { ARQUIVOS_DO_APP, ArquivosDoApp } from './enderecos';
+import { ARQUIVOS_DO_APP, ArquivosDoApp } from './politica-urls';
 import { note } from './note';
 
 function fromFile(file: File): PickedFile {

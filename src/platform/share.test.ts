@@ -1,6 +1,6 @@
 import type { SharePlugin } from '@capacitor/share';
 import { Directory } from '@capacitor/filesystem';
-import { ArquivosDoApp, EnderecoRecusado } from './enderecos';
+import { ArquivosDoApp, UrlRecusada } from './politica-urls';
 import { NativeFileStore, WebFileStore, type FilesystemModule } from './files';
 import { NativeShareSheet, WebShareSheet } from './share';
 
@@ -72,7 +72,7 @@ describe('WebShareSheet', () => {
     const create = vi.fn(() => 'blob:korva/3');
     await expect(
       new WebShareSheet(win, { create }).share({ title: '', url }),
-    ).rejects.toBeInstanceOf(EnderecoRecusado);
+    ).rejects.toBeInstanceOf(UrlRecusada);
     expect([share.mock.calls, open.mock.calls, create.mock.calls]).toEqual([[], [], []]);
   });
 
@@ -92,7 +92,7 @@ describe('WebShareSheet', () => {
     expect(open.mock.calls).toEqual([[escrito, '_blank', 'noopener']]);
     await expect(
       sheet.share({ title: 'Prova', url: 'blob:http://127.0.0.1:8100/2' }),
-    ).rejects.toBeInstanceOf(EnderecoRecusado);
+    ).rejects.toBeInstanceOf(UrlRecusada);
   });
 
   it('shares a web address as it is', async () => {
@@ -136,7 +136,7 @@ describe('NativeShareSheet', () => {
     'refuses %s without loading the sheet or writing a file',
     async (url) => {
       const { native, shareSpy, writeFile } = sheet(async () => ({}));
-      await expect(native.share({ title: '', url })).rejects.toBeInstanceOf(EnderecoRecusado);
+      await expect(native.share({ title: '', url })).rejects.toBeInstanceOf(UrlRecusada);
       expect([shareSpy.mock.calls, writeFile.mock.calls]).toEqual([[], []]);
     },
   );
@@ -157,7 +157,7 @@ describe('NativeShareSheet', () => {
     expect(shareSpy.mock.calls).toEqual([[{ title: 'Prova', url: uri }]]);
     await expect(
       native.share({ title: '', url: `${uri}/../../Download/outro.pdf` }),
-    ).rejects.toBeInstanceOf(EnderecoRecusado);
+    ).rejects.toBeInstanceOf(UrlRecusada);
   });
 
   it('never rejects', async () => {

@@ -5,11 +5,11 @@ import { ShareSheet } from './platform';
 import {
   ARQUIVOS_DO_APP,
   ArquivosDoApp,
-  EnderecoRecusado,
+  UrlRecusada,
   TIPOS_DOCUMENTO,
-  enderecoPermitido,
+  urlPermitida,
   origemDaPagina,
-} from './enderecos';
+} from './politica-urls';
 import { note } from './note';
 
 const EXTENSIONS: Record<string, string> = {
@@ -32,7 +32,7 @@ function isAbort(e: unknown): boolean {
  * Browser: the share sheet when the browser has one, else the address opened in a new tab.
  * Browsers refuse "data:" and "blob:" addresses in a share, so those go as a file; a top-level
  * "data:" address is blocked too, so it opens as an object URL. Rejects an address it may not take
- * (see enderecos.ts) without showing anything.
+ * (see politica-urls.ts) without showing anything.
  */
 export class WebShareSheet implements ShareSheet {
   constructor(
@@ -42,12 +42,12 @@ export class WebShareSheet implements ShareSheet {
   ) {}
 
   async share(options: { title: string; url: string }): Promise<void> {
-    const url = enderecoPermitido(options.url, {
+    const url = urlPermitida(options.url, {
       origem: origemDaPagina(this.win),
       arquivos: this.arquivos,
       tiposDados: TIPOS_DOCUMENTO,
     });
-    if (url === null) throw new EnderecoRecusado();
+    if (url === null) throw new UrlRecusada();
     const nav = this.win.navigator;
     const data = parseDataUrl(url);
     const blob = data ? new Blob([data.bytes], { type: data.mimeType }) : undefined;
@@ -87,11 +87,11 @@ export class NativeShareSheet implements ShareSheet {
   ) {}
 
   async share(options: { title: string; url: string }): Promise<void> {
-    const url = enderecoPermitido(options.url, {
+    const url = urlPermitida(options.url, {
       arquivos: this.arquivos,
       tiposDados: TIPOS_DOCUMENTO,
     });
-    if (url === null) throw new EnderecoRecusado();
+    if (url === null) throw new UrlRecusada();
     try {
       const plugin = await this.load();
       const title = options.title || undefined;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig } from '../config/api-config';
-import { EnderecoRecusado } from '../platform/enderecos';
+import { UrlRecusada } from '../platform/politica-urls';
 import { provideFakePlatform } from '../platform/testing/fakes';
 import { AplicativoService, MSG_ENDERECO_NAO_ABERTO } from './aplicativo.service';
 import { AppEvents, EventsService } from './events';
@@ -28,7 +28,7 @@ describe('AplicativoService in the system browser', () => {
   });
 
   it.each([
-    ['a refused address', new EnderecoRecusado()],
+    ['a refused address', new UrlRecusada()],
     ['a browser that would not open', new Error('no activity')],
   ])('tells the student about %s and never rejects', async (_caso, erro) => {
     const { fakes, alertas, aplicativo } = setup();

@@ -16,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService, injectNavData } from '../../app/navigation.service';
+import { LOADING_SAIDA } from '../../app/overlays';
 import { PageView } from '../../app/page-view';
 import { BotaoSalvarComponent } from '../../components/botao-salvar/botao-salvar';
 import { FileUploadComponent } from '../../components/file-upload/file-upload';
@@ -42,15 +43,13 @@ import {
   motivoSalvarEspecializado,
   montarPedido,
 } from '../../providers/atendimento/pedido';
+import { MSG_REENVIAR, TEXTO_AVISO, TEXTO_CONFIRMO } from '../../providers/atendimento/textos';
 import { CursoService, getIdInscrito } from '../../providers/curso.service';
 import { eventosDaPagina } from '../../providers/events';
 import type { LaudoSituacao } from '../../providers/models/estudante';
 import { UserService } from '../../providers/user.service';
 import { UtilService } from '../../providers/util.service';
 import {
-  MSG_REENVIAR,
-  TEXTO_AVISO,
-  TEXTO_CONFIRMO,
   TEXTO_DECLARO,
   TEXTO_LAUDOS,
   cartoesLaudos,
@@ -62,9 +61,8 @@ import {
  * The loading overlay lives at least half a second once asked to close; an alert opened inside
  * that time can leave the page hidden from screen readers after both are gone, so it waits.
  */
-const VIDA_DO_CARREGAMENTO = 700;
 async function depoisDoCarregamento(fechado: number): Promise<void> {
-  const falta = VIDA_DO_CARREGAMENTO - (Date.now() - fechado);
+  const falta = LOADING_SAIDA - (Date.now() - fechado);
   if (falta > 0) await UtilService.delay(falta);
 }
 
@@ -183,11 +181,11 @@ export class AtendimentoEspecializadoPage implements OnInit {
   }
 
   protected mostraMotivos(): void {
-    void this.nav.push('IndeferimentoPage', motivosIndeferimento(this.resultadoLaudos()));
+    void this.nav.abrir('IndeferimentoPage', motivosIndeferimento(this.resultadoLaudos()));
   }
 
   protected solicitarRecurso(laudo: LaudoSituacao): void {
-    void this.nav.openModal('RecursoPage', { laudo }, { cssClass: 'modal-upload' });
+    void this.nav.abrirModal('RecursoPage', { laudo }, { cssClass: 'modal-upload' });
   }
 
   protected async solicitarAtendimento(): Promise<void> {
@@ -248,7 +246,7 @@ export class AtendimentoEspecializadoPage implements OnInit {
   }
 
   private async sair(): Promise<void> {
-    if (!this.destruida) await this.nav.pop();
+    if (!this.destruida) await this.nav.voltar();
   }
 
   private async carregaServicos(): Promise<void> {

@@ -33,17 +33,13 @@ import {
   motivoSalvarEspecifico,
   montarPedido,
 } from '../../providers/atendimento/pedido';
+import { TEXTO_AVISO, TEXTO_CONFIRMO } from '../../providers/atendimento/textos';
 import { CursoService, getIdInscrito } from '../../providers/curso.service';
 import { eventosDaPagina } from '../../providers/events';
 import type { Cid } from '../../providers/models/necessidade';
 import { SessaoService } from '../../providers/sessao.service';
 import { UtilService } from '../../providers/util.service';
-import {
-  TEXTO_AVISO,
-  TEXTO_CONFIRMO_PROVA,
-  codigoCid,
-  type SituacaoCid,
-} from './atendimento-especifico.rules';
+import { codigoCid, type SituacaoCid } from './atendimento-especifico.rules';
 
 /** The student's specific assistance request; "other conditions" is qualified by a CID code. */
 @PageView('Atendimento Especifico')
@@ -74,7 +70,7 @@ export class AtendimentoEspecificoPage implements OnInit {
   private readonly nav = inject(NavigationService);
   private readonly navData = injectNavData<unknown>();
 
-  protected readonly textos = { TEXTO_AVISO, TEXTO_CONFIRMO_PROVA };
+  protected readonly textos = { TEXTO_AVISO, TEXTO_CONFIRMO };
   protected readonly OUTRAS_CONDICOES = OUTRAS_CONDICOES;
   protected readonly msgCidInvalido = MSG_CID_INVALIDO;
   protected readonly msgCidFalhou = MSG_CID_FALHOU;
@@ -201,7 +197,7 @@ export class AtendimentoEspecificoPage implements OnInit {
   }
 
   private async sair(): Promise<void> {
-    if (!this.destruida) await this.nav.pop();
+    if (!this.destruida) await this.nav.voltar();
   }
 
   private async carregar(): Promise<void> {

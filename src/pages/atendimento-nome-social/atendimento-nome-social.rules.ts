@@ -7,7 +7,6 @@ export const MSG_ERRO_DADOS = 'Erro ao acessar os dados!';
 export const MSG_ERRO_DOWNLOAD = 'Erro ao fazer download do arquivo';
 export const MSG_ERRO_ENVIAR = 'Erro ao enviar a solicitação!';
 export const MSG_SUCESSO = 'Solicitação enviada com sucesso!';
-export const MSG_REENVIAR = 'Você deverá reenviar todos os arquivos, deseja continuar?';
 export const MSG_ERRO_CURSOS =
   'Não foi possível carregar sua inscrição. A solicitação não pode ser consultada nem enviada agora; tente novamente mais tarde.';
 export const MSG_ANTERIOR_REMOVIDA =

@@ -22,6 +22,7 @@ import { StringUtil } from '../../pipes/string-util';
 import { AplicativoService } from '../../providers/aplicativo.service';
 import { ArquivosService, type PickedFile } from '../../providers/arquivos.service';
 import { AtendimentoService } from '../../providers/atendimento/atendimento.service';
+import { MSG_REENVIAR } from '../../providers/atendimento/textos';
 import { CursoService, getIdInscrito } from '../../providers/curso.service';
 import { eventosDaPagina } from '../../providers/events';
 import { MSG_ERRO_GENERICO } from '../../providers/messages';
@@ -42,7 +43,6 @@ import {
   MSG_ERRO_DADOS,
   MSG_ERRO_DOWNLOAD,
   MSG_ERRO_ENVIAR,
-  MSG_REENVIAR,
   MSG_SUCESSO,
   codigoAmbiente,
   copiarSalvo,
@@ -178,7 +178,7 @@ export class AtendimentoNomeSocialPage implements OnInit {
     if (id === undefined) return;
     try {
       const motivos = await this.util.getNomeSocialIndeferimentos(id);
-      if (!this.destruida) await this.nav.push('IndeferimentoPage', entradaMotivos(motivos));
+      if (!this.destruida) await this.nav.abrir('IndeferimentoPage', entradaMotivos(motivos));
     } catch (e) {
       // The pipeline speaks only for a refused session: any other failure is told here.
       if (this.destruida) return;
@@ -298,7 +298,7 @@ export class AtendimentoNomeSocialPage implements OnInit {
   }
 
   private async sair(): Promise<void> {
-    if (!this.destruida) await this.nav.pop();
+    if (!this.destruida) await this.nav.voltar();
   }
 
   private async carregar(): Promise<void> {

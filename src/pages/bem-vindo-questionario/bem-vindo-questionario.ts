@@ -27,7 +27,7 @@ export class BemVindoQuestionarioPage {
     this.abrindo = true;
     this.util.setBemVindoQuestionario();
     try {
-      await this.nav.push('QuestionarioPage');
+      await this.nav.abrir('QuestionarioPage');
     } finally {
       this.abrindo = false;
     }
@@ -35,6 +35,6 @@ export class BemVindoQuestionarioPage {
 
   /** The "X" leaves the flag unset, so the letter comes again next time. */
   protected fechar(): Promise<boolean> {
-    return this.nav.pop();
+    return this.nav.voltar();
   }
 }

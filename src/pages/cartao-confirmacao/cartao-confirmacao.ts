@@ -85,7 +85,7 @@ export class CartaoConfirmacaoPage implements OnInit {
     this.fechando = true;
     try {
       // Opened on its own (a link straight to it), there is nothing under it: the tab's root then.
-      if (!(await this.nav.pop())) await this.nav.popToRoot();
+      if (!(await this.nav.voltar())) await this.nav.voltarARaiz();
     } finally {
       this.fechando = false;
     }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PrimeiraTela } from '../../app/primeira-tela';
+import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { AgendaService, MSG_FALHA_AGENDA } from '../../providers/agenda.service';
 import { ID_PROJETO_CRONOGRAMA } from '../../providers/aplicativo.service';
 import { CronogramaService } from '../../providers/cronograma.service';
@@ -37,7 +37,7 @@ async function setup({ onboarding = false } = {}) {
   TestBed.overrideComponent(CronogramaPage, {
     set: { template: '', imports: [], styleUrl: undefined, styles: [] },
   });
-  const primeiraTela = TestBed.inject(PrimeiraTela);
+  const primeiraTela = TestBed.inject(EsperaDaPrimeiraTela);
   if (onboarding) primeiraTela.definirOnboardingAberto(true);
   const publicados: string[] = [];
   const events = TestBed.inject(EventsService);

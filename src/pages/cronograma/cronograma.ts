@@ -11,7 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PrimeiraTela } from '../../app/primeira-tela';
+import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { ZelDatePipe } from '../../pipes/zel-date.pipe';
 import { AgendaService, MSG_FALHA_AGENDA } from '../../providers/agenda.service';
 import { ID_PROJETO_CRONOGRAMA } from '../../providers/aplicativo.service';
@@ -40,7 +40,7 @@ export class CronogramaPage implements OnInit {
   private readonly cronogramaService = inject(CronogramaService);
   private readonly agenda = inject(AgendaService);
   private readonly events = inject(EventsService);
-  private readonly primeiraTela = inject(PrimeiraTela);
+  private readonly primeiraTela = inject(EsperaDaPrimeiraTela);
 
   protected readonly estado = signal<Estado>('carregando');
   /** Replaced as a whole when the schedule arrives. */

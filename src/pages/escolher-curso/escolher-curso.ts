@@ -114,7 +114,7 @@ export class EscolherCursoPage implements OnInit {
 
   /** The close button saves nothing. */
   protected async fechar(): Promise<void> {
-    await this.nav.pop();
+    await this.nav.voltar();
   }
 
   private async carregar(): Promise<void> {

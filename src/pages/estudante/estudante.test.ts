@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
-import { PrimeiraTela } from '../../app/primeira-tela';
+import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { AplicativoService } from '../../providers/aplicativo.service';
 import { CronogramaService } from '../../providers/cronograma.service';
 import { EventsService } from '../../providers/events';
@@ -56,8 +56,8 @@ async function setup({ onboarding = false, antesDoDesenho, versao }: Opcoes = {}
   };
   const modais: { dismiss: ReturnType<typeof vi.fn>; fechar: () => void }[] = [];
   const nav = {
-    push: vi.fn(async () => true),
-    openModal: vi.fn(async () => {
+    abrir: vi.fn(async () => true),
+    abrirModal: vi.fn(async () => {
       const fim = deferred<unknown>();
       const modal = { dismiss: vi.fn(async () => (fim.resolve(undefined), true)) };
       modais.push({ ...modal, fechar: () => fim.resolve(undefined) });
@@ -94,7 +94,7 @@ async function setup({ onboarding = false, antesDoDesenho, versao }: Opcoes = {}
   TestBed.overrideComponent(EstudantePage, {
     set: { template: '', imports: [], styleUrl: undefined, styles: [] },
   });
-  const primeiraTela = TestBed.inject(PrimeiraTela);
+  const primeiraTela = TestBed.inject(EsperaDaPrimeiraTela);
   if (onboarding) primeiraTela.definirOnboardingAberto(true);
   const events = TestBed.inject(EventsService);
   const publicados: { nome: string; msg?: string }[] = [];
@@ -130,11 +130,11 @@ describe('EstudantePage', () => {
   describe('the mandatory data modal', () => {
     it('opens for a student without the confirmation, not editable away, once the answer is in', async () => {
       const { nav, confirmacao } = await setup();
-      expect(nav.openModal).not.toHaveBeenCalled();
+      expect(nav.abrirModal).not.toHaveBeenCalled();
       confirmacao(9001).resolve(false);
       await flush();
-      expect(nav.openModal).toHaveBeenCalledTimes(1);
-      expect(nav.openModal).toHaveBeenCalledWith(
+      expect(nav.abrirModal).toHaveBeenCalledTimes(1);
+      expect(nav.abrirModal).toHaveBeenCalledWith(
         'MeusDadosEdicaoPage',
         { edicaoObrigatoria: true },
         { backdropDismiss: false },
@@ -147,17 +147,17 @@ describe('EstudantePage', () => {
       await flush();
       page.ionViewWillEnter();
       await flush();
-      expect(nav.openModal).not.toHaveBeenCalled();
+      expect(nav.abrirModal).not.toHaveBeenCalled();
     });
 
     it('waits for the onboarding of a start to close', async () => {
       const { nav, confirmacao, primeiraTela } = await setup({ onboarding: true });
       confirmacao(9001).resolve(false);
       await flush();
-      expect(nav.openModal).not.toHaveBeenCalled();
+      expect(nav.abrirModal).not.toHaveBeenCalled();
       primeiraTela.definirOnboardingAberto(false);
       await flush();
-      expect(nav.openModal).toHaveBeenCalledTimes(1);
+      expect(nav.abrirModal).toHaveBeenCalledTimes(1);
     });
 
     it('opens at most once per build, however often and early the page is entered', async () => {
@@ -173,7 +173,7 @@ describe('EstudantePage', () => {
       await flush();
       page.ionViewWillEnter();
       await flush();
-      expect(nav.openModal).toHaveBeenCalledTimes(1);
+      expect(nav.abrirModal).toHaveBeenCalledTimes(1);
     });
 
     it('asks again for the next student who signs in on the page kept alive', async () => {
@@ -186,7 +186,7 @@ describe('EstudantePage', () => {
       fixture.detectChanges();
       confirmacao(9002).resolve(false);
       await flush();
-      expect(nav.openModal).toHaveBeenCalledTimes(1);
+      expect(nav.abrirModal).toHaveBeenCalledTimes(1);
     });
 
     it('closes when the session ends under it', async () => {
@@ -208,18 +208,18 @@ describe('EstudantePage', () => {
       fixture.detectChanges();
       primeiraTela.definirOnboardingAberto(false);
       await flush();
-      expect(nav.openModal).not.toHaveBeenCalled();
+      expect(nav.abrirModal).not.toHaveBeenCalled();
     });
 
     it('tries again at the next entry when it could not be opened', async () => {
       const { nav, confirmacao, page } = await setup();
-      nav.openModal.mockRejectedValueOnce(new Error('chunk'));
+      nav.abrirModal.mockRejectedValueOnce(new Error('chunk'));
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       confirmacao(9001).resolve(false);
       await flush();
       page.ionViewWillEnter();
       await flush();
-      expect(nav.openModal).toHaveBeenCalledTimes(2);
+      expect(nav.abrirModal).toHaveBeenCalledTimes(2);
     });
   });
 

@@ -20,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
-import { PrimeiraTela } from '../../app/primeira-tela';
+import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { AplicativoService, ID_PROJETO_SIMPLIFICADO } from '../../providers/aplicativo.service';
 import { CronogramaService } from '../../providers/cronograma.service';
 import { eventosDaPagina } from '../../providers/events';
@@ -78,7 +78,7 @@ export class EstudantePage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly cronograma = inject(CronogramaService);
   private readonly notificacao = inject(NotificacaoService);
-  private readonly primeiraTela = inject(PrimeiraTela);
+  private readonly primeiraTela = inject(EsperaDaPrimeiraTela);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly titulo = computed(() => `Olá, ${this.sessao.primeiroNome()}`);
@@ -144,7 +144,7 @@ export class EstudantePage implements OnInit {
         void this.aplicativo.abrirEdital();
         return;
       case 'pagina':
-        void this.nav.push(toque.pagina, evento);
+        void this.nav.abrir(toque.pagina, evento);
         return;
       case 'nada':
         return;
@@ -152,19 +152,19 @@ export class EstudantePage implements OnInit {
   }
 
   protected abrirAtendimento(sub: SubLinha, evento: CronogramaEvento): void {
-    void this.nav.push(sub.pagina, evento);
+    void this.nav.abrir(sub.pagina, evento);
   }
 
   protected abrirCadastro(): void {
-    void this.nav.push('MeusDadosPage');
+    void this.nav.abrir('MeusDadosPage');
   }
 
   protected abrirAvisos(): void {
-    void this.nav.push('MuralPage');
+    void this.nav.abrir('MuralPage');
   }
 
   protected abrirTermo(): void {
-    void this.nav.push('TermoPage');
+    void this.nav.abrir('TermoPage');
   }
 
   /** The exit button: asks first; the session publishes "logout" once the student is gone. */
@@ -244,7 +244,7 @@ export class EstudantePage implements OnInit {
       if (await this.sessao.dadosConfirmados()) return;
       await this.primeiraTela.semOnboarding();
       if (!mesmoEstudante()) return;
-      const { modal, result } = await this.nav.openModal(
+      const { modal, result } = await this.nav.abrirModal(
         'MeusDadosEdicaoPage',
         { edicaoObrigatoria: true },
         { backdropDismiss: false },

@@ -8,8 +8,8 @@ import { ATALHOS_DEV } from './faq.rules';
 
 function setup(ambiente: string) {
   const nav = {
-    push: vi.fn(async (..._args: unknown[]) => true),
-    openModal: vi.fn(async (..._args: unknown[]) => ({
+    abrir: vi.fn(async (..._args: unknown[]) => true),
+    abrirModal: vi.fn(async (..._args: unknown[]) => ({
       modal: {},
       result: Promise.resolve(undefined),
     })),
@@ -45,20 +45,20 @@ describe('FaqPage', () => {
     const { page, nav } = setup('DEV');
     for (const atalho of ATALHOS_DEV) page.abrirAtalho(atalho);
     await Promise.resolve();
-    expect(nav.openModal).toHaveBeenCalledTimes(1);
-    expect(nav.openModal.mock.calls[0]).toEqual([
+    expect(nav.abrirModal).toHaveBeenCalledTimes(1);
+    expect(nav.abrirModal.mock.calls[0]).toEqual([
       'RecursoPage',
       undefined,
       { htmlAttributes: { 'aria-label': 'Recurso' } },
     ]);
-    expect(nav.push).toHaveBeenCalledTimes(ATALHOS_DEV.length - 1);
-    for (const chamada of nav.push.mock.calls) expect(chamada).toHaveLength(1);
+    expect(nav.abrir).toHaveBeenCalledTimes(ATALHOS_DEV.length - 1);
+    for (const chamada of nav.abrir.mock.calls) expect(chamada).toHaveLength(1);
   });
 
   it('a page whose code cannot be fetched gives a message, not a failure', async () => {
     const { page, nav, alertas } = setup('DEV');
-    nav.push.mockRejectedValueOnce(new Error('offline'));
-    nav.openModal.mockRejectedValueOnce(new Error('offline'));
+    nav.abrir.mockRejectedValueOnce(new Error('offline'));
+    nav.abrirModal.mockRejectedValueOnce(new Error('offline'));
     await expect(page.push('MuralPage')).resolves.toBe(false);
     await expect(page.openModal('RecursoPage')).resolves.toBeUndefined();
     expect(alertas).toEqual([

@@ -127,12 +127,12 @@ export class FaqPage {
   }
 
   push(name: PageName): Promise<boolean> {
-    return this.nav.push(name).catch(() => this.falhaAoAbrir());
+    return this.nav.abrir(name).catch(() => this.falhaAoAbrir());
   }
 
   async openModal(name: PageName, rotulo?: string): Promise<void> {
     try {
-      await this.nav.openModal(
+      await this.nav.abrirModal(
         name,
         undefined,
         rotulo ? { htmlAttributes: { 'aria-label': rotulo } } : {},

@@ -6,9 +6,9 @@ import { InstrucoesPage } from './instrucoes';
 
 function setup({ noCartao, pop = true }: { noCartao: boolean; pop?: boolean }) {
   const nav = {
-    pop: vi.fn(async () => pop),
-    popToRoot: vi.fn(async () => true),
-    openModal: vi.fn(async (..._args: unknown[]) => ({
+    voltar: vi.fn(async () => pop),
+    voltarARaiz: vi.fn(async () => true),
+    abrirModal: vi.fn(async (..._args: unknown[]) => ({
       modal: {},
       result: Promise.resolve(undefined),
     })),
@@ -38,7 +38,7 @@ describe('InstrucoesPage back arrow', () => {
     page.voltar();
     await flush();
     expect(voltas).toHaveBeenCalledTimes(1);
-    expect(nav.pop).not.toHaveBeenCalled();
+    expect(nav.voltar).not.toHaveBeenCalled();
   });
 
   it('pushed on its own: goes back itself', async () => {
@@ -46,21 +46,21 @@ describe('InstrucoesPage back arrow', () => {
     page.voltar();
     await flush();
     expect(voltas).toHaveBeenCalledTimes(1);
-    expect(nav.pop).toHaveBeenCalledTimes(1);
-    expect(nav.popToRoot).not.toHaveBeenCalled();
+    expect(nav.voltar).toHaveBeenCalledTimes(1);
+    expect(nav.voltarARaiz).not.toHaveBeenCalled();
   });
 
   it('opened with nothing beneath it: back to the tab root', async () => {
     const { page, nav } = setup({ noCartao: false, pop: false });
     page.voltar();
     await flush();
-    expect(nav.popToRoot).toHaveBeenCalledTimes(1);
+    expect(nav.voltarARaiz).toHaveBeenCalledTimes(1);
   });
 
   it('opens the obligations once however fast the button is pressed twice', async () => {
     const { page, nav } = setup({ noCartao: false });
     await Promise.all([page.obrigacoes(), page.obrigacoes()]);
-    expect(nav.openModal).toHaveBeenCalledTimes(1);
-    expect(nav.openModal.mock.calls[0][0]).toBe('obrigacoes-participante');
+    expect(nav.abrirModal).toHaveBeenCalledTimes(1);
+    expect(nav.abrirModal.mock.calls[0][0]).toBe('obrigacoes-participante');
   });
 });

@@ -65,7 +65,7 @@ export class InstrucoesPage {
     if (this.abrindo()) return;
     this.abrindo.set(true);
     try {
-      await this.nav.openModal('obrigacoes-participante', undefined, {
+      await this.nav.abrirModal('obrigacoes-participante', undefined, {
         htmlAttributes: { 'aria-label': 'Obrigações do Participante' },
       });
     } catch {
@@ -107,7 +107,7 @@ export class InstrucoesPage {
 
   private async sair(): Promise<void> {
     // Opened with nothing beneath it (a link): the tab's first page is the way back.
-    const voltou = await this.nav.pop().catch(() => false);
-    if (!voltou) await this.nav.popToRoot().catch(() => false);
+    const voltou = await this.nav.voltar().catch(() => false);
+    if (!voltou) await this.nav.voltarARaiz().catch(() => false);
   }
 }

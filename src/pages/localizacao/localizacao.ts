@@ -61,10 +61,10 @@ export class LocalizacaoPage {
   private async fechar(resultado?: Estado): Promise<void> {
     let fechou = false;
     try {
-      fechou = await this.nav.closeModal(resultado);
+      fechou = await this.nav.fecharModal(resultado);
     } catch {
       fechou = false;
     }
-    if (!fechou) await this.nav.pop();
+    if (!fechou) await this.nav.voltar();
   }
 }

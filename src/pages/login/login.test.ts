@@ -60,7 +60,7 @@ async function setup() {
   const perfilService = { getPerfil: vi.fn(async () => ({ id: 2, nome: 'ESTUDANTE' })) };
   const toasts: string[] = [];
   const messageProvider = { app: vi.fn(async (t: string) => void toasts.push(t)) };
-  const nav = { push: vi.fn(async () => true) };
+  const nav = { abrir: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       ...providers,

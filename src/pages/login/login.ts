@@ -17,7 +17,7 @@ import { FalhaCarga } from '../../app/falha-carga';
 import { Icone } from '../../app/icone';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
-import { PrimeiraTela } from '../../app/primeira-tela';
+import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { PageView, trackView } from '../../app/page-view';
 import { AplicativoService } from '../../providers/aplicativo.service';
 import { BaseService } from '../../providers/base.service';
@@ -77,7 +77,7 @@ export class LoginPage implements OnInit {
   private readonly dialogos = inject(DialogosService);
   private readonly nav = inject(NavigationService);
   private readonly aplicativo = inject(AplicativoService);
-  protected readonly primeiraTela = inject(PrimeiraTela);
+  protected readonly primeiraTela = inject(EsperaDaPrimeiraTela);
 
   readonly estadoTela = signal<1 | 2 | 3>(1);
   readonly loading = signal(false);
@@ -214,7 +214,7 @@ export class LoginPage implements OnInit {
   }
 
   esqueciMinhaSenha(): Promise<boolean> {
-    return this.nav.push('RecuperarSenhaPage');
+    return this.nav.abrir('RecuperarSenhaPage');
   }
 
   loginInvalido(): void {

@@ -224,7 +224,7 @@ export class MeusDadosEdicaoPage implements OnInit {
   /** Leaves the mandatory modal when the data could not be loaded; the home page asks again later. */
   async fecharSemDados(): Promise<void> {
     if (this.estado() !== 'falha') return;
-    await this.nav.closeModal();
+    await this.nav.fecharModal();
   }
 
   protected consultarPeloTeclado(event: Event): void {
@@ -349,9 +349,9 @@ export class MeusDadosEdicaoPage implements OnInit {
     this.aplicativo.registrarEvento(CATEGORIA, 'Sucesso ao salvar');
     if (this.edicaoObrigatoria()) {
       this.edicaoObrigatoria.set(false);
-      void this.nav.closeModal();
+      void this.nav.fecharModal();
     } else {
-      void this.nav.popToRoot();
+      void this.nav.voltarARaiz();
     }
   }
 
@@ -395,7 +395,7 @@ export class MeusDadosEdicaoPage implements OnInit {
 
   private async selecionar(titulo: string, lista: ItemSelecao[]): Promise<ItemSelecao | null> {
     try {
-      const modal = await this.nav.openModal<ResultadoSelecao>('ModalSelectPage', {
+      const modal = await this.nav.abrirModal<ResultadoSelecao>('ModalSelectPage', {
         titulo,
         lista,
       });

@@ -69,7 +69,7 @@ export class MeusDadosPage implements OnInit {
 
   /** The pencil: the editing page, not mandatory when reached from here. */
   protected editar(): void {
-    void this.nav.push('MeusDadosEdicaoPage');
+    void this.nav.abrir('MeusDadosEdicaoPage');
   }
 
   private async carregar(): Promise<void> {

@@ -87,10 +87,10 @@ export class ModalSelectPage {
 
   selecionar(item: ItemSelecao): Promise<boolean> {
     const resultado: ResultadoSelecao = { selecionado: item };
-    return this.nav.closeModal(resultado);
+    return this.nav.fecharModal(resultado);
   }
 
   fechar(): Promise<boolean> {
-    return this.nav.closeModal();
+    return this.nav.fecharModal();
   }
 }

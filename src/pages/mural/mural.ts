@@ -77,7 +77,7 @@ export class MuralPage implements OnInit {
       guardar: (lista) => this.notificacao.guardarAvisos(lista),
       abrir: (a) =>
         this.nav
-          .push('MuralDetalhesPage', a, { aboveTabs: true })
+          .abrir('MuralDetalhesPage', a, { aboveTabs: true })
           .finally(() => (this.abrindo = false)),
       avisar: () => this.events.publish('mural-not-lida'),
     });

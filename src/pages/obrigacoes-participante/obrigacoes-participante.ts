@@ -30,10 +30,10 @@ export class ObrigacoesParticipantePage {
   /** Closes the modal; opened as a page (a link), it leaves like one. */
   async dismiss(): Promise<void> {
     if (this.comoModal) {
-      await this.nav.closeModal();
+      await this.nav.fecharModal();
       return;
     }
-    const voltou = await this.nav.pop().catch(() => false);
-    if (!voltou) await this.nav.popToRoot().catch(() => false);
+    const voltou = await this.nav.voltar().catch(() => false);
+    if (!voltou) await this.nav.voltarARaiz().catch(() => false);
   }
 }

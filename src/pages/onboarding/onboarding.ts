@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, output } from '@angular/cor
 import { Icone } from '../../app/icone';
 import { NAV_DATA, NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
-import { TelaInicial } from '../../app/tela-inicial';
+import { PassagemDaTelaEstatica } from '../../app/passagem-tela-estatica';
 import cards from './onboarding-cards.json';
 
 /** What the onboarding hands back when it closes: the tab the student chose. */
@@ -43,12 +43,12 @@ export class OnboardingPage {
   constructor() {
     // A card chosen on the screen drawn before the script leads where it would have from here.
     if (!this.comoModal)
-      inject(TelaInicial).aoEscolher('card', (tab) => void this.closeOnboarding(tab));
+      inject(PassagemDaTelaEstatica).aoEscolher('card', (tab) => void this.closeOnboarding(tab));
   }
 
   closeOnboarding(tab: number): Promise<boolean> {
     const result: OnboardingResult = { tab };
     this.escolha.emit(result);
-    return this.comoModal ? this.nav.closeModal(result) : Promise.resolve(true);
+    return this.comoModal ? this.nav.fecharModal(result) : Promise.resolve(true);
   }
 }

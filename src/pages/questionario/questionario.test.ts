@@ -65,7 +65,7 @@ function setup() {
     return { fechar: async () => void ordem.push(`fecha ${rotulo}`) };
   });
   confirmar.mockImplementation(async () => (ordem.push('confirma'), true));
-  const nav = { popToRoot: vi.fn(async () => true) };
+  const nav = { voltarARaiz: vi.fn(async () => true) };
   const registrarEvento = vi.fn();
   TestBed.configureTestingModule({
     providers: [
@@ -169,7 +169,7 @@ describe('QuestionarioPage: "Finalizar"', () => {
     await flush();
     const aviso = t.publicados.find((p) => p.msg === MSG_JA_PREENCHEU);
     aviso?.callback?.();
-    expect(t.nav.popToRoot).toHaveBeenCalled();
+    expect(t.nav.voltarARaiz).toHaveBeenCalled();
 
     await t.finalizar();
     expect(t.alerta).toHaveBeenCalledWith({

@@ -112,7 +112,7 @@ export class QuestionarioPage implements OnInit {
 
   /** The close button: back to the home page, through the welcome letter if it is beneath. */
   protected dismiss(): Promise<boolean> {
-    return this.nav.popToRoot();
+    return this.nav.voltarARaiz();
   }
 
   protected async tentarDeNovo(): Promise<void> {
@@ -176,7 +176,7 @@ export class QuestionarioPage implements OnInit {
       this.events.publish('alert_app', {
         sucesso: false,
         msg: MSG_JA_PREENCHEU,
-        callback: () => void this.nav.popToRoot(),
+        callback: () => void this.nav.voltarARaiz(),
       });
     }
   }

@@ -33,7 +33,7 @@ function setup() {
   const messageProvider = {
     app: vi.fn(async (t: string, ms?: number) => void toasts.push([t, ms])),
   };
-  const nav = { pop: vi.fn(async () => (passos.push('voltou'), true)) };
+  const nav = { voltar: vi.fn(async () => (passos.push('voltou'), true)) };
   TestBed.configureTestingModule({
     providers: [
       ...providers,

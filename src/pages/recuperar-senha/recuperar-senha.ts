@@ -99,7 +99,7 @@ export class RecuperarSenhaPage {
       await this.userService.recuperarSenha(cpf, email);
       void this.dialogos.toast(MSG_EMAIL_ENVIADO, TOAST_SUCESSO_MS);
       await loading.fechar();
-      await this.nav.pop();
+      await this.nav.voltar();
     } catch (e) {
       void this.dialogos.toast(
         e instanceof Error && e.message ? e.message : MSG_ERRO_GENERICO,

@@ -56,7 +56,7 @@ async function setup({ laudo = LAUDO as unknown, cursosFalham = 0 } = {}) {
   };
   const util = { upload: vi.fn(async (_form: FormData): Promise<unknown> => ({})) };
   const arquivos = { ler: vi.fn((a: PickedFile) => a.blob.arrayBuffer()) };
-  const nav = { closeModal: vi.fn(async () => true) };
+  const nav = { fecharModal: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       { provide: CursoService, useValue: cursos },
@@ -103,10 +103,10 @@ describe('RecursoPage sending', () => {
       { sucesso: true, msg: MSG_RECURSO_ENVIADO, callback: expect.any(Function) },
     ]);
     expect(sucessos).not.toHaveBeenCalled();
-    expect(nav.closeModal).not.toHaveBeenCalled();
+    expect(nav.fecharModal).not.toHaveBeenCalled();
     alertas[0]!.callback!();
     expect(sucessos).toHaveBeenCalledOnce();
-    expect(nav.closeModal).toHaveBeenCalledOnce();
+    expect(nav.fecharModal).toHaveBeenCalledOnce();
   });
 
   it('a second tap while sending sends nothing more, and the cross does not close under it', async () => {
@@ -121,7 +121,7 @@ describe('RecursoPage sending', () => {
     resposta.resolve({});
     await Promise.all([primeiro, segundo]);
     expect(util.upload).toHaveBeenCalledOnce();
-    expect(nav.closeModal).not.toHaveBeenCalled();
+    expect(nav.fecharModal).not.toHaveBeenCalled();
     expect(page.copia().arquivoOriginal).toBe('novo.pdf');
   });
 

@@ -159,7 +159,7 @@ export class RecursoPage implements OnInit {
       msg: MSG_RECURSO_ENVIADO,
       callback: () => {
         this.events.publish('recurso_sucesso');
-        void this.nav.closeModal();
+        void this.nav.fecharModal();
       },
     });
   }
@@ -167,7 +167,7 @@ export class RecursoPage implements OnInit {
   /** The cross: closes without sending. */
   protected fechar(): void {
     if (this.enviando()) return;
-    void this.nav.closeModal();
+    void this.nav.fecharModal();
   }
 
   /**

@@ -6,7 +6,7 @@ import { IonTabs } from '../../app/ion-tabs';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
-import { PrimeiraTela } from '../../app/primeira-tela';
+import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { OnboardingPage } from '../onboarding/onboarding';
 import { BotaoVoltarService } from '../../app/botao-voltar.service';
 import { DialogosService } from '../../app/dialogos.service';
@@ -77,7 +77,7 @@ async function setup() {
   const dialogos = { confirmar: vi.fn(async () => true) };
   const empurradas: string[] = [];
   const nav = {
-    push: async (nome: string) => (empurradas.push(nome), true),
+    abrir: async (nome: string) => (empurradas.push(nome), true),
     raizDaAba: async (aba: string) => void raizes.push(aba),
     fecharTodosOsModais: async () => undefined,
     esquecerDados: () => void raizes.push('(dados esquecidos)'),
@@ -205,7 +205,7 @@ describe('TabsPage', () => {
 
   it('draws the onboarding at start, before the session has answered, and holds the sign-in form until it is up', async () => {
     const { overlay, fixture } = await setup();
-    const primeira = TestBed.inject(PrimeiraTela);
+    const primeira = TestBed.inject(EsperaDaPrimeiraTela);
     expect(overlay()).not.toBeNull();
     expect(primeira.pronta()).toBe(false);
     await fixture.whenStable();

@@ -32,7 +32,7 @@ import { enterPage } from '../../app/page-view';
 import { BotaoVoltarService } from '../../app/botao-voltar.service';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
-import { PrimeiraTela } from '../../app/primeira-tela';
+import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { TABS, TAB_ICONS, TabEntry, tabSegment } from '../../app/page-registry';
 import { EventsService } from '../../providers/events';
 import { EventoPush, NotificacaoService } from '../../providers/notificacao.service';
@@ -74,7 +74,7 @@ export class TabsPage implements OnInit, AfterViewInit {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly document = inject(DOCUMENT);
-  protected readonly primeiraTela = inject(PrimeiraTela);
+  protected readonly primeiraTela = inject(EsperaDaPrimeiraTela);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
@@ -101,8 +101,8 @@ export class TabsPage implements OnInit, AfterViewInit {
 
   /**
    * The onboarding overlay, drawn by this page with the tabs so that it is the first thing on screen;
-   * it lives from the start of the host until the student leaves it. Kept in `PrimeiraTela` so that
-   * the pages under it can wait for it.
+   * it lives from the start of the host until the student leaves it. Kept in `EsperaDaPrimeiraTela`
+   * so that the pages under it can wait for it.
    */
   readonly onboardingAberto = this.primeiraTela.onboardingAberto;
   private readonly onboarding = viewChild(OnboardingPage);
@@ -235,7 +235,7 @@ export class TabsPage implements OnInit, AfterViewInit {
     if (!abrir) return;
     // A tap that started the app finds the onboarding up: the board opens in the student area.
     await this.fecharOnboarding();
-    void this.nav.push('MuralPage').catch(() => undefined);
+    void this.nav.abrir('MuralPage').catch(() => undefined);
   }
 
   private entrou(): void {

@@ -10,9 +10,9 @@ function setup(stored: Record<string, unknown> = {}, { comoModal = false, templa
   fakes.store.preload(stored);
   const ordem: string[] = [];
   const nav = {
-    setRoot: vi.fn(async () => (ordem.push('setRoot'), true)),
-    pop: vi.fn(async () => (ordem.push('pop'), true)),
-    closeModal: vi.fn(async () => (ordem.push('closeModal'), true)),
+    definirRaiz: vi.fn(async () => (ordem.push('definirRaiz'), true)),
+    voltar: vi.fn(async () => (ordem.push('voltar'), true)),
+    fecharModal: vi.fn(async () => (ordem.push('fecharModal'), true)),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -65,16 +65,16 @@ describe('TermoPage', () => {
     const { page, fakes, nav } = setup();
     await page.isRead();
     expect(fakes.store.peek(TERMO_KEY)).toBe(true);
-    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('TabsPage');
+    expect(nav.definirRaiz).toHaveBeenCalledExactlyOnceWith('TabsPage');
     // As the root, the terms page went with it: nothing else to close.
-    expect(nav.closeModal).not.toHaveBeenCalled();
-    expect(nav.pop).not.toHaveBeenCalled();
+    expect(nav.fecharModal).not.toHaveBeenCalled();
+    expect(nav.voltar).not.toHaveBeenCalled();
   });
 
   it('accepted while opened over other pages, it closes once the tab host is the root', async () => {
     const { page, ordem } = setup({}, { comoModal: true });
     await page.isRead();
-    expect(ordem).toEqual(['setRoot', 'closeModal']);
+    expect(ordem).toEqual(['definirRaiz', 'fecharModal']);
   });
 
   it('when the acceptance cannot be written the page does not change, and a new tap tries again', async () => {
@@ -82,8 +82,8 @@ describe('TermoPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fakes.store.failOnce('set');
     await page.isRead();
-    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(nav.definirRaiz).not.toHaveBeenCalled();
     await page.isRead();
-    expect(nav.setRoot).toHaveBeenCalledWith('TabsPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage');
   });
 });

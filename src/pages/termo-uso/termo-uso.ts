@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Icone } from '../../app/icone';
 import { NAV_DATA, NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
-import { TelaInicial } from '../../app/tela-inicial';
+import { PassagemDaTelaEstatica } from '../../app/passagem-tela-estatica';
 import { ConsentimentoService } from '../../providers/consentimento.service';
 import { UsuarioProvider } from '../../providers/usuario.provider';
 
@@ -35,7 +35,8 @@ export class TermoPage implements OnInit {
 
   constructor() {
     // "LI E ACEITO" tapped on the screen drawn before the script: accepted as if tapped here.
-    if (!this.comoModal) inject(TelaInicial).aoEscolher('termo', () => void this.isRead());
+    if (!this.comoModal)
+      inject(PassagemDaTelaEstatica).aoEscolher('termo', () => void this.isRead());
   }
 
   async ngOnInit(): Promise<void> {
@@ -56,9 +57,9 @@ export class TermoPage implements OnInit {
     }
     try {
       const page = await this.usuarioProvider.selectPage();
-      await this.nav.setRoot(page);
+      await this.nav.definirRaiz(page);
       // As the root it went with the old root; opened over other pages it must still close.
-      if (this.comoModal) await this.nav.closeModal();
+      if (this.comoModal) await this.nav.fecharModal();
     } catch {
       console.error('Não foi possível abrir a página inicial');
       this.gravando.set(false);
@@ -66,6 +67,6 @@ export class TermoPage implements OnInit {
   }
 
   dismiss(): Promise<unknown> {
-    return this.comoModal ? this.nav.closeModal() : this.nav.pop();
+    return this.comoModal ? this.nav.fecharModal() : this.nav.voltar();
   }
 }

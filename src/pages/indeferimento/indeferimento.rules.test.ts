@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { motivosIndeferimento } from '../../providers/atendimento';
-import { lerEntradas } from './indeferimento-modal.rules';
+import { lerEntradas } from './indeferimento.rules';
 
 describe('lerEntradas', () => {
   it('keeps the order of the entries and one reason per line', () => {

@@ -47,7 +47,7 @@ export function lerEscolha(texto: string | null): Escolha | null {
  * the focus on the same control, and performs once the latest tap the student made on it.
  */
 @Injectable({ providedIn: 'root' })
-export class TelaInicial {
+export class PassagemDaTelaEstatica {
   private readonly document = inject(DOCUMENT);
   private pendente: Escolha | null = null;
   private readonly acoes = new Map<TipoEscolha, (valor: number) => void>();

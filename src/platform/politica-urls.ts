@@ -11,7 +11,7 @@ import { parseDataUrl } from './bytes';
  * - for the share sheet only, a `data:` address of a document type the app produces (it becomes a
  *   file the adapter writes itself).
  */
-export interface PoliticaEnderecos {
+export interface PoliticaDeUrls {
   /** Origin of the page when it is served over http(s); absent on a device. */
   readonly origem?: string;
   readonly arquivos: ArquivosDoApp;
@@ -37,8 +37,8 @@ export class ArquivosDoApp {
 export const ARQUIVOS_DO_APP = new ArquivosDoApp();
 
 /** Refused by the rules above; nothing was opened. */
-export class EnderecoRecusado extends Error {
-  override readonly name = 'EnderecoRecusado';
+export class UrlRecusada extends Error {
+  override readonly name = 'UrlRecusada';
 
   constructor() {
     super('Endereço recusado');
@@ -57,7 +57,7 @@ export const TIPOS_DOCUMENTO: ReadonlySet<string> = new Set([
 const PONTOS = /(?:^|[/\\])(?:\.|%2e){1,2}(?:[/\\?#]|$)/i;
 
 /** The address to hand on, or null when it is refused. */
-export function enderecoPermitido(url: unknown, politica: PoliticaEnderecos): string | null {
+export function urlPermitida(url: unknown, politica: PoliticaDeUrls): string | null {
   if (typeof url !== 'string' || url === '') return null;
   if (politica.arquivos.contem(url)) return url;
 

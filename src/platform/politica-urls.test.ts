@@ -1,17 +1,17 @@
 import {
   ArquivosDoApp,
   TIPOS_DOCUMENTO,
-  enderecoPermitido,
+  urlPermitida,
   origemDaPagina,
-  type PoliticaEnderecos,
-} from './enderecos';
+  type PoliticaDeUrls,
+} from './politica-urls';
 
 const ORIGEM = 'http://127.0.0.1:8100';
 const ESCRITO = 'file:///data/user/0/app/files/Documents/Atendimento_1.pdf';
 const BLOB = 'blob:http://127.0.0.1:8100/1b2c3d4e';
 const PDF = `data:application/pdf;base64,${btoa('%PDF')}`;
 
-function politicas(): Record<'webNavegador' | 'webPartilha' | 'aparelho', PoliticaEnderecos> {
+function politicas(): Record<'webNavegador' | 'webPartilha' | 'aparelho', PoliticaDeUrls> {
   const arquivos = new ArquivosDoApp();
   arquivos.registrar(ESCRITO);
   arquivos.registrar(BLOB);
@@ -84,19 +84,19 @@ const CASOS: [string, unknown, string | null, string | null, string | null][] = 
   ['not text', { href: 'https://ok.example/' }, NAO, NAO, NAO],
 ];
 
-describe('enderecoPermitido', () => {
+describe('urlPermitida', () => {
   it.each(CASOS)('%s', (_caso, url, webNavegador, webPartilha, aparelho) => {
     const p = politicas();
     expect([
-      enderecoPermitido(url, p.webNavegador),
-      enderecoPermitido(url, p.webPartilha),
-      enderecoPermitido(url, p.aparelho),
+      urlPermitida(url, p.webNavegador),
+      urlPermitida(url, p.webPartilha),
+      urlPermitida(url, p.aparelho),
     ]).toEqual([webNavegador, webPartilha, aparelho]);
   });
 
   it('takes the own server only from a web page: a page opened from a file has none', () => {
     const arquivos = new ArquivosDoApp();
-    expect(enderecoPermitido('/download/x.pdf', { origem: 'file://', arquivos })).toBeNull();
+    expect(urlPermitida('/download/x.pdf', { origem: 'file://', arquivos })).toBeNull();
     const win = (href: string) => ({ location: new URL(href) }) as unknown as Window;
     expect(origemDaPagina(win('https://app.example/tabs/x'))).toBe('https://app.example');
     expect(origemDaPagina(win('http://127.0.0.1:8100/'))).toBe(ORIGEM);

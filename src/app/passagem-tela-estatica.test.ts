@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   MAX_QUADROS_ESPERA,
   PaginaInicial,
-  TelaInicial,
+  PassagemDaTelaEstatica,
   TipoEscolha,
   lerEscolha,
-} from './tela-inicial';
+} from './passagem-tela-estatica';
 
 /** The page as the build leaves it: both screens over an app root kept out of reach. */
 function montar(escolha?: string): void {
@@ -19,7 +19,7 @@ function montar(escolha?: string): void {
   else document.documentElement.removeAttribute('data-escolha');
 }
 
-const tela = () => TestBed.inject(TelaInicial);
+const tela = () => TestBed.inject(PassagemDaTelaEstatica);
 
 describe('hand-over of the first screen drawn by the markup', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -11,7 +11,7 @@ import {
   TEXTO_FINAL_INDEFERIMENTO,
   TITULO_INDEFERIMENTO,
   lerEntradas,
-} from './indeferimento-modal.rules';
+} from './indeferimento.rules';
 
 /**
  * Why a request or a document was rejected. Read-only: it shows what the page that opened it
@@ -21,8 +21,8 @@ import {
 @Component({
   selector: 'page-indeferimento',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  templateUrl: './indeferimento-modal.html',
-  styleUrl: './indeferimento-modal.scss',
+  templateUrl: './indeferimento.html',
+  styleUrl: './indeferimento.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IndeferimentoPage {

@@ -5,7 +5,7 @@ import { Injectable, computed, signal } from '@angular/core';
  * rendering what lies hidden under it would delay the one thing the student can use.
  */
 @Injectable({ providedIn: 'root' })
-export class PrimeiraTela {
+export class EsperaDaPrimeiraTela {
   private readonly pendentes = signal(0);
   private readonly onboarding = signal(false);
   private aoFecharOnboarding: (() => void)[] = [];
