@@ -14,9 +14,6 @@ import {
 } from './steps';
 
 test.describe('first run and later starts', () => {
-  // Asking for the sandbox resets its students: other tests change passwords.
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('the terms come first, without a close button; accepting them opens the tab host and the onboarding', async ({
     page,
   }) => {
@@ -192,8 +189,6 @@ const registrosPush = (page: Page): Promise<unknown[]> =>
   page.evaluate(() => (window as unknown as { __korvaPush?: unknown[] }).__korvaPush ?? []);
 
 test.describe('consent to analytics and push', () => {
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('a first run sends nothing until "LI E ACEITO"; then both start, and a later start begins at once', async ({
     page,
   }) => {

@@ -16,9 +16,6 @@ import {
 } from './steps';
 
 test.describe('sign-in', () => {
-  // Asking for the sandbox resets its students: other tests change passwords.
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('success: the session, the "Estudante" tab, "Login" hidden and the bearer token on the next request', async ({
     page,
   }) => {

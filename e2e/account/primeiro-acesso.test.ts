@@ -2,9 +2,6 @@ import { checkA11y, expect, test } from '../fixtures';
 import { ANA, FABIANA, abrirLogin, alerta, campo, fecharAlerta, loginPage, views } from './steps';
 
 test.describe('first access', () => {
-  // Asking for the sandbox resets its students: other tests change passwords.
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test.beforeEach(async ({ page }) => {
     await abrirLogin(page);
     await loginPage(page).getByRole('button', { name: 'PRIMEIRO ACESSO?' }).click();

@@ -4,9 +4,6 @@ import { ANA, abrirLogin, analytics, campo, loginPage, toast } from './steps';
 const recuperacao = (page: import('@playwright/test').Page) => page.locator('page-recuperar-senha');
 
 test.describe('password recovery', () => {
-  // Asking for the sandbox resets its students: other tests change passwords.
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test.beforeEach(async ({ page }) => {
     await abrirLogin(page);
     await loginPage(page).getByRole('button', { name: 'Esqueceu?' }).click();

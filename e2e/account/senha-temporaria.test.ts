@@ -13,9 +13,6 @@ import {
 } from './steps';
 
 test.describe('temporary password', () => {
-  // Asking for the sandbox resets its students: other tests change passwords.
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test.beforeEach(async ({ page }) => {
     await abrirLogin(page);
     await dadosJaConfirmados(page, CARLA.id);

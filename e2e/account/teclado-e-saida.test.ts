@@ -44,9 +44,6 @@ async function tabAte(page: Page, alvo: string | RegExp): Promise<string[]> {
 }
 
 test.describe('keyboard and sign-out', () => {
-  // Asking for the sandbox resets its students: other tests change passwords.
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('terms, onboarding, sign-in form and tab bar are reached and operated from the keyboard', async ({
     page,
   }) => {

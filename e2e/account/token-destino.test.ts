@@ -8,8 +8,6 @@ interface Pedido {
 }
 
 test.describe('where the bearer token goes', () => {
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('a signed-in student: back-end calls carry the token, the push relay on the same origin never does', async ({
     page,
     sandbox,

@@ -81,10 +81,7 @@ async function formularios(sandbox: SandboxHandle): Promise<string[][]> {
 }
 
 test.describe('specialized assistance request', () => {
-  test("a resource's description folds open and shut from the keyboard", async ({
-    page,
-    sandbox: _sandbox,
-  }) => {
+  test("a resource's description folds open and shut from the keyboard", async ({ page }) => {
     await entrarComo(page, ANA);
     const tela = await abrirAtendimento(page, 'especializado');
     await caixa(tela, 'Cegueira').check();
@@ -98,7 +95,6 @@ test.describe('specialized assistance request', () => {
 
   test('the dependency rules on the page: greyed needs, the resources each need shows, "Não necessito" alone; view and axe', async ({
     page,
-    sandbox: _sandbox,
   }) => {
     await entrarComo(page, ANA);
     const tela = await abrirAtendimento(page, 'especializado');
@@ -158,7 +154,6 @@ test.describe('specialized assistance request', () => {
 
   test('a save without needs sends an empty list without asking for the declarations, then closes', async ({
     page,
-    sandbox: _sandbox,
   }) => {
     await entrarComo(page, ANA);
     const enviados = corpos(page, URL_SALVAR_ESPECIALIZADO);
@@ -404,7 +399,6 @@ test.describe('specialized assistance request', () => {
 
   test('window closed: everything read-only, the stored selection shown; statuses named in words; keyboard reaches the reasons', async ({
     page,
-    sandbox: _sandbox,
   }) => {
     await fecharJanela(page);
     await entrarComo(page, DANIEL);

@@ -19,10 +19,7 @@ const campoCid = (tela: Awaited<ReturnType<typeof abrirAtendimento>>) =>
   tela.getByRole('textbox', { name: 'Código CID' });
 
 test.describe('specific assistance request', () => {
-  test("a resource's description folds open and shut from the keyboard", async ({
-    page,
-    sandbox: _sandbox,
-  }) => {
+  test("a resource's description folds open and shut from the keyboard", async ({ page }) => {
     await entrarComo(page, ANA);
     const tela = await abrirAtendimento(page, 'especifico');
     await caixa(tela, 'Idoso').check();
@@ -36,7 +33,6 @@ test.describe('specific assistance request', () => {
 
   test('needs with descriptions, the resources they show, "Não necessito" alone; view and axe', async ({
     page,
-    sandbox: _sandbox,
   }) => {
     await entrarComo(page, ANA);
     const tela = await abrirAtendimento(page, 'especifico');
@@ -68,7 +64,7 @@ test.describe('specific assistance request', () => {
     await checkA11y(page);
   });
 
-  test('a save without needs sends an empty list at once', async ({ page, sandbox: _sandbox }) => {
+  test('a save without needs sends an empty list at once', async ({ page }) => {
     await entrarComo(page, ANA);
     const enviados = corpos(page, URL_SALVAR_ESPECIFICO);
     const tela = await abrirAtendimento(page, 'especifico');
@@ -132,7 +128,6 @@ test.describe('specific assistance request', () => {
 
   test('a saved request comes back with its CID; unticking "Outras condições" clears it', async ({
     page,
-    sandbox: _sandbox,
   }) => {
     await entrarComo(page, ANA);
     let tela = await abrirAtendimento(page, 'especifico');
@@ -160,10 +155,7 @@ test.describe('specific assistance request', () => {
     await expect(tela.getByText('Epilepsia')).toHaveCount(0);
   });
 
-  test('window closed: every control read-only and "SALVAR" disabled', async ({
-    page,
-    sandbox: _sandbox,
-  }) => {
+  test('window closed: every control read-only and "SALVAR" disabled', async ({ page }) => {
     await fecharJanela(page);
     await entrarComo(page, ANA);
     const tela = await abrirAtendimento(page, 'especifico');
@@ -176,7 +168,6 @@ test.describe('specific assistance request', () => {
 
   test('keyboard: a need ticked with Space, the CID typed and looked up on Tab', async ({
     page,
-    sandbox: _sandbox,
   }) => {
     await entrarComo(page, ANA);
     const tela = await abrirAtendimento(page, 'especifico');

@@ -22,9 +22,6 @@ const motivosDe = (page: Page, necessidade: string) =>
   indeferimento(page).getByRole('region', { name: necessidade }).getByRole('listitem');
 
 test.describe('rejection reasons page', () => {
-  // Every test starts from the seeded reports: the fixture resets the back end.
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('shows the reasons of the rejected report only, one per item, under a named red bar', async ({
     page,
   }) => {

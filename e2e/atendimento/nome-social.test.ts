@@ -62,7 +62,6 @@ async function escolherTres(page: Page): Promise<void> {
 test.describe('social-name request', () => {
   test('a new request end to end: the form downloads as a PDF, three real files, one send, view and axe', async ({
     page,
-    sandbox: _sandbox,
   }) => {
     await entrarComo(page, ANA);
     const gerados = corpos(page, URL_GERAR);
@@ -127,7 +126,6 @@ test.describe('social-name request', () => {
 
   test('a browser that shares files gets the form in its share sheet, not as a download', async ({
     page,
-    sandbox: _sandbox,
   }) => {
     // A phone browser's share sheet, standing in for the one Chromium has only on phones.
     await page.addInitScript(() => {
@@ -190,7 +188,6 @@ test.describe('social-name request', () => {
 
   test('a rejected request: red banner in words, stored data and names, reasons without a heading', async ({
     page,
-    sandbox: _sandbox,
   }) => {
     await entrarComo(page, DANIEL);
     await abrirNomeSocial(page);
@@ -406,7 +403,6 @@ test.describe('social-name request', () => {
 
   test('keyboard: every field and both buttons are reached and worked with the keyboard', async ({
     page,
-    sandbox: _sandbox,
   }) => {
     await entrarComo(page, ANA);
     await abrirNomeSocial(page);

@@ -17,6 +17,11 @@ export async function abrirEspecializado(page: Page): Promise<void> {
   await dadosJaConfirmados(page, DANIEL.id);
   await entrar(page, DANIEL.mascarado, DANIEL.senha);
   await expect(page).toHaveURL(/\/tabs\/estudante$/);
+  await abrirEspecializadoDoInicio(page);
+}
+
+/** From the home page: the specialized assistance request, loaded. */
+export async function abrirEspecializadoDoInicio(page: Page): Promise<void> {
   await page
     .locator('page-estudante .sub-linhas button')
     .filter({ hasText: 'Atendimento especializado' })

@@ -30,9 +30,6 @@ function uploads(page: Page): Request[] {
 }
 
 test.describe('document resubmission', () => {
-  // Every test starts from the seeded reports: the fixture resets the back end.
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('a real PDF picked in the browser is sent as a resubmission; success only after the answer, then the report shows its new status', async ({
     page,
   }) => {

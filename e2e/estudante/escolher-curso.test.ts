@@ -28,8 +28,6 @@ const curso = (page: Parameters<typeof escolherCurso>[0], nome: RegExp) =>
   escolherCurso(page).getByRole('radio', { name: nome });
 
 test.describe('course choice', () => {
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('one confirmed inscription: the wait, the screen, the view "Escolher Curso", the course preselected', async ({
     page,
     sandbox,

@@ -58,9 +58,6 @@ async function voltarParaHome(page: Page): Promise<void> {
 }
 
 test.describe('home page', () => {
-  // Asking for the sandbox resets it: other tests leave faults and changed students behind.
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('pulling the page down reads the schedule again and shows the new rows, without the loading overlay', async ({
     page,
     sandbox,

@@ -46,9 +46,6 @@ const eventos = async (page: Page) =>
     r.method === 'trackEvent' ? [`${r.category}/${(r as { action?: string }).action}`] : [],
   );
 
-// Asking for the sandbox resets its students: the saves of other tests change them.
-test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
 test.describe('mandatory editing of the personal data', () => {
   test('loads the data, cannot be left, saves in order with the latest token, then closes for good', async ({
     page,

@@ -18,8 +18,6 @@ const secao = (page: Parameters<typeof meusDados>[0], titulo: string) =>
   meusDados(page).getByRole('region', { name: titulo });
 
 test.describe('personal data view', () => {
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('the demo student: header with the course, the three sections in their formats, no view reported', async ({
     page,
     sandbox,

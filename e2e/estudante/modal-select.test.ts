@@ -27,9 +27,6 @@ async function abrirEscolha(page: Page): Promise<void> {
   await semCarregamento(page);
 }
 
-// Asking for the sandbox resets its students: the saves of other tests change them.
-test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
 test.describe('searchable selection modal', () => {
   test('the titled list of states, narrowed by code or description after a pause in typing', async ({
     page,

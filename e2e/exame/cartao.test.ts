@@ -43,9 +43,6 @@ const emBreve = (page: Parameters<typeof cartao>[0]) =>
   confirmacao(page).getByRole('heading', { name: 'Em breve' });
 
 test.describe('confirmation card', () => {
-  // Every test starts from the seeded sandbox, faults of the one before cleared.
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('the wait, then the card of the current inscription with its fixed dates; the view "Cartao Confirmacao"; the close button goes home', async ({
     page,
     sandbox,

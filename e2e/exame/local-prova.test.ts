@@ -54,9 +54,6 @@ async function localPronto(page: Parameters<typeof localProva>[0]): Promise<void
 }
 
 test.describe('exam place', () => {
-  // Every test starts from the seeded sandbox, faults of the one before cleared.
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('the wait, then the place of the current inscription in four lines under its badge; nothing sent to the maps before a tap', async ({
     page,
     context,

@@ -88,9 +88,6 @@ async function nadaExecutado(page: Page): Promise<void> {
 }
 
 test.describe('notice board', () => {
-  // Asking for the sandbox resets it: other tests leave faults behind.
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('lists the notices newest first, each unread one marked, in bold and named "Não lido", with its date', async ({
     page,
   }) => {

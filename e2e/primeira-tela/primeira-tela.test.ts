@@ -55,9 +55,6 @@ const caixa = async (page: Page, seletor: string) => {
 };
 
 test.describe('first screens drawn before the script', () => {
-  // Asking for the sandbox resets its students and its faults.
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('"LI E ACEITO" tapped before the app is ready accepts once the app is up, once', async ({
     page,
   }) => {

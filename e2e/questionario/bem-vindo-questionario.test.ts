@@ -4,8 +4,6 @@ import { checkA11y, expect, test } from '../fixtures';
 import { BRUNO, carta, contador, entrarNaHome, tela, tocarLinha } from './questionario.steps';
 
 test.describe('questionnaire welcome page', () => {
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('the "X" leaves the flag unset: the next tap shows the letter again', async ({ page }) => {
     await entrarNaHome(page);
     await tocarLinha(page);

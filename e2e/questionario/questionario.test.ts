@@ -35,8 +35,6 @@ const TOTAL = 13;
 const CONFIRMAR = "Ao selecionar a opção 'Finalizar, não será possível editar o questionário.";
 
 test.describe('questionnaire page', () => {
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('from the welcome letter to "Finalizar": counter, dependencies, the scale, confirmation and the answers sent', async ({
     page,
   }) => {
@@ -135,8 +133,6 @@ test.describe('questionnaire page', () => {
 });
 
 test.describe('questionnaire page: the stored copy', () => {
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('after a reload it reopens at the last answered question, with its answer; another student on the phone starts empty', async ({
     page,
   }) => {
@@ -210,8 +206,6 @@ function copiasNoAparelho(page: Page): Promise<Record<string, unknown>> {
 }
 
 test.describe('questionnaire page: the copy of an earlier version', () => {
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('a copy under the old installation-wide key, found with nobody signed in, reaches no student', async ({
     page,
   }) => {
@@ -287,8 +281,6 @@ test.describe('questionnaire page: the copy of an earlier version', () => {
 });
 
 test.describe('questionnaire page: inscription and window', () => {
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('a questionnaire already sent says so and, once closed, returns to the home page', async ({
     page,
   }) => {
@@ -421,8 +413,6 @@ test.describe('questionnaire page: inscription and window', () => {
 });
 
 test.describe('questionnaire page: keyboard and accessibility', () => {
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('answered from the keyboard alone, the counter read out at each move; no serious axe violation', async ({
     page,
   }) => {

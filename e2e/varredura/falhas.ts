@@ -3,6 +3,7 @@ import type { EndpointKey } from '../../src/config/api-config';
 import type { Fault } from '../../sandbox/lib/context';
 import { MSG_ERRO_GENERICO, MSG_TEMPO_ESGOTADO, TIMEOUT_MS } from '../../src/providers/messages';
 import type { SandboxHandle } from '../fixtures';
+import type { Sessao } from '../sessao-guardada';
 import { alerta, toast } from '../account/steps';
 
 export { MSG_ERRO_GENERICO, MSG_TEMPO_ESGOTADO, TIMEOUT_MS };
@@ -22,6 +23,8 @@ export interface Linha {
   key: EndpointKey;
   /** The page and the step on it that make the call. */
   onde: string;
+  /** A student already signed in on the device when the app starts (see `noInicio`). */
+  sessao?: Sessao;
   /** Up to the moment before the call, no fault set yet. */
   chegar(page: Page, sandbox: SandboxHandle): Promise<void>;
   /** The step that makes the call (typing included); runs with the fault set. */

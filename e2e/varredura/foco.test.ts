@@ -47,8 +47,6 @@ const focado = (alvo: Locator) =>
     .toBe(true);
 
 test.describe('focus in dialogs', () => {
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('the mandatory data modal keeps Tab and Shift+Tab inside it, past "CONCLUIR" and past the first field', async ({
     page,
   }) => {

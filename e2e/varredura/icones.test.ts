@@ -45,8 +45,6 @@ function contrastes(page: Page, onde: string): Promise<{ icone: string; razao: n
 const ICONES = '.tag svg, .faixa svg, .faixa-indeferida svg';
 
 test.describe('status pictures', () => {
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   test('the specialized request: the rejected banner and the "Indeferido", "Deferido" and "Em análise" tags show their marks at 3:1 or more', async ({
     page,
   }) => {

@@ -1,26 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import { alerta } from '../account/steps';
-import {
-  ANA,
-  DANIEL,
-  SEM_RECURSO,
-  caixa,
-  entrarComo,
-  especializado,
-  especifico,
-  jpg,
-  pdf,
-} from '../atendimento/steps';
+import { SEM_RECURSO, caixa, especializado, especifico, jpg, pdf } from '../atendimento/steps';
 import type { Fault } from '../../sandbox/lib/context';
 import {
-  abrirEspecializado as abrirEspecializadoDaniel,
+  abrirEspecializadoDoInicio,
   pdf as pdfRecurso,
   recurso,
 } from '../atendimento/recurso-steps';
+import { noInicio, retomar } from '../sessao-guardada';
 import { Linha, alertaCom, alertaDaFalha } from './falhas';
+import { ANA_NO_INICIO, DANIEL_NO_INICIO } from './sessoes';
 
 const INESPERADO = { inesperado: 1 };
+
 const MSG_RECEBER = 'Erro ao receber informações!';
 
 const subLinha = (page: Page, texto: string): Locator =>
@@ -50,7 +43,7 @@ const leituraDoPedido = (
 ): Linha => ({
   key,
   onde: `Atendimento ${qual === 'especializado' ? 'especializado' : 'específico'}, ao abrir`,
-  chegar: (page) => entrarComo(page, ANA),
+  ...noInicio(ANA_NO_INICIO),
   agir: (page) => abrirPedido(page, qual),
   mensagem: alertaCom(MSG_RECEBER),
   forma,
@@ -159,7 +152,7 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
   {
     key: 'get-atendimento-laudos',
     onde: 'Atendimento especializado, situação dos laudos ao abrir',
-    chegar: (page) => entrarComo(page, DANIEL),
+    ...noInicio(DANIEL_NO_INICIO),
     agir: (page) => abrirPedido(page, 'especializado'),
     // The statuses come apart from the page: without them the request is still shown and usable.
     mensagem: (page) => especializado(page).getByRole('button', { name: 'SALVAR' }),
@@ -168,8 +161,9 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
   {
     key: 'salva-atendimento-especializado',
     onde: 'Atendimento especializado, SALVAR',
+    sessao: ANA_NO_INICIO,
     chegar: comFault(SEM_RECURSO as Fault, async (page) => {
-      await entrarComo(page, ANA);
+      await retomar(page, ANA_NO_INICIO);
       await pedidoPronto(page, 'especializado');
     }),
     agir: preencherEspecializado,
@@ -180,8 +174,9 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
   {
     key: 'atualizar-laudos',
     onde: 'Atendimento especializado, SALVAR (envio dos laudos)',
+    sessao: ANA_NO_INICIO,
     chegar: comFault(SEM_RECURSO as Fault, async (page) => {
-      await entrarComo(page, ANA);
+      await retomar(page, ANA_NO_INICIO);
       await pedidoPronto(page, 'especializado');
     }),
     agir: preencherEspecializado,
@@ -193,8 +188,8 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
   {
     key: 'atualizar-laudos',
     onde: 'Recurso de um laudo indeferido, Enviar',
-    chegar: async (page) => {
-      await abrirEspecializadoDaniel(page);
+    ...noInicio(DANIEL_NO_INICIO, async (page) => {
+      await abrirEspecializadoDoInicio(page);
       await especializado(page)
         .locator('ion-card, .laudo')
         .filter({ hasText: 'Discalculia' })
@@ -203,7 +198,7 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
       await expect(
         recurso(page).getByRole('heading', { name: 'Recurso - Discalculia' }),
       ).toBeVisible();
-    },
+    }),
     agir: async (page) => {
       await recurso(page).locator('input[type="file"]').setInputFiles(pdfRecurso());
       await recurso(page).getByRole('button', { name: 'Enviar' }).click();
@@ -219,10 +214,7 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
   {
     key: 'get-cid',
     onde: 'Atendimento específico, Código CID',
-    chegar: async (page) => {
-      await entrarComo(page, ANA);
-      await pedidoPronto(page, 'especifico');
-    },
+    ...noInicio(ANA_NO_INICIO, (page) => pedidoPronto(page, 'especifico').then(() => undefined)),
     agir: digitarCid,
     mensagem: (page) =>
       especifico(page).getByRole('alert').filter({
@@ -234,13 +226,12 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
   {
     key: 'salva-atendimento-especifico',
     onde: 'Atendimento específico, SALVAR',
-    chegar: async (page) => {
-      await entrarComo(page, ANA);
+    ...noInicio(ANA_NO_INICIO, async (page) => {
       await pedidoPronto(page, 'especifico');
       await digitarCid(page);
       await expect(especifico(page).getByText('Asma')).toBeVisible();
       await caixa(especifico(page), /^Confirmo que os auxílios/).check();
-    },
+    }),
     agir: (page) => especifico(page).getByRole('button', { name: 'SALVAR' }).click(),
     mensagem: alertaCom('Erro ao enviar solicitação!'),
     preservado: especificoPreservado,
@@ -251,7 +242,7 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
   {
     key: 'get-atendimento-social',
     onde: 'Nome social, ao abrir',
-    chegar: (page) => entrarComo(page, DANIEL),
+    ...noInicio(DANIEL_NO_INICIO),
     agir: (page) => linhaNomeSocial(page).click(),
     mensagem: alertaCom('Erro ao acessar os dados!'),
     forma: [],
@@ -259,7 +250,7 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
   {
     key: 'valida-evento-nome-social',
     onde: 'Nome social, período do evento ao abrir',
-    chegar: (page) => entrarComo(page, ANA),
+    ...noInicio(ANA_NO_INICIO),
     agir: (page) => linhaNomeSocial(page).click(),
     // Without the validation the schedule's own flag decides: the page opens as usual, no alert.
     mensagem: (page) => nomeSocial(page),
@@ -272,10 +263,7 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
   {
     key: 'atendimento-social-indeferimento',
     onde: 'Nome social, O que ocorreu ?',
-    chegar: async (page) => {
-      await entrarComo(page, DANIEL);
-      await nomeSocialPronto(page);
-    },
+    ...noInicio(DANIEL_NO_INICIO, nomeSocialPronto),
     agir: (page) => social(page).getByRole('button', { name: 'O que ocorreu ?' }).click(),
     mensagem: alertaDaFalha(),
     preservado: (page) => expect(nomeSocial(page)).toHaveValue('DANIELA SOUZA PRADO'),
@@ -284,11 +272,10 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
   {
     key: 'gerar-formulario-pdf',
     onde: 'Nome social, GERAR FORMULÁRIO',
-    chegar: async (page) => {
-      await entrarComo(page, ANA);
+    ...noInicio(ANA_NO_INICIO, async (page) => {
       await nomeSocialPronto(page);
       await preencherNomeSocial(page);
-    },
+    }),
     agir: (page) => social(page).getByRole('button', { name: 'GERAR FORMULÁRIO' }).click(),
     mensagem: alertaCom('Erro ao fazer download do arquivo'),
     preservado: nomeSocialPreservado,
@@ -297,10 +284,7 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
   {
     key: 'remove-atendimento-social',
     onde: 'Nome social, SOLICITAR ATENDIMENTO (remoção do pedido anterior)',
-    chegar: async (page) => {
-      await entrarComo(page, DANIEL);
-      await nomeSocialPronto(page);
-    },
+    ...noInicio(DANIEL_NO_INICIO, nomeSocialPronto),
     agir: reenviarDaniel,
     // The removal failing is told by the send that follows (the sandbox refuses a second request).
     mensagem: alertaCom('Erro ao enviar a solicitação!'),
@@ -310,10 +294,7 @@ export const LINHAS_ATENDIMENTO: readonly Linha[] = [
   {
     key: 'salva-atendimento-social',
     onde: 'Nome social, SOLICITAR ATENDIMENTO',
-    chegar: async (page) => {
-      await entrarComo(page, DANIEL);
-      await nomeSocialPronto(page);
-    },
+    ...noInicio(DANIEL_NO_INICIO, nomeSocialPronto),
     agir: reenviarDaniel,
     mensagem: alertaCom('Erro ao enviar a solicitação!'),
     preservado: danielPreservado,

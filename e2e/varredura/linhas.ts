@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from '../fixtures';
+import { expect, type SandboxHandle } from '../fixtures';
 import {
   ANA,
   CARLA,
@@ -14,14 +14,7 @@ import {
   loginPage,
   preencherLogin,
 } from '../account/steps';
-import {
-  ANA_ALUNA,
-  BRUNO,
-  abrirCadastro,
-  abrirEscolhaDeCurso,
-  entrarComo,
-  escolherCurso,
-} from '../estudante/cadastro-steps';
+import { abrirCadastro, abrirEscolhaDeCurso, escolherCurso } from '../estudante/cadastro-steps';
 import {
   campo as campoDados,
   concluir,
@@ -31,15 +24,16 @@ import {
 } from '../estudante/dados.steps';
 import { abrirCartao, abrirLocalProva, confirmacao, localProva } from '../exame/cartao-steps';
 import {
-  abrirQuestionario,
   alternativa,
   botao,
+  contador,
   copiaRespondida,
-  entrarNaHome,
   tocarLinha,
 } from '../questionario/questionario.steps';
 import { alerta } from '../account/steps';
+import { noInicio } from '../sessao-guardada';
 import { Linha, alertaCom, alertaDaFalha, textoDaFalha, toastDaFalha } from './falhas';
+import { ANA_NA_EDICAO, ANA_NO_INICIO, ANA_SEM_CARTA, BRUNO_NO_INICIO } from './sessoes';
 
 const INESPERADO = { inesperado: 1 };
 
@@ -69,7 +63,7 @@ async function primeiroAcessoPreservado(page: Page): Promise<void> {
 const leituraDoCadastro = (key: Linha['key']): Linha => ({
   key,
   onde: 'Cadastro do Estudante, ao abrir',
-  chegar: (page) => entrarComo(page, ANA_ALUNA),
+  ...noInicio(ANA_NO_INICIO),
   agir: abrirCadastro,
   mensagem: alertaCom('Erro ao acessar os dados!'),
   forma: INESPERADO,
@@ -88,7 +82,7 @@ const NOVO_ENDERECO = 'SBS Quadra 3';
 const salvamentoDaEdicao = (key: Linha['key']): Linha => ({
   key,
   onde: 'edição dos dados, CONCLUIR',
-  chegar: (page) => entrarNaEdicaoObrigatoria(page),
+  ...naEdicao(),
   agir: async (page) => {
     await digitar(page, 'ENDEREÇO', NOVO_ENDERECO);
     await digitar(page, 'TELEFONE CELULAR', '988887777');
@@ -102,6 +96,16 @@ const salvamentoDaEdicao = (key: Linha['key']): Linha => ({
   // Any 200 without a "FALHA" record confirms the save.
   forma: null,
 });
+
+/** The mandatory editing of Ana's data, loaded. */
+const naEdicao = (
+  depois: (page: Page, sandbox: SandboxHandle) => Promise<void> = async () => undefined,
+) =>
+  noInicio(ANA_NA_EDICAO, async (page: Page, sandbox: SandboxHandle) => {
+    // Ana's stored address has arrived: typing before it would be mixed with it.
+    await expect(campoDados(page, 'CEP')).not.toHaveValue('');
+    await depois(page, sandbox);
+  });
 
 async function consultarCep(page: Page): Promise<void> {
   await digitar(page, 'CEP', '01310100');
@@ -193,7 +197,7 @@ export const LINHAS: readonly Linha[] = [
   {
     key: 'recuperar-curso',
     onde: 'Escolher curso, ao abrir',
-    chegar: (page) => entrarComo(page, ANA_ALUNA),
+    ...noInicio(ANA_NO_INICIO),
     agir: abrirEscolhaDeCurso,
     mensagem: alertaCom('Tivemos um problema para carregar seu curso!'),
     forma: INESPERADO,
@@ -201,10 +205,7 @@ export const LINHAS: readonly Linha[] = [
   {
     key: 'selecionar-curso',
     onde: 'Escolher curso, CONCLUIR',
-    chegar: async (page) => {
-      await entrarComo(page, BRUNO);
-      await abrirEscolhaDeCurso(page);
-    },
+    ...noInicio(BRUNO_NO_INICIO, abrirEscolhaDeCurso),
     agir: async (page) => {
       await escolherCurso(page)
         .getByRole('radio', { name: /PEDAGOGIA/ })
@@ -233,7 +234,7 @@ export const LINHAS: readonly Linha[] = [
   {
     key: 'cep',
     onde: 'edição dos dados, Consultar CEP',
-    chegar: (page) => entrarNaEdicaoObrigatoria(page),
+    ...naEdicao(),
     agir: consultarCep,
     mensagem: (page) => alerta(page, 'CEP').filter({ hasText: 'CEP não encontrado' }),
     preservado: (page) => expect(campoDados(page, 'CEP')).toHaveValue('01.310-100'),
@@ -242,7 +243,7 @@ export const LINHAS: readonly Linha[] = [
   {
     key: 'municipio',
     onde: 'edição dos dados, Consultar CEP (municípios da UF)',
-    chegar: (page) => entrarNaEdicaoObrigatoria(page),
+    ...naEdicao(),
     agir: consultarCep,
     // Without the list the address still fills, and the choice of state and town is offered.
     mensagem: (page) => edicao(page).getByRole('button', { name: 'Escolher UF e município' }),
@@ -255,14 +256,13 @@ export const LINHAS: readonly Linha[] = [
   {
     key: 'uf',
     onde: 'edição dos dados, Escolher UF e município',
-    chegar: async (page, sandbox) => {
-      await entrarNaEdicaoObrigatoria(page);
+    ...naEdicao(async (page, sandbox) => {
       await sandbox.fault({ key: 'municipio', status: 500, times: 1 });
       await consultarCep(page);
       await expect(
         edicao(page).getByRole('button', { name: 'Escolher UF e município' }),
       ).toBeVisible();
-    },
+    }),
     agir: (page) => edicao(page).getByRole('button', { name: 'Escolher UF e município' }).click(),
     mensagem: alertaCom('Não foi possível carregar as UFs.'),
     preservado: (page) => expect(campoDados(page, 'ENDEREÇO')).toHaveValue('Avenida Paulista'),
@@ -287,7 +287,7 @@ export const LINHAS: readonly Linha[] = [
   {
     key: 'visualizar-cartao-confirmacao',
     onde: 'Local de prova, ao abrir',
-    chegar: (page) => entrarComo(page, ANA_ALUNA),
+    ...noInicio(ANA_NO_INICIO),
     agir: abrirLocalProva,
     mensagem: (page, falha) => localProva(page).getByText(textoDaFalha(falha)),
     forma: INESPERADO,
@@ -296,7 +296,7 @@ export const LINHAS: readonly Linha[] = [
     (key): Linha => ({
       key,
       onde: 'Cartão de confirmação, ao abrir',
-      chegar: (page) => entrarComo(page, ANA_ALUNA),
+      ...noInicio(ANA_NO_INICIO),
       agir: abrirCartao,
       mensagem: (page, falha) => confirmacao(page).getByText(textoDaFalha(falha)),
       forma: key === 'atendimento-incricao' ? INESPERADO : [],
@@ -306,7 +306,7 @@ export const LINHAS: readonly Linha[] = [
   {
     key: 'notification',
     onde: 'Avisos, ao abrir pelo início',
-    chegar: (page) => entrarComo(page, ANA_ALUNA),
+    ...noInicio(ANA_NO_INICIO),
     agir: async (page) => {
       await page
         .locator('page-estudante')
@@ -323,7 +323,7 @@ export const LINHAS: readonly Linha[] = [
   {
     key: 'questionario',
     onde: 'Questionário, ao abrir pela linha do tempo',
-    chegar: (page) => entrarNaHome(page, ANA, { direto: true }),
+    ...noInicio(ANA_SEM_CARTA),
     agir: tocarLinha,
     // A document without the questionnaire's structure reads as one without questions.
     mensagem: (page, falha) =>
@@ -337,7 +337,16 @@ export const LINHAS: readonly Linha[] = [
   {
     key: 'salva-questionario',
     onde: 'Questionário, Finalizar',
-    chegar: (page) => abrirQuestionario(page, ANA, copiaRespondida()),
+    ...noInicio(
+      {
+        ...ANA_SEM_CARTA,
+        guardar: { BemVindoQuestionario: true, [`Questionario_${ANA.id}`]: copiaRespondida() },
+      },
+      async (page) => {
+        await tocarLinha(page);
+        await expect(contador(page)).toBeVisible();
+      },
+    ),
     agir: async (page) => {
       await botao(page, 'Finalizar').click();
       await alerta(page, 'Atenção').getByRole('button', { name: 'Sim' }).click();

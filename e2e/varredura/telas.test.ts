@@ -1,21 +1,18 @@
-import { checkA11y, expect, test } from '../fixtures';
+import { checkA11y, expect } from '../fixtures';
+import { test } from '../sessao-guardada';
 import { problemasDeLargura, textoEmDobro } from './largura';
 import { TELAS } from './telas';
 
 for (const tela of TELAS) {
   test.describe(tela.nome, () => {
-    test('320 px: nothing cut, no sideways scrolling, every action on screen', async ({
-      page,
-      sandbox,
-    }) => {
-      expect(sandbox.url).toBeTruthy();
+    test.use({ sessaoGuardada: tela.sessao });
+    test('320 px: nothing cut, no sideways scrolling, every action on screen', async ({ page }) => {
       await page.setViewportSize({ width: 320, height: 640 });
       await tela.chegar(page);
       expect(await problemasDeLargura(page, tela.raiz)).toEqual([]);
     });
 
-    test('390 px with the text at twice its size: the same', async ({ page, sandbox }) => {
-      expect(sandbox.url).toBeTruthy();
+    test('390 px with the text at twice its size: the same', async ({ page }) => {
       await textoEmDobro(page);
       await tela.chegar(page);
       expect(await problemasDeLargura(page, tela.raiz)).toEqual([]);
@@ -23,9 +20,7 @@ for (const tela of TELAS) {
 
     test('390x844: the screen as a reviewer sees it, kept as an attachment, with no serious axe finding', async ({
       page,
-      sandbox,
     }, testInfo) => {
-      expect(sandbox.url).toBeTruthy();
       await tela.chegar(page);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       // Written under the test's output folder and attached, so the reports show it too.
@@ -37,9 +32,7 @@ for (const tela of TELAS) {
 
     test('390x844 in the system dark mode: dark screen kept as an attachment, no serious axe finding', async ({
       page,
-      sandbox,
     }, testInfo) => {
-      expect(sandbox.url).toBeTruthy();
       await page.emulateMedia({ colorScheme: 'dark' });
       await tela.chegar(page);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -66,8 +59,7 @@ for (const tela of TELAS) {
       await checkA11y(page);
     });
 
-    test('195 px (200 % zoom): every action on screen', async ({ page, sandbox }) => {
-      expect(sandbox.url).toBeTruthy();
+    test('195 px (200 % zoom): every action on screen', async ({ page }) => {
       await page.setViewportSize({ width: 195, height: 422 });
       await tela.chegar(page);
       expect(await problemasDeLargura(page, tela.raiz, true)).toEqual([]);

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import { abrirLogin, aceitarTermos, escolherCard, loginPage } from '../account/steps';
+import { abrirCadastro, abrirEscolhaDeCurso } from '../estudante/cadastro-steps';
+import { campo as campoDados, edicao, semCarregamento } from '../estudante/dados.steps';
 import {
-  ANA_ALUNA,
-  BRUNO,
-  abrirCadastro,
-  abrirEscolhaDeCurso,
-  entrarComo,
-} from '../estudante/cadastro-steps';
-import { edicao, entrarNaEdicaoObrigatoria, semCarregamento } from '../estudante/dados.steps';
-import {
-  DANIEL,
   abrirCartao,
   abrirLocalProva,
   cartaoPronto,
@@ -18,18 +11,23 @@ import {
   localProva,
 } from '../exame/cartao-steps';
 import { abrirAtendimento } from '../atendimento/steps';
-import { abrirEspecializado, especializado } from '../atendimento/recurso-steps';
+import { abrirEspecializadoDoInicio, especializado } from '../atendimento/recurso-steps';
+import { carta, contador, tocarLinha } from '../questionario/questionario.steps';
+import { type Sessao, noInicio } from '../sessao-guardada';
 import {
-  abrirQuestionario,
-  carta,
-  entrarNaHome,
-  tocarLinha,
-} from '../questionario/questionario.steps';
+  ANA_NA_EDICAO,
+  ANA_NO_INICIO,
+  ANA_SEM_CARTA,
+  BRUNO_NO_INICIO,
+  DANIEL_NO_INICIO,
+} from './sessoes';
 
 /** A screen of the app, how to reach it from a fresh device, and the element that holds it. */
 export interface Tela {
   nome: string;
   raiz: string;
+  /** A student already signed in on the device when the app starts (see `noInicio`). */
+  sessao?: Sessao;
   chegar(page: Page): Promise<void>;
 }
 
@@ -80,142 +78,136 @@ export const TELAS: readonly Tela[] = [
       await expect(page.locator('page-recuperar-senha')).toBeVisible();
     },
   },
-  { nome: 'início do estudante', raiz: 'page-estudante', chegar: (p) => entrarComo(p, ANA_ALUNA) },
+  { nome: 'início do estudante', raiz: 'page-estudante', ...noInicio(ANA_NO_INICIO) },
   {
     nome: 'alerta de saída',
     raiz: 'ion-alert',
-    chegar: async (page) => {
-      await entrarComo(page, ANA_ALUNA);
+    ...noInicio(ANA_NO_INICIO, async (page: Page) => {
       await page.locator('page-estudante').getByRole('button', { name: 'Sair' }).click();
       await expect(page.locator('ion-alert').getByRole('button', { name: 'Sim' })).toBeVisible();
-    },
+    }),
   },
   {
     nome: 'cadastro do estudante',
     raiz: 'page-meus-dados',
-    chegar: async (page) => {
-      await entrarComo(page, ANA_ALUNA);
+    ...noInicio(ANA_NO_INICIO, async (page: Page) => {
       await abrirCadastro(page);
       await expect(page.locator('page-meus-dados dl').first()).toBeVisible();
       await semCarregamento(page);
-    },
+    }),
   },
   {
     nome: 'edição dos dados',
     raiz: 'page-meus-dados-edicao',
-    chegar: async (page) => {
-      await entrarNaEdicaoObrigatoria(page);
+    ...noInicio(ANA_NA_EDICAO, async (page: Page) => {
       await expect(edicao(page)).toBeVisible();
-    },
+      // Ana's stored address has arrived.
+      await expect(campoDados(page, 'CEP')).not.toHaveValue('');
+    }),
   },
   {
     nome: 'escolha do curso',
     raiz: 'page-escolher-curso',
-    chegar: async (page) => {
-      await entrarComo(page, BRUNO);
+    ...noInicio(BRUNO_NO_INICIO, async (page: Page) => {
       await abrirEscolhaDeCurso(page);
       await expect(page.locator('page-escolher-curso ion-radio').first()).toBeVisible();
       await semCarregamento(page);
-    },
+    }),
   },
   {
     nome: 'atendimento especializado',
     raiz: 'page-atendimento-especializado',
-    chegar: async (page) => {
-      await abrirEspecializado(page);
+    ...noInicio(DANIEL_NO_INICIO, async (page: Page) => {
+      await abrirEspecializadoDoInicio(page);
       await expect(especializado(page).getByRole('button', { name: 'SALVAR' })).toBeVisible();
-    },
+    }),
   },
   {
     nome: 'atendimento específico',
     raiz: 'page-atendimento-especifico',
-    chegar: async (page) => {
-      await entrarComo(page, ANA_ALUNA);
+    ...noInicio(ANA_NO_INICIO, async (page: Page) => {
       await abrirAtendimento(page, 'especifico');
-    },
+    }),
   },
   {
     nome: 'motivos do indeferimento',
     raiz: 'page-indeferimento',
-    chegar: async (page) => {
-      await abrirEspecializado(page);
+    ...noInicio(DANIEL_NO_INICIO, async (page: Page) => {
+      await abrirEspecializadoDoInicio(page);
       await especializado(page)
         .getByRole('button', { name: /O que ocorreu/ })
         .click();
       await expect(page.locator('page-indeferimento h1')).toBeVisible();
-    },
+    }),
   },
   {
     nome: 'nome social',
     raiz: 'page-atendimento-nome-social',
-    chegar: async (page) => {
-      await entrarComo(page, DANIEL);
+    ...noInicio(DANIEL_NO_INICIO, async (page: Page) => {
       await linhaDaHome(
         page,
         'Solicitação de tratamento pelo nome social',
         /\/tabs\/estudante\/atendimento-nome-social/,
       );
-    },
+    }),
   },
   {
     nome: 'boas-vindas do questionário',
     raiz: 'page-bem-vindo-questionario',
-    chegar: async (page) => {
-      await entrarNaHome(page);
+    ...noInicio(ANA_NO_INICIO, async (page: Page) => {
       await tocarLinha(page);
       await expect(carta(page)).toBeVisible();
-    },
+    }),
   },
   {
     nome: 'questionário',
     raiz: 'page-questionario',
-    chegar: (page) => abrirQuestionario(page),
+    ...noInicio(ANA_SEM_CARTA, async (page: Page) => {
+      await tocarLinha(page);
+      await expect(contador(page)).toBeVisible();
+    }),
   },
   {
     nome: 'local de prova',
     raiz: 'page-local-prova',
-    chegar: async (page) => {
-      await entrarComo(page, ANA_ALUNA);
+    ...noInicio(ANA_NO_INICIO, async (page: Page) => {
       await abrirLocalProva(page);
       await expect(localProva(page).locator('.caixa .linha').first()).not.toHaveText('');
       await semCarregamento(page);
-    },
+    }),
   },
   {
     nome: 'cartão de confirmação',
     raiz: 'page-cartao-confirmacao',
-    chegar: async (page) => {
-      await entrarComo(page, DANIEL);
+    ...noInicio(DANIEL_NO_INICIO, async (page: Page) => {
       await abrirCartao(page);
       await cartaoPronto(page, /DANIEL/);
       await expect(confirmacao(page)).toBeVisible();
-    },
+    }),
   },
   {
     nome: 'mural de avisos',
     raiz: 'page-mural',
-    chegar: async (page) => {
-      await entrarComo(page, ANA_ALUNA);
+    ...noInicio(ANA_NO_INICIO, async (page: Page) => {
       await page
         .locator('page-estudante')
         .getByRole('button', { name: /^Avisos/ })
         .click();
       await expect(page.locator('page-mural .avisos button').first()).toBeVisible();
       await semCarregamento(page);
-    },
+    }),
   },
   {
     nome: 'aviso',
     raiz: 'page-mural-detalhes',
-    chegar: async (page) => {
-      await entrarComo(page, ANA_ALUNA);
+    ...noInicio(ANA_NO_INICIO, async (page: Page) => {
       await page
         .locator('page-estudante')
         .getByRole('button', { name: /^Avisos/ })
         .click();
       await page.locator('page-mural .avisos button').first().click();
       await expect(page.locator('page-mural-detalhes')).toBeVisible();
-    },
+    }),
   },
   {
     nome: 'informações',

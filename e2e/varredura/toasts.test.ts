@@ -46,8 +46,6 @@ const CASOS = [
 ];
 
 test.describe('toasts under the title bar', () => {
-  test.beforeEach(({ sandbox }) => expect(sandbox.url).toBeTruthy());
-
   for (const caso of CASOS) {
     test(`${caso.onde}: the toast shows below the bar and "${caso.botao}" stays in reach`, async ({
       page,

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { caminhos } from '../../sandbox/lib/context';
 import { fecharAlerta } from '../account/steps';
-import { expect, test } from '../fixtures';
+import { expect } from '../fixtures';
+import { test } from '../sessao-guardada';
 import { FALHAS, TIMEOUT_MS, faultDe } from './falhas';
 import { LINHAS } from './linhas';
 import { LINHAS_ATENDIMENTO } from './linhas-atendimento';
@@ -22,6 +23,7 @@ const overlayVisivel = (page: Page) => page.locator('ion-loading').filter({ visi
 
 for (const linha of [...LINHAS, ...LINHAS_ATENDIMENTO]) {
   test.describe(`${linha.key}: ${linha.onde}`, () => {
+    test.use({ sessaoGuardada: linha.sessao });
     for (const falha of FALHAS) {
       if (falha === 'forma errada' && linha.forma === null) continue;
       test(falha, async ({ page, sandbox }) => {

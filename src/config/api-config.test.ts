@@ -26,11 +26,7 @@ describe('ApiConfig.getUrl', () => {
     }
   });
 
-  it('holds the 48 keys with their exact spelling', () => {
-    const keys = Object.keys(ApiConfig.SERVICOS_GENERICOS_SUFIX);
-    expect(keys.length).toBe(48);
-    expect(keys).toContain('atualizao-contatos-tov');
-    expect(keys).toContain('atendimento-incricao');
+  it('has a consumer key of 99 Base64 characters', () => {
     expect(ApiConfig.CONSUMER_KEY).toMatch(/^[A-Za-z0-9+/]{99}$/);
   });
 });

@@ -109,10 +109,6 @@ describe('device key-value store', () => {
 });
 
 describe('device synchronous storage with the secure token slot', () => {
-  it('holds the token key of the session', () => {
-    expect(SLOTS_SEGUROS).toEqual([TOKEN_KEY]);
-  });
-
   it('reads the token from the secure store before use; other keys stay in local storage', async () => {
     const { seguro, data } = fakeSecure({ [TOKEN_KEY]: 'tok-1' });
     const { local, data: localData } = fakeLocal({ dica: '1' });

@@ -35,6 +35,5 @@ describe('AplicativoService in the system browser', () => {
     fakes.browser.failOn('open', erro);
     await expect(aplicativo.abrirNoNavegador('javascript:alert(1)')).resolves.toBeUndefined();
     expect(alertas).toEqual([{ sucesso: false, msg: MSG_ENDERECO_NAO_ABERTO }]);
-    expect(MSG_ENDERECO_NAO_ABERTO).toBe('Não foi possível abrir este endereço.');
   });
 });

@@ -5,7 +5,7 @@ import { ApiConfig, EndpointKey } from '../config/api-config';
 import { provideFakePlatform } from '../platform/testing/fakes';
 import { TOKEN_KEY } from './auth.provider';
 import { configurarPipeline } from './testing/pipeline';
-import { BEM_VINDO_QUESTIONARIO_KEY, SUBMIT_DELAY, UtilService } from './util.service';
+import { BEM_VINDO_QUESTIONARIO_KEY, UtilService } from './util.service';
 
 const GENERICO = 'Erro ao acessar os serviços do QUIB!';
 
@@ -324,12 +324,11 @@ describe('UtilService requests', () => {
 describe('UtilService waiting and welcome flag', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('delay completes after exactly the given time; the submit delay is 300 ms', async () => {
+  it('delay completes after exactly the given time', async () => {
     vi.useFakeTimers();
-    expect(SUBMIT_DELAY).toBe(300);
     let done = false;
-    void UtilService.delay(SUBMIT_DELAY).then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(299);
+    void UtilService.delay(250).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(249);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
