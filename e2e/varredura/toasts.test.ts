@@ -58,7 +58,8 @@ test.describe('toasts under the title bar', () => {
       expect(g.topoDoToast).toBeGreaterThanOrEqual(g.baseDaBarra - 1);
       const tela = caso.pagina === 'page-local-prova' ? localProva(page) : cartao(page);
       const botao = tela.locator('ion-header').getByRole('button', { name: caso.botao });
-      expect(await alcancavel(botao)).toBe(true);
+      // Polled: while the page's entry transition runs, the point can still be on the layer it leaves.
+      await expect.poll(() => alcancavel(botao)).toBe(true);
       // And it works while the toast is up.
       await botao.click();
       await expect(page).toHaveURL(/\/tabs\/estudante$/);
