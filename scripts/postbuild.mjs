@@ -247,11 +247,16 @@ export function rehashServiceWorkerManifest(dir) {
   writeFileSync(path, JSON.stringify(manifest, null, 2));
 }
 
+const START_DIALOGS = ['page-onboarding'];
+/** A page's own chunk: opened by a tap, so its code is cached when first used. */
+const declaresPage = (code) => /selectors:\[\[["`]page-/.test(code);
+
 /**
  * The worker fetches its prefetched group whole on the first visit and checks every file: on a slow
  * phone that weighs on whatever the student opens meanwhile. Only what an offline start needs (the
- * page, its style, and every script the page names: the first load and the first pages) stays
- * prefetched; the other pages' code is cached when first used, and kept up to date after that.
+ * page, its style, every script the page names: the first load and the first pages, and what those
+ * load at start) stays prefetched; the other pages' code is cached when first used, and kept up to
+ * date after that.
  */
 export function prefetchStartOnly(dir) {
   const path = join(dir, 'ngsw.json');
@@ -261,9 +266,20 @@ export function prefetchStartOnly(dir) {
   if (!app) return;
   const base = manifest.index.slice(0, manifest.index.lastIndexOf('/') + 1);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const start = new Set();
+  const files = new Set();
   for (const [, file] of html.matchAll(/["'/]((?:main|chunk)-[\w-]+\.js)["']/g))
-    for (const f of staticClosure(dir, file)) start.add(`${base}${f}`);
+    for (const f of staticClosure(dir, file)) files.add(f);
+  // Split off but run at every start: the code with no page of its own (the UI kit's tap, focus
+  // and overlay helpers, the store) and the welcome dialog of a later start. The visit that
+  // installs the worker fetched them before it was there, so only a prefetch puts them in its cache.
+  for (const file of files) {
+    for (const m of readFileSync(join(dir, file), 'utf8').matchAll(DYNAMIC_IMPORT)) {
+      const code = readFileSync(join(dir, m[1]), 'utf8');
+      if (!declaresPage(code) || START_DIALOGS.some((s) => declares(code, s)))
+        for (const f of staticClosure(dir, m[1])) files.add(f);
+    }
+  }
+  const start = new Set([...files].map((f) => `${base}${f}`));
   const later = app.urls.filter((u) => u.endsWith('.js') && !start.has(u));
   if (!later.length) return;
   app.urls = app.urls.filter((u) => !later.includes(u));

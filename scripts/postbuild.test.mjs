@@ -234,6 +234,16 @@ describe('service worker manifest', () => {
 
   it('prefetches what an offline start needs; the other pages are cached on first use', () => {
     const d = build({
+      'main-A.js':
+        'import{a}from"./chunk-CORE.js";import("./chunk-TABS.js");import("./chunk-LOGIN.js");import("./chunk-TERMO.js");import("./chunk-TAP.js");import("./chunk-FAQ.js");',
+      // Loaded at start with no page of its own, and the welcome dialog the sign-in tab opens.
+      'chunk-TAP.js': 'import"./chunk-TAPDEP.js";export const t=1;',
+      'chunk-TAPDEP.js': 'export const u=1;',
+      'chunk-LOGIN.js':
+        'import"./chunk-UI.js";import(`./chunk-BOAS.js`);import(`./chunk-HOME.js`);x={selectors:[["page-login"]]};',
+      'chunk-BOAS.js': 'x={selectors:[[`page-onboarding`]]};',
+      'chunk-HOME.js': 'import"./chunk-HOMEDEP.js";x={selectors:[[`page-estudante`]]};',
+      'chunk-HOMEDEP.js': 'export const h=1;',
       'chunk-FAQ.js': 'import"./chunk-UI.js";x={selectors:[["page-faq"]]};',
       'ngsw.json': JSON.stringify({
         index: '/index.html',
@@ -244,9 +254,15 @@ describe('service worker manifest', () => {
             updateMode: 'prefetch',
             cacheQueryOptions: { ignoreVary: true },
             urls: [
+              '/chunk-BOAS.js',
               '/chunk-CORE.js',
               '/chunk-FAQ.js',
+              '/chunk-HOME.js',
+              '/chunk-HOMEDEP.js',
+              '/chunk-LOGIN.js',
               '/chunk-TABS.js',
+              '/chunk-TAP.js',
+              '/chunk-TAPDEP.js',
               '/index.html',
               '/main-A.js',
             ],
@@ -260,8 +276,21 @@ describe('service worker manifest', () => {
     postbuild(d);
     const grupos = JSON.parse(readFileSync(join(d, 'ngsw.json'), 'utf8')).assetGroups;
     expect(grupos.map((g) => [g.name, g.installMode, g.urls])).toEqual([
-      ['app', 'prefetch', ['/chunk-CORE.js', '/chunk-TABS.js', '/index.html', '/main-A.js']],
-      ['paginas', 'lazy', ['/chunk-FAQ.js']],
+      [
+        'app',
+        'prefetch',
+        [
+          '/chunk-BOAS.js',
+          '/chunk-CORE.js',
+          '/chunk-LOGIN.js',
+          '/chunk-TABS.js',
+          '/chunk-TAP.js',
+          '/chunk-TAPDEP.js',
+          '/index.html',
+          '/main-A.js',
+        ],
+      ],
+      ['paginas', 'lazy', ['/chunk-FAQ.js', '/chunk-HOME.js', '/chunk-HOMEDEP.js']],
       ['assets', 'lazy', []],
     ]);
     expect(grupos[1]).toMatchObject({

@@ -99,6 +99,9 @@ test.describe('the app shell in the service worker', () => {
       .toBe(1);
     await shellGuardado(page);
 
+    // Routing turns the browser's own cache off: only what the worker keeps counts, as on a
+    // server that sends no cache headers.
+    await context.route('**/*', (rota) => rota.continue());
     await context.setOffline(true);
     const pagina = await page.reload();
     expect(pagina?.fromServiceWorker()).toBe(true);
