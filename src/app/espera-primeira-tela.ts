@@ -9,6 +9,7 @@ export class EsperaDaPrimeiraTela {
   private readonly pendentes = signal(0);
   private readonly onboarding = signal(false);
   private aoFecharOnboarding: (() => void)[] = [];
+  private aoFicarPronta: (() => void)[] = [];
 
   /** True while nothing holds the first screen back. */
   readonly pronta = computed(() => this.pendentes() === 0);
@@ -27,7 +28,17 @@ export class EsperaDaPrimeiraTela {
       if (solto) return;
       solto = true;
       this.pendentes.update((n) => n - 1);
+      if (this.pendentes() > 0) return;
+      const esperas = this.aoFicarPronta;
+      this.aoFicarPronta = [];
+      for (const seguir of esperas) seguir();
     };
+  }
+
+  /** Resolves at once when nothing holds the first screen back, else once the last hold is let go. */
+  quandoPronta(): Promise<void> {
+    if (this.pronta()) return Promise.resolve();
+    return new Promise((seguir) => this.aoFicarPronta.push(seguir));
   }
 
   /** Set by the tab host only. */

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageName } from './page-registry';
+import { EsperaDaPrimeiraTela } from './espera-primeira-tela';
 import { CARREGAR_PAGINA, ESPERA_MAXIMA_OCIOSO, PreCarga } from './pre-carga';
 
 interface Adiado {
@@ -46,6 +47,22 @@ const vez = () => new Promise((r) => setTimeout(r, 0));
 describe('PreCarga', () => {
   let restaurar = () => {};
   afterEach(() => restaurar());
+
+  it('asks for no idle moment while the first screen is held back, and does once it is up', async () => {
+    const m = montar();
+    restaurar = m.restaurar;
+    const espera = TestBed.inject(EsperaDaPrimeiraTela);
+    const [soltarA, soltarB] = [espera.segurar(), espera.segurar()];
+    m.pre.paginas('FaqPage');
+    soltarA();
+    await vez();
+    expect(m.prazos).toEqual([]);
+    soltarB();
+    await vez();
+    expect(m.prazos).toEqual([ESPERA_MAXIMA_OCIOSO]);
+    m.ociosos.shift()!();
+    expect(m.pedidos.map((p) => p.nome)).toEqual(['FaqPage']);
+  });
 
   it('loads nothing before an idle moment, then one page at a time, each once', async () => {
     const m = montar();
