@@ -113,3 +113,13 @@ export async function guardarNoAparelho(page: Page, key: string, value: unknown)
 /** The student of that user id has already confirmed the personal data on this device. */
 export const dadosJaConfirmados = (page: Page, idUsuario: number): Promise<void> =>
   guardarNoAparelho(page, `check_user_info_${idUsuario}`, true);
+
+/** A finger drags the top of the page down past the refresher's threshold. */
+export async function puxarParaBaixo(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const ponto = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto(150) });
+  for (let y = 160; y <= 450; y += 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: ponto(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

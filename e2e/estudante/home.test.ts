@@ -14,6 +14,7 @@ import {
   onboarding,
   tabButton,
   views,
+  puxarParaBaixo,
 } from '../account/steps';
 
 /**
@@ -66,13 +67,7 @@ test.describe('home page', () => {
     await expect(linhas(page)).toHaveCount(9);
     await foraDoPeriodo(sandbox);
     const pedido = page.waitForRequest((r) => r.url().includes('cronograma'));
-    // A finger drags the top of the page down past the refresher's threshold.
-    const cdp = await page.context().newCDPSession(page);
-    const ponto = (y: number) => [{ x: 195, y }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto(150) });
-    for (let y = 160; y <= 450; y += 10)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: ponto(y) });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await puxarParaBaixo(page);
     await pedido;
     await expect(linhas(page)).toHaveCount(5);
     await expect(page.locator('ion-loading')).toHaveCount(0);

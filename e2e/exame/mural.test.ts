@@ -8,6 +8,7 @@ import {
   entrar,
   fecharOnboarding,
   views,
+  puxarParaBaixo,
 } from '../account/steps';
 
 const home = (page: Page): Locator => page.locator('page-estudante');
@@ -248,13 +249,7 @@ test.describe('notice board', () => {
       },
     });
     const pedido = page.waitForRequest((r) => r.url().includes('notifications'));
-    // A finger drags the top of the list down past the refresher's threshold.
-    const cdp = await page.context().newCDPSession(page);
-    const ponto = (y: number) => [{ x: 195, y }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto(150) });
-    for (let y = 160; y <= 450; y += 10)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: ponto(y) });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await puxarParaBaixo(page);
     await pedido;
     await expect(linha(page, 'Aviso recém-chegado')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
