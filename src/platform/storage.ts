@@ -1,7 +1,10 @@
 import { KeyValueStore, SyncStorage } from './platform';
+import { criarWebStore } from './indexeddb-store';
+import type { LeituraInicial } from './leitura-inicial';
 import { note } from './note';
+import layout from './store-layout.json';
 
-export const STORE_NAME = 'KORVA';
+export const STORE_NAME = layout.nome;
 
 /** The part of the underlying store that the adapter uses. */
 export interface RawStore {
@@ -10,32 +13,67 @@ export interface RawStore {
   remove(key: string): Promise<unknown>;
 }
 
-/** Loaded on first use so the store library stays out of the first bundle. */
-async function openIonicStorage(): Promise<RawStore> {
-  const { Storage } = await import('@ionic/storage-angular');
-  return new Storage({ name: STORE_NAME }).create();
+/** How long after the start the page's early read still answers for the store. */
+export const LEITURA_INICIAL_VALIDADE_MS = 5000;
+
+async function abrirWeb(): Promise<RawStore> {
+  const store = criarWebStore();
+  await store.pronto();
+  return store;
 }
+
+const copia = <T>(valor: T): T =>
+  valor !== null && typeof valor === 'object' ? structuredClone(valor) : valor;
 
 /**
  * Key-value store of structured values (IndexedDB in the page host, on the web and on devices).
  * The store is opened once, on the first call; a failed open is retried by the next call.
+ *
+ * `inicial`, the page's own read of the start's keys, answers for the store during the start so
+ * that the first page need not wait for the store to open: only for a key this run has not
+ * written or removed since, and only for the first seconds (another tab may write later). Without
+ * it, or when it failed or lacks the key, the store itself is read.
  */
-export class IonicKeyValueStore implements KeyValueStore {
+export class KeyValueStoreAdapter implements KeyValueStore {
   private opening: Promise<RawStore> | undefined;
+  private readonly escritas = new Set<string>();
+  private readonly desde: number;
 
-  constructor(private readonly open: () => Promise<RawStore> = openIonicStorage) {}
+  constructor(
+    private readonly open: () => Promise<RawStore> = abrirWeb,
+    private inicial?: Promise<LeituraInicial | null>,
+    private readonly agora: () => number = () => performance.now(),
+  ) {
+    this.desde = agora();
+  }
 
   async get<T = unknown>(key: string): Promise<T | null> {
+    const inicial = this.inicial && (await this.inicial);
+    if (inicial && this.vale(key) && Object.hasOwn(inicial, key)) {
+      // The store opens meanwhile, so what follows the start does not wait for it.
+      this.store().catch(() => undefined);
+      return copia(inicial[key] ?? null) as T | null;
+    }
     const value = await (await this.store()).get(key);
     return value === undefined ? null : (value as T | null);
   }
 
   async set(key: string, value: unknown): Promise<void> {
+    this.escritas.add(key);
     await (await this.store()).set(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    this.escritas.add(key);
     await (await this.store()).remove(key);
+  }
+
+  private vale(key: string): boolean {
+    if (this.agora() - this.desde > LEITURA_INICIAL_VALIDADE_MS) {
+      this.inicial = undefined;
+      return false;
+    }
+    return !this.escritas.has(key);
   }
 
   private store(): Promise<RawStore> {
