@@ -90,11 +90,22 @@ describe('the early read of the start', () => {
     await store.set('termo_uso_aceito', false);
     expect(await store.get('termo_uso_aceito')).toBe(false);
     // Once the start is over, another tab may have written: the store answers.
-    expect(await store.get('id_usuario_logado')).toBe(7);
-    expect(raw.get).not.toHaveBeenCalledWith('id_usuario_logado');
     await raw.set('id_usuario_logado', 8);
+    expect(await store.get('id_usuario_logado')).toBe(7);
     agora = LEITURA_INICIAL_VALIDADE_MS + 1;
     expect(await store.get('id_usuario_logado')).toBe(8);
+  });
+
+  it('never waits on an early read that does not come, and outlives a store that cannot open', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const nunca = new Promise<never>(() => undefined);
+    const lenta = new KeyValueStoreAdapter(async () => memoria({ termo_uso_aceito: true }), nunca);
+    expect(await lenta.get('termo_uso_aceito')).toBe(true);
+
+    const quebrado = () => Promise.reject(new Error('blocked'));
+    const lida = new KeyValueStoreAdapter(quebrado, Promise.resolve({ termo_uso_aceito: true }));
+    expect(await lida.get('termo_uso_aceito')).toBe(true);
+    await expect(lida.get('outra')).rejects.toThrow('blocked');
   });
 
   it('falls back to the store when the early read failed, and the failed open still reaches the caller', async () => {

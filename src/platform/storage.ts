@@ -31,8 +31,9 @@ const copia = <T>(valor: T): T =>
  *
  * `inicial`, the page's own read of the start's keys, answers for the store during the start so
  * that the first page need not wait for the store to open: only for a key this run has not
- * written or removed since, and only for the first seconds (another tab may write later). Without
- * it, or when it failed or lacks the key, the store itself is read.
+ * written or removed since, and only for the first seconds (another tab may write later). The
+ * store is read beside it and answers when it is faster, when the early read failed or lacks the
+ * key; a store that cannot be opened still fails the read unless the early read answered.
  */
 export class KeyValueStoreAdapter implements KeyValueStore {
   private opening: Promise<RawStore> | undefined;
@@ -48,12 +49,29 @@ export class KeyValueStoreAdapter implements KeyValueStore {
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
-    const inicial = this.inicial && (await this.inicial);
-    if (inicial && this.vale(key) && Object.hasOwn(inicial, key)) {
-      // The store opens meanwhile, so what follows the start does not wait for it.
-      this.store().catch(() => undefined);
-      return copia(inicial[key] ?? null) as T | null;
-    }
+    const inicial = this.inicial;
+    if (!inicial || !this.vale(key)) return this.lerDoStore<T>(key);
+    // The store is read as well: whichever answers first wins, so a late early read delays
+    // nothing, and what follows the start finds the store open.
+    const direta = this.lerDoStore<T>(key);
+    direta.catch(() => undefined);
+    const cedo = inicial.then((lido) =>
+      lido && Object.hasOwn(lido, key) && this.vale(key)
+        ? { valor: copia(lido[key] ?? null) as T | null }
+        : undefined,
+    );
+    const primeira = await Promise.race([
+      cedo,
+      direta.then(
+        (valor) => ({ valor }),
+        () => 'falhou' as const,
+      ),
+    ]);
+    if (primeira === 'falhou') return (await cedo)?.valor ?? direta;
+    return primeira ? primeira.valor : direta;
+  }
+
+  private async lerDoStore<T>(key: string): Promise<T | null> {
     const value = await (await this.store()).get(key);
     return value === undefined ? null : (value as T | null);
   }
