@@ -214,8 +214,9 @@ export function earlyStoreRead(layout = JSON.parse(readFileSync(STORE_LAYOUT, 'u
   const j = JSON.stringify;
   return (
     `try{var c=window.Capacitor;if(!(c&&c.isNativePlatform&&c.isNativePlatform())&&window.indexedDB&&typeof IDBKeyRange!=="undefined")` +
-    `window[${j(layout.global)}]=new Promise(function(ok){` +
-    `var v={},K=${j(layout.chaves)},U=${j(layout.porUsuario)},O=${j(layout.objeto)},nova=0,r;` +
+    `window[${j(layout.global)}]=new Promise(function(pronto){` +
+    `var v={},K=${j(layout.chaves)},U=${j(layout.porUsuario)},O=${j(layout.objeto)},nova=0,r,` +
+    `ok=function(x){try{performance.mark(${j(layout.marca)})}catch(e){}pronto(x)};` +
     `function vazio(){for(var i=0;i<K.length;i++)v[K[i]]=null;ok(v)}` +
     `try{r=indexedDB.open(${j(layout.nome)})}catch(e){return ok(null)}` +
     `r.onupgradeneeded=function(){nova=1;r.transaction.abort()};` +
@@ -235,19 +236,22 @@ const MAIN = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
 const PRELOAD = /<link rel="modulepreload" href="([^"]+)">/g;
 
 /**
- * The page's module preloads and its main script, started from a script once the screen is painted,
- * with the early read of the store beside them.
+ * The page's module preloads and its main script, started from a script once the screen is painted.
+ * The store's early read goes in the head: issued there, its answer is in before the app's code
+ * has been evaluated, without holding the first paint back.
  */
 export function loadAfterFirstPaint(html) {
   const main = html.match(MAIN)?.[1];
   if (!main) return html;
   const files = [...html.matchAll(PRELOAD)].map((m) => m[1]);
   const code =
-    earlyStoreRead() +
     `var h=document.head,p=${JSON.stringify(files)};` +
     `for(var i=0;i<p.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.href=p[i];h.appendChild(l)}` +
     `var s=document.createElement("script");s.type="module";s.src=${JSON.stringify(main)};document.body.appendChild(s)`;
-  return html.replace(PRELOAD, '').replace(MAIN, () => `<script>${afterFirstPaint(code)}</script>`);
+  return html
+    .replace(PRELOAD, '')
+    .replace(MAIN, () => `<script>${afterFirstPaint(code)}</script>`)
+    .replace('</head>', () => `<script>${earlyStoreRead()}</script></head>`);
 }
 
 /**

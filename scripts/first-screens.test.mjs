@@ -201,6 +201,7 @@ const LAYOUT = {
   chaves: ['termo', 'id'],
   porUsuario: ['usuario_', 'curso_'],
   chaveDoUsuario: 'id',
+  marca: 'lido',
 };
 
 /**
@@ -209,7 +210,7 @@ const LAYOUT = {
  */
 function fakeIndexedDb(banco, { falha = false } = {}) {
   const aberturas = { criadas: 0, fechadas: 0 };
-  const depois = (fn) => queueMicrotask(fn);
+  const depois = (fn) => Promise.resolve().then(fn);
   const indexedDB = {
     open() {
       const r = {};
@@ -288,10 +289,11 @@ describe('early read of the store', () => {
     expect(await earlyRead({})).toBeUndefined();
   });
 
-  it('starts with the first load, before the main script is asked for', () => {
+  it("is issued from the head, before the first screens and the app's code", () => {
     const html = withFirstScreens(BUILT, 'dica', readSources(SOURCES));
-    const script = html.match(/<script>(\(function\(\)\{var aposPintura[\s\S]*?)<\/script>/)[1];
-    expect(script.indexOf('indexedDB.open(')).toBeGreaterThan(-1);
-    expect(script.indexOf('indexedDB.open(')).toBeLessThan(script.indexOf('"main-X1.js"'));
+    const leitura = html.indexOf('indexedDB.open(');
+    expect(leitura).toBeGreaterThan(-1);
+    expect(leitura).toBeLessThan(html.indexOf('</head>'));
+    expect(html.indexOf('indexedDB.open(', leitura + 1)).toBe(-1);
   });
 });
