@@ -1,15 +1,13 @@
-import layout from './store-layout.json';
+import { nome as NOME, objeto } from './store-layout.json';
 
 // The web store's layout, fixed by what earlier versions of the app wrote (an IndexedDB database
 // named after the app, one object store of structured values under their string keys): a device
 // updated from one of them keeps everything it stored.
 
 /** The object store that holds the values. */
-export const OBJECT_STORE = layout.objeto;
+export const OBJECT_STORE = objeto;
 /** Created beside it in a new database, as the earlier versions did. */
 export const BLOB_PROBE_STORE = 'local-forage-detect-blob-support';
-/** Prefix of the keys in local storage, where the same versions kept values without IndexedDB. */
-export const LOCAL_PREFIX = `${layout.nome}/${OBJECT_STORE}/`;
 
 /** The store's operations, on the web and for the migration of a device's old store. */
 export interface WebStore {
@@ -57,7 +55,7 @@ function abrir(
  * database, or one another version left without it), once more one version up to create it.
  */
 export async function abrirBanco(
-  nome: string = layout.nome,
+  nome: string = NOME,
   idb: IDBFactory = indexedDB,
 ): Promise<IDBDatabase> {
   let db = await abrir(idb, nome);
@@ -81,7 +79,7 @@ export class IndexedDbStore implements WebStore {
   private conexao: Promise<IDBDatabase> | undefined;
 
   constructor(
-    private readonly nome: string = layout.nome,
+    private readonly nome: string = NOME,
     private readonly idb: () => IDBFactory = () => indexedDB,
   ) {}
 
@@ -157,50 +155,12 @@ export class IndexedDbStore implements WebStore {
   }
 }
 
-/**
- * The same store in local storage, where earlier versions kept it in a browser without IndexedDB:
- * JSON text under the store's prefix.
- */
-export class LocalStorageStore implements WebStore {
-  constructor(private readonly local: () => Storage = () => window.localStorage) {}
-
-  async pronto(): Promise<void> {
-    this.local();
-  }
-
-  async get(key: string): Promise<unknown> {
-    const texto = this.local().getItem(LOCAL_PREFIX + key);
-    return texto ? (JSON.parse(texto) as unknown) : null;
-  }
-
-  async set(key: string, value: unknown): Promise<void> {
-    this.local().setItem(LOCAL_PREFIX + key, JSON.stringify(value === undefined ? null : value));
-  }
-
-  async remove(key: string): Promise<void> {
-    this.local().removeItem(LOCAL_PREFIX + key);
-  }
-
-  async keys(): Promise<string[]> {
-    const local = this.local();
-    const chaves: string[] = [];
-    for (let i = 0; i < local.length; i++) {
-      const k = local.key(i);
-      if (k?.startsWith(LOCAL_PREFIX)) chaves.push(k.slice(LOCAL_PREFIX.length));
-    }
-    return chaves;
-  }
-
-  async clear(): Promise<void> {
-    for (const k of await this.keys()) this.local().removeItem(LOCAL_PREFIX + k);
-  }
-}
-
 /** Whether this browser has a usable IndexedDB (the same test the earlier versions made). */
 export const temIndexedDb = (): boolean =>
   typeof indexedDB !== 'undefined' && !!indexedDB?.open && typeof IDBKeyRange !== 'undefined';
 
-/** The web store: IndexedDB, or local storage in a browser without it. */
-export function criarWebStore(): WebStore {
-  return temIndexedDb() ? new IndexedDbStore() : new LocalStorageStore();
+/** The web store: IndexedDB, or local storage in a browser without it (its code fetched then). */
+export async function criarWebStore(): Promise<WebStore> {
+  if (temIndexedDb()) return new IndexedDbStore();
+  return new (await import('./local-store')).LocalStorageStore();
 }

@@ -1,4 +1,4 @@
-import layout from './store-layout.json';
+import { global as globalDaLeitura } from './store-layout.json';
 
 /**
  * The start's keys as the page's own script read them from the web store while the app's code
@@ -6,15 +6,8 @@ import layout from './store-layout.json';
  */
 export type LeituraInicial = Readonly<Record<string, unknown>>;
 
-/** The keys the page's script reads: the fixed ones, then those of the signed-in student. */
-export const CHAVES_INICIAIS = {
-  chaves: layout.chaves,
-  porUsuario: layout.porUsuario,
-  chaveDoUsuario: layout.chaveDoUsuario,
-} as const;
-
 /** Where the page's script leaves its read: a promise that never rejects (null when it failed). */
-export const GLOBAL_LEITURA_INICIAL = layout.global;
+export const GLOBAL_LEITURA_INICIAL = globalDaLeitura;
 
 /**
  * The page's early read, taken once: the global it came in is gone afterwards. Undefined when the

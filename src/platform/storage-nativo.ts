@@ -80,7 +80,7 @@ const loadPreferences = async (): Promise<PreferencesLike> =>
   (await import('@capacitor/preferences')).Preferences;
 
 async function openLegacyStore(): Promise<LegacyStore | null> {
-  const store = criarWebStore();
+  const store = await criarWebStore();
   await store.pronto();
   return store;
 }

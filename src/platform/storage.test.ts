@@ -1,4 +1,4 @@
-import { LOCAL_PREFIX, LocalStorageStore } from './indexeddb-store';
+import { LOCAL_PREFIX, LocalStorageStore } from './local-store';
 import { GLOBAL_LEITURA_INICIAL, tomarLeituraInicial } from './leitura-inicial';
 import {
   BrowserSyncStorage,

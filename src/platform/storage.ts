@@ -2,9 +2,6 @@ import { KeyValueStore, SyncStorage } from './platform';
 import { criarWebStore } from './indexeddb-store';
 import type { LeituraInicial } from './leitura-inicial';
 import { note } from './note';
-import layout from './store-layout.json';
-
-export const STORE_NAME = layout.nome;
 
 /** The part of the underlying store that the adapter uses. */
 export interface RawStore {
@@ -17,7 +14,7 @@ export interface RawStore {
 export const LEITURA_INICIAL_VALIDADE_MS = 5000;
 
 async function abrirWeb(): Promise<RawStore> {
-  const store = criarWebStore();
+  const store = await criarWebStore();
   await store.pronto();
   return store;
 }

@@ -143,3 +143,26 @@ test.describe('the device store of an earlier build', () => {
     await expect(page.getByRole('button', { name: 'LI E ACEITO' })).toHaveCount(0);
   });
 });
+
+test('a store that cannot be opened: the start says so, and "Tentar novamente" opens the app once it can', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const abrir = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (
+      this: IDBFactory,
+      ...args: Parameters<IDBFactory['open']>
+    ) {
+      if (!(window as unknown as { __abre?: boolean }).__abre)
+        throw new DOMException('blocked', 'UnknownError');
+      return abrir.apply(this, args);
+    };
+  });
+  await page.goto('/');
+  const falha = page.getByRole('alert').filter({ hasText: 'não puderam ser lidos' });
+  await expect(falha).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { __abre?: boolean }).__abre = true));
+  await falha.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByRole('button', { name: 'LI E ACEITO' })).toBeVisible();
+  await expect(falha).toHaveCount(0);
+});
