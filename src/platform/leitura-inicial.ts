@@ -29,3 +29,13 @@ export function tomarLeituraInicial(
     () => null,
   );
 }
+
+let encerrada = false;
+
+/** The first page has taken over: the start's reads are over, the store itself answers from now on. */
+export function encerrarLeituraInicial(): void {
+  encerrada = true;
+}
+
+/** Whether the start's reads are still going on. */
+export const leituraInicialEmCurso = (): boolean => !encerrada;

@@ -34,7 +34,7 @@ import {
 } from './platform';
 import { CordovaPushSdk, WebPushSdk } from './push';
 import { NativeShareSheet, WebShareSheet } from './share';
-import { tomarLeituraInicial } from './leitura-inicial';
+import { leituraInicialEmCurso, tomarLeituraInicial } from './leitura-inicial';
 import { BrowserSyncStorage, KeyValueStoreAdapter, SecureSyncStorage } from './storage';
 import { NativeSplashScreen, NativeStatusBar, WebSplashScreen, WebStatusBar } from './system-bars';
 
@@ -61,8 +61,12 @@ export function providePlatform(): EnvironmentProviders {
       provide: KEY_VALUE_STORE,
       useFactory: () => {
         // The page's early read of the web store; a device keeps its values elsewhere.
-        const inicial = tomarLeituraInicial();
-        if (!Capacitor.isNativePlatform()) return new KeyValueStoreAdapter(undefined, inicial);
+        const leitura = tomarLeituraInicial();
+        if (!Capacitor.isNativePlatform())
+          return new KeyValueStoreAdapter(
+            undefined,
+            leitura && { leitura, emCurso: leituraInicialEmCurso },
+          );
         const sync = inject(SYNC_STORAGE);
         return new KeyValueStoreAdapter(async () => {
           if (sync instanceof SecureSyncStorage) await sync.pronto();

@@ -51,6 +51,10 @@ describe('KeyValueStoreAdapter', () => {
 });
 
 describe('the early read of the start', () => {
+  const inicio = (lido: Record<string, unknown> | null | Promise<never>) => ({
+    leitura: lido instanceof Promise ? lido : Promise.resolve(lido),
+    emCurso: () => true,
+  });
   const memoria = (inicial: Record<string, unknown> = {}) => {
     const dados = new Map(Object.entries(inicial));
     const raw: RawStore = {
@@ -69,7 +73,7 @@ describe('the early read of the start', () => {
     const lido = { termo_uso_aceito: true, id_usuario_logado: 7, usuario_7: { id: 7, n: [1] } };
     const store = new KeyValueStoreAdapter(
       () => aberto,
-      Promise.resolve(lido),
+      inicio(lido),
       () => agora,
     );
 
@@ -96,14 +100,32 @@ describe('the early read of the start', () => {
     expect(await store.get('id_usuario_logado')).toBe(8);
   });
 
+  it('stops answering once the first page has taken over, however soon', async () => {
+    let emCurso = true;
+    const raw = memoria({ termo_uso_aceito: false });
+    const lido = { termo_uso_aceito: true };
+    const store = new KeyValueStoreAdapter(async () => raw, {
+      leitura: Promise.resolve(lido),
+      emCurso: () => emCurso,
+    });
+    expect(await store.get('termo_uso_aceito')).toBe(true);
+    emCurso = false;
+    expect(await store.get('termo_uso_aceito')).toBe(false);
+    emCurso = true;
+    expect(await store.get('termo_uso_aceito')).toBe(false);
+  });
+
   it('never waits on an early read that does not come, and outlives a store that cannot open', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const nunca = new Promise<never>(() => undefined);
-    const lenta = new KeyValueStoreAdapter(async () => memoria({ termo_uso_aceito: true }), nunca);
+    const lenta = new KeyValueStoreAdapter(
+      async () => memoria({ termo_uso_aceito: true }),
+      inicio(nunca),
+    );
     expect(await lenta.get('termo_uso_aceito')).toBe(true);
 
     const quebrado = () => Promise.reject(new Error('blocked'));
-    const lida = new KeyValueStoreAdapter(quebrado, Promise.resolve({ termo_uso_aceito: true }));
+    const lida = new KeyValueStoreAdapter(quebrado, inicio({ termo_uso_aceito: true }));
     expect(await lida.get('termo_uso_aceito')).toBe(true);
     await expect(lida.get('outra')).rejects.toThrow('blocked');
   });
@@ -115,7 +137,7 @@ describe('the early read of the start', () => {
       .fn<() => Promise<RawStore>>()
       .mockRejectedValueOnce(new Error('blocked'))
       .mockResolvedValue(raw);
-    const store = new KeyValueStoreAdapter(open, Promise.resolve(null));
+    const store = new KeyValueStoreAdapter(open, inicio(null));
     await expect(store.get('termo_uso_aceito')).rejects.toThrow('blocked');
     expect(await store.get('termo_uso_aceito')).toBe(true);
   });

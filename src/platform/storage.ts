@@ -10,7 +10,13 @@ export interface RawStore {
   remove(key: string): Promise<unknown>;
 }
 
-/** How long after the start the page's early read still answers for the store. */
+/** The page's early read, and whether the start it serves is still going on. */
+export interface InicioDoStore {
+  leitura: Promise<LeituraInicial | null>;
+  emCurso(): boolean;
+}
+
+/** How long after the start the page's early read answers for the store at most. */
 export const LEITURA_INICIAL_VALIDADE_MS = 5000;
 
 async function abrirWeb(): Promise<RawStore> {
@@ -26,11 +32,12 @@ const copia = <T>(valor: T): T =>
  * Key-value store of structured values (IndexedDB in the page host, on the web and on devices).
  * The store is opened once, on the first call; a failed open is retried by the next call.
  *
- * `inicial`, the page's own read of the start's keys, answers for the store during the start so
+ * `inicio`, the page's own read of the start's keys, answers for the store during the start so
  * that the first page need not wait for the store to open: only for a key this run has not
- * written or removed since, and only for the first seconds (another tab may write later). The
- * store is read beside it and answers when it is faster, when the early read failed or lacks the
- * key; a store that cannot be opened still fails the read unless the early read answered.
+ * written or removed since, and only until the start is over or for the first seconds (another tab
+ * may write later). The store is read beside it and answers when it is faster, when the early read
+ * failed or lacks the key; a store that cannot be opened still fails the read unless the early
+ * read answered.
  */
 export class KeyValueStoreAdapter implements KeyValueStore {
   private opening: Promise<RawStore> | undefined;
@@ -39,14 +46,14 @@ export class KeyValueStoreAdapter implements KeyValueStore {
 
   constructor(
     private readonly open: () => Promise<RawStore> = abrirWeb,
-    private inicial?: Promise<LeituraInicial | null>,
+    private inicio?: InicioDoStore,
     private readonly agora: () => number = () => performance.now(),
   ) {
     this.desde = agora();
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
-    const inicial = this.inicial;
+    const inicial = this.inicio?.leitura;
     if (!inicial || !this.vale(key)) return this.lerDoStore<T>(key);
     // The store is read as well: whichever answers first wins, so a late early read delays
     // nothing, and what follows the start finds the store open.
@@ -84,8 +91,8 @@ export class KeyValueStoreAdapter implements KeyValueStore {
   }
 
   private vale(key: string): boolean {
-    if (this.agora() - this.desde > LEITURA_INICIAL_VALIDADE_MS) {
-      this.inicial = undefined;
+    if (!this.inicio?.emCurso() || this.agora() - this.desde > LEITURA_INICIAL_VALIDADE_MS) {
+      this.inicio = undefined;
       return false;
     }
     return !this.escritas.has(key);
