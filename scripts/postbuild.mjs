@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { enforceBudgets } from './budgets.mjs';
 import { compressDir } from './compress.mjs';
 import { afterFirstPaint, withFirstScreens } from './first-screens.mjs';
 
@@ -345,6 +346,13 @@ export function postbuild(dir, { origins = [], analytics = false } = {}) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? 'dist/korva/browser';
   // Further arguments: the origins of servers the build calls besides its own.
-  postbuild(process.argv[2] ?? 'dist/korva/browser', { origins: process.argv.slice(3) });
+  postbuild(dir, { origins: process.argv.slice(3) });
+  try {
+    enforceBudgets(dir);
+  } catch (e) {
+    console.error(e.message);
+    process.exit(1);
+  }
 }
