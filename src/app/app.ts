@@ -170,6 +170,9 @@ export class MyApp {
     }
     marcar(MARCAS.escolha);
     this.falhaInicio.set(false);
+    // "LI E ACEITO" tapped on the drawn terms: written here, by the terms page's own path (which
+    // also starts analytics and push), so that the drawn onboarding hands over to the tab host.
+    if (page === 'TermoPage' && this.telaEstatica.tomarAceite()) page = await this.gravarAceite();
     // The tab host opens the sign-in tab at once: fetch both together, not one after the other.
     if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
     await this.nav.definirRaiz(page);
@@ -192,9 +195,25 @@ export class MyApp {
       .catch(() => console.log('Aviso de nova versão não carregado'));
   }
 
+  /** The tab host once written; the terms page, which says it could not be, otherwise. */
+  private async gravarAceite(): Promise<'TabsPage' | 'TermoPage'> {
+    PAGE_REGISTRY.TabsPage.load().catch(() => undefined);
+    try {
+      await this.consentimento.aceitarTermo();
+      return 'TabsPage';
+    } catch {
+      console.error('Não foi possível gravar o aceite dos termos');
+      this.telaEstatica.aceiteNaoGravado();
+      return 'TermoPage';
+    }
+  }
+
   /** Fetches the likely first page's code while the store is read; the store still decides. */
   private buscarProvavel(): void {
-    const provavel = this.usuarioProvider.provavelPrimeiraPagina();
+    // Terms accepted on the drawn screen before the app's start: the tab host comes next.
+    const provavel = this.telaEstatica.aceiteNaTela()
+      ? 'TabsPage'
+      : this.usuarioProvider.provavelPrimeiraPagina();
     PAGE_REGISTRY[provavel].load().catch(() => undefined);
     if (provavel !== 'TabsPage') return;
     PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
