@@ -138,7 +138,7 @@ export function screensStyle(t) {
     `${r} .termo p{margin:16px 0;font-size:16px;line-height:1.5;text-align:left}` +
     `${r} .ti-rodape{position:absolute;left:0;right:0;bottom:0;z-index:2;display:flex;align-items:center;min-height:56px;padding:0 0 env(safe-area-inset-bottom,0px);background:#fff;box-shadow:${sombraBarra}}` +
     `${r} .ti-aceitar{display:block;width:100%;height:36px;margin:0;padding:8px 15.4px;border:0;border-radius:0;font:inherit;font-size:14px;font-weight:700;line-height:14px;letter-spacing:.06em;text-transform:uppercase;color:#fff;background:#0b4a8b;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12);cursor:pointer}` +
-    `${r} .ti-aceitar:active,${r} .ti-aceitar[data-escolhido]{background-color:#0a417a}` +
+    `${r} .ti-aceitar:active{background-color:#0a417a}` +
     `${r} .ti-aceitar:focus-visible{outline:3px solid #1a1a1a;outline-offset:-3px}` +
     // Onboarding: the cards over the primary colour.
     `${r} .ti-onboarding{position:absolute;inset:0;padding-top:env(safe-area-inset-top,0px);overflow-y:auto;overscroll-behavior:contain;outline:none;background:#0b4a8b}` +
@@ -161,7 +161,7 @@ export function screensStyle(t) {
     `${r} .ti-acessar[data-escolhido]{box-shadow:0 0 0 3px currentColor inset,0 2px 4px rgba(0,0,0,.2)}` +
     `${r} .ti-acessar[data-escolhido] .ti-seta svg{visibility:hidden}` +
     `${r} .ti-acessar[data-escolhido] .ti-seta{width:1em;height:1em;border:2px solid currentColor;border-right-color:transparent;border-radius:50%;animation:ti-gira .8s linear infinite}` +
-    `${r} .ti-estado{position:absolute;right:16px;bottom:16px;display:flex;align-items:center;min-height:44px;max-width:45%;margin:0;font-size:14.4px;font-weight:700;line-height:1.2;text-align:right;color:#fff}` +
+    `${r} .ti-card .ti-estado{position:absolute;right:16px;bottom:16px;display:flex;align-items:center;min-height:44px;max-width:45%;margin:0;font-size:14.4px;font-weight:700;line-height:1.2;text-align:right;color:#fff}` +
     `@keyframes ti-gira{to{transform:rotate(360deg)}}` +
     `@media (prefers-reduced-motion:reduce){${r} .ti-acessar[data-escolhido] .ti-seta{animation:none}}` +
     // The system's dark mode, with the app's dark colours: no white frame before the app's own.
@@ -170,7 +170,7 @@ export function screensStyle(t) {
     `${r} .ti-cabecalho{color:#000;background:#8ab4f8}` +
     // A solid button in a toolbar takes the toolbar's background as its text colour.
     `${r} .ti-aceitar{color:#1f1f1f;background:#8ab4f8}` +
-    `${r} .ti-aceitar:active,${r} .ti-aceitar[data-escolhido]{background-color:#799eda}` +
+    `${r} .ti-aceitar:active{background-color:#799eda}` +
     `${r} .ti-aceitar:focus-visible{outline-color:#e8eaed}` +
     `${r} .termo:focus-visible{outline-color:#8ab4f8}` +
     `${r} .ti-rodape{background:#1f1f1f}` +
