@@ -11,6 +11,10 @@ const read = (path) => readFileSync(join(SRC, path), 'utf8');
 
 export const ROOT_ID = 'tela-inicial';
 
+/** A pointer tap this soon and this near a tap on "LI E ACEITO" is the same double tap. */
+const DUPLO_TOQUE_MS = 500;
+const DUPLO_TOQUE_PX = 24;
+
 /** Shown beside a card's button tapped before the app can open its tab. */
 export const CARREGANDO = 'Carregando…';
 
@@ -191,14 +195,17 @@ export function screensStyle(t) {
  */
 export function screensScript(key) {
   return (
-    `(function(){var d=document.documentElement,a;` +
+    `(function(){var d=document.documentElement,a,g;` +
     `try{a=localStorage.getItem(${JSON.stringify(key)})==="1"}catch(e){}` +
     `d.setAttribute("data-primeira",a?"onboarding":"termo");` +
     `document.addEventListener("click",function(e){` +
     `var t=e.target instanceof Element?e.target.closest("#${ROOT_ID} [data-escolha]"):null;if(!t)return;` +
     `var c=t.getAttribute("data-escolha");` +
     `if(c==="termo"){d.setAttribute("data-aceite","");d.setAttribute("data-primeira","onboarding");` +
-    `var o=document.querySelector("#${ROOT_ID} .ti-onboarding");if(o)o.focus();return}` +
+    `g=e;var o=document.querySelector("#${ROOT_ID} .ti-onboarding");if(o)o.focus();return}` +
+    // The second tap of a quick double tap on "LI E ACEITO" lands on the onboarding now in its
+    // place: not a choice of the card that happens to be there.
+    `if(g&&e.detail&&e.timeStamp-g.timeStamp<${DUPLO_TOQUE_MS}&&Math.abs(e.clientX-g.clientX)<${DUPLO_TOQUE_PX}&&Math.abs(e.clientY-g.clientY)<${DUPLO_TOQUE_PX})return;` +
     `var v=document.querySelectorAll("#${ROOT_ID} [data-escolhido]");for(var i=0;i<v.length;i++)v[i].removeAttribute("data-escolhido");` +
     `v=document.querySelectorAll("#${ROOT_ID} .ti-estado");for(i=0;i<v.length;i++)v[i].parentNode.removeChild(v[i]);` +
     `t.setAttribute("data-escolhido","");d.setAttribute("data-escolha",c);` +

@@ -107,7 +107,7 @@ function runHeadScript(stored) {
     estados,
     focados,
     aposQuadro,
-    click: (escolha) => onClick({ target: new Element(escolha) }),
+    click: (escolha, evento = {}) => onClick({ target: new Element(escolha), ...evento }),
   };
 }
 
@@ -248,6 +248,24 @@ describe('the head script of the first screens', () => {
     expect(page.estados).toEqual([]);
     page.click('card:3');
     expect(page.attrs).toMatchObject({ 'data-aceite': '', 'data-escolha': 'card:3' });
+  });
+
+  it('the second tap of a double tap on "LI E ACEITO" chooses no card; a later, farther or keyboard one does', () => {
+    const toque = { detail: 1, timeStamp: 1000, clientX: 195, clientY: 816 };
+    for (const [segundo, escolhe] of [
+      [{ ...toque, detail: 2, timeStamp: 1200 }, false],
+      [{ ...toque, timeStamp: 1600 }, true],
+      [{ ...toque, timeStamp: 1200, clientY: 760 }, true],
+      // From the keyboard (Enter, then Space on the focused card).
+      [{ ...toque, detail: 0, timeStamp: 1100 }, true],
+    ]) {
+      const page = runHeadScript(null);
+      page.click('termo', toque);
+      page.click('card:3', segundo);
+      expect(page.attrs['data-escolha'], JSON.stringify(segundo)).toBe(
+        escolhe ? 'card:3' : undefined,
+      );
+    }
   });
 });
 
