@@ -78,6 +78,12 @@ export class PassagemDaTelaEstatica {
     return this.aceiteGuardado || this.document.documentElement.hasAttribute(ACEITE_ATTR);
   }
 
+  /** The tab of the card tapped on the markup so far, while it is up. */
+  cardNaTela(): number | null {
+    if (this.retirada) return null;
+    return lerEscolha(this.document.documentElement.getAttribute(ESCOLHA_ATTR));
+  }
+
   /** Takes the acceptance tapped on the markup, once: the caller writes it. */
   tomarAceite(): boolean {
     const aceite = this.aceiteNaTela();
