@@ -4,9 +4,13 @@ import type { Page } from '@playwright/test';
 import type { Scenario } from '../medir';
 import { termosAceitos } from '../preparar';
 
-/** Taps the drawn control as soon as it is visible, whatever the app's own start is doing. */
-const tocarDesenhado = (seletor: string) => async (page: Page) => {
-  await page.locator(`#tela-inicial ${seletor}`).click();
+/**
+ * Taps the control by its name as soon as it is visible: the drawn one, which alone is in reach
+ * until the app takes over; should the take-over come between the harness's finding and its tap,
+ * the app's own, as a student would.
+ */
+const tocar = (nome: string) => async (page: Page) => {
+  await page.getByRole('button', { name: nome }).click();
 };
 
 export const TOQUES_DESENHADOS: Scenario[] = [
@@ -20,8 +24,8 @@ export const TOQUES_DESENHADOS: Scenario[] = [
     },
     check: (p) => p.getByRole('button', { name: /ACESSAR/ }).first(),
     target: 300,
-    fromTap: '#tela-inicial .ti-aceitar',
-    steps: tocarDesenhado('.ti-aceitar'),
+    fromTap: '#tela-inicial .ti-aceitar, page-termo-uso ion-button.aceitar',
+    steps: tocar('LI E ACEITO'),
   },
   {
     name: 'drawn card tap (drawn "Cronograma" card to the app\'s first month block)',
@@ -31,8 +35,8 @@ export const TOQUES_DESENHADOS: Scenario[] = [
     target: 300,
     reason:
       "the tab can open only once the app's own start has taken over from the drawn screen (see the take-over cases); the card shows the tap taken at once",
-    fromTap: '#tela-inicial .ti-acessar',
-    steps: tocarDesenhado('.ti-card-3 .ti-acessar'),
+    fromTap: '#tela-inicial .ti-acessar, page-onboarding button.acessar',
+    steps: tocar('ACESSAR Cronograma'),
     prepare: termosAceitos,
   },
 ];
