@@ -21,8 +21,8 @@ export const ONBOARDING_CARDS: readonly Card[] = cards;
 
 /**
  * The cards shown over the tab host at every start. The host draws them in its own overlay and
- * hears the choice through `escolha` (and a card tapped on the screen drawn before the script from
- * the hand-over); opened as a modal, the choice closes the modal.
+ * hears the choice through `escolha` (a card tapped on the screen drawn before the script reaches
+ * the host through the hand-over); opened as a modal, the choice closes the modal.
  */
 @PageView('Onboard')
 @Component({
