@@ -22,15 +22,16 @@ const ATE_A_MARCACAO = { waitUntil: 'domcontentloaded' } as const;
 
 interface JanelaDeTeste {
   __falharAceite?: boolean;
-  __aceites: { escritas: number; termosVistos: boolean };
+  __aceites: { escritas: number; termosVistos: boolean; termosDescobertos: boolean };
 }
 
 /**
  * In the page from its first byte: counts the acceptance's writes into the store (failing them
- * while `__falharAceite`), and notes whether the app's terms page was ever drawn.
+ * while `__falharAceite`), and notes whether the app's terms page was ever in the page, and ever
+ * there with no drawn screen over it.
  */
 const CONTAR_ACEITES = `(() => {
-  const aceites = (window.__aceites = { escritas: 0, termosVistos: false });
+  const aceites = (window.__aceites = { escritas: 0, termosVistos: false, termosDescobertos: false });
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (valor, chave) {
     if (chave === 'termo_uso_aceito') {
@@ -40,7 +41,9 @@ const CONTAR_ACEITES = `(() => {
     return put.apply(this, arguments);
   };
   new MutationObserver(() => {
-    if (document.querySelector('page-termo-uso')) aceites.termosVistos = true;
+    if (!document.querySelector('page-termo-uso')) return;
+    aceites.termosVistos = true;
+    if (!document.getElementById('tela-inicial')) aceites.termosDescobertos = true;
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
@@ -99,14 +102,22 @@ test.describe('first screens drawn before the script', () => {
     await expect(dialogo).toBeFocused();
     await expect(dialogo.getByRole('button', { name: 'ACESSAR Cronograma' })).toBeVisible();
     await expect(botao).toBeHidden();
-    expect(await aceites(page)).toEqual({ escritas: 0, termosVistos: false });
+    expect(await aceites(page)).toEqual({
+      escritas: 0,
+      termosVistos: false,
+      termosDescobertos: false,
+    });
     soltar();
     await expect(onboarding(page)).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/login/);
     await expect(estatica(page)).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: 'Boas-vindas' })).toBeFocused();
     // Written once, and the tab host was the first page: the app's terms page never came.
-    expect(await aceites(page)).toEqual({ escritas: 1, termosVistos: false });
+    expect(await aceites(page)).toEqual({
+      escritas: 1,
+      termosVistos: false,
+      termosDescobertos: false,
+    });
     await expect.poll(() => views(page)).toEqual(['Onboard', 'Login']);
     expect(await inicios(page)).toBe(1);
     // Accepted for good: the next start opens on the onboarding.
@@ -133,8 +144,47 @@ test.describe('first screens drawn before the script', () => {
     await expect
       .poll(async () => (await views(page)).filter((v) => v === 'Onboard'))
       .toEqual(['Onboard']);
-    expect(await aceites(page)).toEqual({ escritas: 1, termosVistos: false });
+    expect(await aceites(page)).toEqual({
+      escritas: 1,
+      termosVistos: false,
+      termosDescobertos: false,
+    });
     expect(await inicios(page)).toBe(1);
+  });
+
+  test('"LI E ACEITO" tapped once the app has chosen the terms, before they show: the terms page writes it, once, under the drawn onboarding', async ({
+    page,
+  }) => {
+    await page.addInitScript({ content: CONTAR_ACEITES });
+    // The terms page's code is held: the app has chosen it and waits for it.
+    let soltar!: () => void;
+    const solto = new Promise<void>((r) => (soltar = r));
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+      const resposta = await route.fetch();
+      const corpo = await resposta.text();
+      if (corpo.includes('page-termo-uso')) await solto;
+      await route.fulfill({ response: resposta, body: corpo }).catch(() => undefined);
+    });
+    await page.goto('/', ATE_A_MARCACAO);
+    await page.waitForFunction(
+      () => performance.getEntriesByName('korva:primeira-pagina-escolhida').length > 0,
+    );
+    await estatica(page).getByRole('button', { name: 'LI E ACEITO' }).click();
+    await estatica(page).getByRole('button', { name: 'ACESSAR Informações do exame' }).click();
+    soltar();
+    await expect(page).toHaveURL(/\/tabs\/faq$/);
+    await expect(estatica(page)).toHaveCount(0);
+    await expect(onboarding(page)).toHaveCount(0);
+    // Written by the terms page, there under the markup's onboarding and never uncovered.
+    expect(await aceites(page)).toEqual({
+      escritas: 1,
+      termosVistos: true,
+      termosDescobertos: false,
+    });
+    await expect.poll(() => inicios(page)).toBe(1);
+    await expect
+      .poll(async () => (await views(page)).filter((v) => v === 'Onboard'))
+      .toEqual(['Onboard']);
   });
 
   test('"LI E ACEITO" on the drawn terms that cannot be written: the terms page says so, and a new tap accepts', async ({
@@ -159,7 +209,11 @@ test.describe('first screens drawn before the script', () => {
     await termo.getByRole('button', { name: 'LI E ACEITO' }).click();
     await expect(onboarding(page)).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/login/);
-    expect(await aceites(page)).toEqual({ escritas: 1, termosVistos: true });
+    expect(await aceites(page)).toEqual({
+      escritas: 1,
+      termosVistos: true,
+      termosDescobertos: true,
+    });
     await expect.poll(() => inicios(page)).toBe(1);
   });
 
