@@ -17,7 +17,7 @@ import { BotaoVoltarService } from './botao-voltar.service';
 import type { AtualizacaoApp } from './atualizacao';
 import { MARCAS, marcar } from './marcas';
 import { NavigationService } from './navigation.service';
-import { PAGE_REGISTRY } from './page-registry';
+import { PAGE_REGISTRY, TABS } from './page-registry';
 import { PassagemDaTelaEstatica } from './passagem-tela-estatica';
 
 export const SPLASH_SECOND_HIDE_MS = 300;
@@ -171,8 +171,14 @@ export class MyApp {
     }
     marcar(MARCAS.escolha);
     this.falhaInicio.set(false);
+    // "LI E ACEITO" tapped on the drawn terms: written here, by the terms page's own path (which
+    // also starts analytics and push), so that the drawn onboarding hands over to the tab host.
+    if (page === 'TermoPage' && this.telaEstatica.tomarAceite()) page = await this.gravarAceite();
     // The tab host opens the sign-in tab at once: fetch both together, not one after the other.
-    if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
+    if (page === 'TabsPage') {
+      PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
+      this.buscarCardEscolhido();
+    }
     await this.nav.definirRaiz(page);
     marcar(MARCAS.raiz);
     // What the first page does not need waits until it has taken over from the drawn screen.
@@ -195,14 +201,38 @@ export class MyApp {
       .catch(() => console.log('Aviso de nova versão não carregado'));
   }
 
+  /** The tab host once written; the terms page, which says it could not be, otherwise. */
+  private async gravarAceite(): Promise<'TabsPage' | 'TermoPage'> {
+    PAGE_REGISTRY.TabsPage.load().catch(() => undefined);
+    try {
+      await this.consentimento.aceitarTermo();
+      return 'TabsPage';
+    } catch {
+      console.error('Não foi possível gravar o aceite dos termos');
+      this.telaEstatica.aceiteNaoGravado();
+      return 'TermoPage';
+    }
+  }
+
   /** Fetches the likely first page's code while the store is read; the store still decides. */
   private buscarProvavel(): void {
-    const provavel = this.usuarioProvider.provavelPrimeiraPagina();
+    // Terms accepted on the drawn screen before the app's start: the tab host comes next.
+    const provavel = this.telaEstatica.aceiteNaTela()
+      ? 'TabsPage'
+      : this.usuarioProvider.provavelPrimeiraPagina();
     PAGE_REGISTRY[provavel].load().catch(() => undefined);
     if (provavel !== 'TabsPage') return;
     PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
+    this.buscarCardEscolhido();
     // The sign-in tab's guard asks the session: its code is fetched now, not once the tab is routed.
     import('../providers/sessao.service').catch(() => undefined);
+  }
+
+  /** A card tapped on the drawn onboarding opens its tab right after the take-over: its code now. */
+  private buscarCardEscolhido(): void {
+    const tab = this.telaEstatica.cardNaTela();
+    const pagina = tab === null ? undefined : TABS[tab]?.root;
+    if (pagina) PAGE_REGISTRY[pagina].load().catch(() => undefined);
   }
 
   /** The first page is set: the splash goes, and the screen the page's markup drew gives way to it. */
