@@ -234,10 +234,44 @@ export function afterFirstPaint(code) {
   );
 }
 
+const STORE_LAYOUT = join(import.meta.dirname, '../src/platform/store-layout.json');
+
+/**
+ * Reads the start's keys from the web store while the app's code downloads, and leaves the answer
+ * in `layout.global` for the app: an object of each key read and its value (null: absent), or null
+ * when it could not read. A database that does not exist yet is not created here (nothing is
+ * stored then); the connection is closed once read. Devices keep their values elsewhere.
+ */
+export function earlyStoreRead(layout = JSON.parse(readFileSync(STORE_LAYOUT, 'utf8'))) {
+  const j = JSON.stringify;
+  return (
+    `try{var c=window.Capacitor;if(!(c&&c.isNativePlatform&&c.isNativePlatform())&&window.indexedDB&&typeof IDBKeyRange!=="undefined")` +
+    `window[${j(layout.global)}]=new Promise(function(pronto){` +
+    `var v={},K=${j(layout.chaves)},U=${j(layout.porUsuario)},O=${j(layout.objeto)},nova=0,r,` +
+    `ok=function(x){try{performance.mark(${j(layout.marca)})}catch(e){}pronto(x)};` +
+    `function vazio(){for(var i=0;i<K.length;i++)v[K[i]]=null;ok(v)}` +
+    `try{r=indexedDB.open(${j(layout.nome)})}catch(e){return ok(null)}` +
+    `r.onupgradeneeded=function(){nova=1;r.transaction.abort()};` +
+    `r.onerror=function(e){e.preventDefault();nova?vazio():ok(null)};` +
+    `r.onsuccess=function(){var db=r.result;db.onversionchange=function(){db.close()};` +
+    `if(!db.objectStoreNames.contains(O)){db.close();return vazio()}` +
+    `try{var t=db.transaction(O,"readonly"),s=t.objectStore(O);` +
+    `var ler=function(k,f){s.get(k).onsuccess=function(e){var x=e.target.result;v[k]=x===undefined?null:x;if(f)f(v[k])}};` +
+    `var doUsuario=function(id){if(id!==null&&id!==""&&typeof id!=="object")for(var j=0;j<U.length;j++)ler(U[j]+id)};` +
+    `for(var i=0;i<K.length;i++)ler(K[i],K[i]===${j(layout.chaveDoUsuario)}?doUsuario:null);` +
+    `t.oncomplete=function(){db.close();ok(v)};t.onerror=t.onabort=function(){db.close();ok(null)}` +
+    `}catch(e){db.close();ok(null)}}})}catch(e){}`
+  );
+}
+
 const MAIN = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
 const PRELOAD = /<link rel="modulepreload" href="([^"]+)">/g;
 
-/** The page's module preloads and its main script, started from a script once the screen is painted. */
+/**
+ * The page's module preloads and its main script, started from a script once the screen is painted.
+ * The store's early read goes in the head: issued there, its answer is in before the app's code
+ * has been evaluated, without holding the first paint back.
+ */
 export function loadAfterFirstPaint(html) {
   const main = html.match(MAIN)?.[1];
   if (!main) return html;
@@ -246,7 +280,10 @@ export function loadAfterFirstPaint(html) {
     `var h=document.head,p=${JSON.stringify(files)};` +
     `for(var i=0;i<p.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.href=p[i];h.appendChild(l)}` +
     `var s=document.createElement("script");s.type="module";s.src=${JSON.stringify(main)};document.body.appendChild(s)`;
-  return html.replace(PRELOAD, '').replace(MAIN, () => `<script>${afterFirstPaint(code)}</script>`);
+  return html
+    .replace(PRELOAD, '')
+    .replace(MAIN, () => `<script>${afterFirstPaint(code)}</script>`)
+    .replace('</head>', () => `<script>${earlyStoreRead()}</script></head>`);
 }
 
 /**

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   CARREGANDO,
   afterFirstPaint,
+  earlyStoreRead,
   readSources,
   screensScript,
   withFirstScreens,
@@ -278,5 +279,109 @@ describe('after the first paint', () => {
       f,
     );
     expect(f).toHaveBeenCalledTimes(1);
+  });
+});
+
+const LAYOUT = {
+  nome: 'LOJA',
+  objeto: 'valores',
+  global: '__lido',
+  chaves: ['termo', 'id'],
+  porUsuario: ['usuario_', 'curso_'],
+  chaveDoUsuario: 'id',
+  marca: 'lido',
+};
+
+/**
+ * A miniature IndexedDB for the early read: `banco` is the database (its stores and records), or
+ * undefined when none exists yet; `falha` makes opening fail. Callbacks arrive later, in order.
+ */
+function fakeIndexedDb(banco, { falha = false } = {}) {
+  const aberturas = { criadas: 0, fechadas: 0 };
+  const depois = (fn) => Promise.resolve().then(fn);
+  const indexedDB = {
+    open() {
+      const r = {};
+      depois(() => {
+        if (falha) return r.onerror({ preventDefault() {} });
+        if (!banco) {
+          r.transaction = { abort: () => (r.abortada = true) };
+          r.onupgradeneeded();
+          if (r.abortada) return r.onerror({ preventDefault() {} });
+          aberturas.criadas++;
+        }
+        r.result = {
+          objectStoreNames: { contains: (n) => !!banco && n in banco },
+          close: () => aberturas.fechadas++,
+          transaction(nome) {
+            const t = {};
+            let pendentes = 0;
+            t.objectStore = () => ({
+              get(k) {
+                const g = {};
+                pendentes++;
+                depois(() => {
+                  g.onsuccess({ target: { result: banco[nome][k] } });
+                  if (--pendentes === 0) depois(() => t.oncomplete());
+                });
+                return g;
+              },
+            });
+            return t;
+          },
+        };
+        r.onsuccess();
+      });
+      return r;
+    },
+  };
+  return { indexedDB, aberturas };
+}
+
+async function earlyRead(window) {
+  new Function('window', 'indexedDB', 'IDBKeyRange', earlyStoreRead(LAYOUT))(
+    window,
+    window.indexedDB,
+    window.indexedDB ? {} : undefined,
+  );
+  return window[LAYOUT.global];
+}
+
+describe('early read of the store', () => {
+  it("reads the fixed keys and the signed-in student's, with absent keys as null, and closes the database", async () => {
+    const { indexedDB, aberturas } = fakeIndexedDb({
+      valores: { termo: true, id: 7, usuario_7: { id: 7 }, usuario_8: { id: 8 } },
+    });
+    expect(await earlyRead({ indexedDB })).toEqual({
+      termo: true,
+      id: 7,
+      usuario_7: { id: 7 },
+      curso_7: null,
+    });
+    expect(aberturas.fechadas).toBe(1);
+  });
+
+  it('counts a database not there yet, or without the store, as holding nothing, and creates none', async () => {
+    for (const banco of [undefined, { outra: {} }]) {
+      const { indexedDB, aberturas } = fakeIndexedDb(banco);
+      expect(await earlyRead({ indexedDB })).toEqual({ termo: null, id: null });
+      expect(aberturas.criadas).toBe(0);
+    }
+  });
+
+  it('answers null when the store cannot be opened, and reads nothing on a device or without IndexedDB', async () => {
+    expect(await earlyRead({ indexedDB: fakeIndexedDb({}, { falha: true }).indexedDB })).toBeNull();
+    const { indexedDB } = fakeIndexedDb({ valores: { termo: true } });
+    const device = { indexedDB, Capacitor: { isNativePlatform: () => true } };
+    expect(await earlyRead(device)).toBeUndefined();
+    expect(await earlyRead({})).toBeUndefined();
+  });
+
+  it("is issued from the head, before the first screens and the app's code", () => {
+    const html = withFirstScreens(BUILT, 'dica', readSources(SOURCES));
+    const leitura = html.indexOf('indexedDB.open(');
+    expect(leitura).toBeGreaterThan(-1);
+    expect(leitura).toBeLessThan(html.indexOf('</head>'));
+    expect(html.indexOf('indexedDB.open(', leitura + 1)).toBe(-1);
   });
 });

@@ -11,8 +11,6 @@ import { afterFirstPaint, withFirstScreens } from './first-screens.mjs';
 
 // Quoted as the bundler writes them: double quotes, or backquotes once the chunks are merged.
 const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
-// Lazily split, but read at every start before the first page: fetch it with the rest.
-const NEEDED_AT_START = ['localforage'];
 
 const STATIC_IMPORT = /(?:import|export)\s*(?:[\w*${}\s,]*?from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
 
@@ -54,14 +52,6 @@ export function addModulePreloads(dir) {
   if (!index) return;
   const { main, preloaded: present } = index;
   const closure = staticClosure(dir, main);
-  for (const file of [...closure]) {
-    for (const m of readFileSync(join(dir, file), 'utf8').matchAll(DYNAMIC_IMPORT)) {
-      const code = readFileSync(join(dir, m[1]), 'utf8');
-      if (NEEDED_AT_START.some((marker) => code.includes(marker))) {
-        for (const dep of staticClosure(dir, m[1])) closure.add(dep);
-      }
-    }
-  }
   const missing = [...closure].filter((f) => f !== main && !present.has(f));
   if (!missing.length) return;
   index.writeBeforeMain(missing.map((f) => `<link rel="modulepreload" href="${f}">`).join(''));
@@ -271,7 +261,7 @@ export function prefetchStartOnly(dir) {
   for (const [, file] of html.matchAll(/["'/]((?:main|chunk)-[\w-]+\.js)["']/g))
     for (const f of staticClosure(dir, file)) files.add(f);
   // Split off but run at every start: the code with no page of its own (the UI kit's tap, focus
-  // and overlay helpers, the store) and the welcome dialog of a later start. The visit that
+  // and overlay helpers) and the welcome dialog of a later start. The visit that
   // installs the worker fetched them before it was there, so only a prefetch puts them in its cache.
   for (const file of files) {
     for (const m of readFileSync(join(dir, file), 'utf8').matchAll(DYNAMIC_IMPORT)) {

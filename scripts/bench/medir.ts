@@ -66,6 +66,7 @@ export interface Sample {
 
 /** The start's moments that the app marks on its timeline, in their order, with their labels. */
 export const PHASES: [string, string][] = [
+  ['korva:armazem-lido', "the page's early read of the store answered"],
   ['scripts', 'last script of the first load arrived'],
   ['korva:codigo-avaliado', 'first load evaluated (entry runs)'],
   ['korva:plataforma-pronta', 'platform ready'],

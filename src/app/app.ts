@@ -9,6 +9,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { DOCUMENT } from '@angular/common';
+import { encerrarLeituraInicial } from '../platform/leitura-inicial';
 import { SPLASH_SCREEN, STATUS_BAR } from '../platform/platform';
 import { ConsentimentoService } from '../providers/consentimento.service';
 import { UsuarioProvider } from '../providers/usuario.provider';
@@ -182,6 +183,8 @@ export class MyApp {
     marcar(MARCAS.raiz);
     // What the first page does not need waits until it has taken over from the drawn screen.
     void this.fimDoCarregamento(page).then(() => {
+      // The start is over: what is read from now on comes from the store itself.
+      encerrarLeituraInicial();
       // Analytics and push also wait for the terms.
       void this.consentimento.iniciar();
       this.iniciarTrabalhador();

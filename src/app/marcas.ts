@@ -3,6 +3,8 @@
  * bench reads them: what the time before the first page goes into.
  */
 export const MARCAS = {
+  /** The page's own script read the start's keys from the store (marked by that script). */
+  armazem: 'korva:armazem-lido',
   /** The app's first download is evaluated: its entry script runs. */
   codigo: 'korva:codigo-avaliado',
   /** The platform reported that it is ready. */

@@ -28,13 +28,13 @@ import {
 import { providePlatform } from './providers';
 import { CordovaPushSdk, WebPushSdk } from './push';
 import { NativeShareSheet, WebShareSheet } from './share';
-import { BrowserSyncStorage, IonicKeyValueStore, SecureSyncStorage } from './storage';
+import { BrowserSyncStorage, KeyValueStoreAdapter, SecureSyncStorage } from './storage';
 import { NativeSplashScreen, NativeStatusBar, WebSplashScreen, WebStatusBar } from './system-bars';
 
 afterEach(() => vi.restoreAllMocks());
 
 const table = [
-  [KEY_VALUE_STORE, IonicKeyValueStore, IonicKeyValueStore],
+  [KEY_VALUE_STORE, KeyValueStoreAdapter, KeyValueStoreAdapter],
   [SYNC_STORAGE, SecureSyncStorage, BrowserSyncStorage],
   [NETWORK_INFO, NativeNetworkInfo, WebNetworkInfo],
   [ANALYTICS, NativeAnalytics, WebAnalytics],

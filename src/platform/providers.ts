@@ -34,7 +34,8 @@ import {
 } from './platform';
 import { CordovaPushSdk, WebPushSdk } from './push';
 import { NativeShareSheet, WebShareSheet } from './share';
-import { BrowserSyncStorage, IonicKeyValueStore, SecureSyncStorage } from './storage';
+import { leituraInicialEmCurso, tomarLeituraInicial } from './leitura-inicial';
+import { BrowserSyncStorage, KeyValueStoreAdapter, SecureSyncStorage } from './storage';
 import { NativeSplashScreen, NativeStatusBar, WebSplashScreen, WebStatusBar } from './system-bars';
 
 /** Device build or browser, asked when the adapter is first injected. */
@@ -44,8 +45,7 @@ function adapter<T>(token: InjectionToken<T>, native: () => T, web: () => T): Fa
 
 /**
  * Every platform adapter, native on a device and web in a browser. The plugins that are only
- * needed after start (file picker, file system, share, native HTTP) and the store library are
- * loaded on first use.
+ * needed after start (file picker, file system, share, native HTTP) are loaded on first use.
  */
 export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -60,9 +60,15 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: KEY_VALUE_STORE,
       useFactory: () => {
-        if (!Capacitor.isNativePlatform()) return new IonicKeyValueStore();
+        // The page's early read of the web store; a device keeps its values elsewhere.
+        const leitura = tomarLeituraInicial();
+        if (!Capacitor.isNativePlatform())
+          return new KeyValueStoreAdapter(
+            undefined,
+            leitura && { leitura, emCurso: leituraInicialEmCurso },
+          );
         const sync = inject(SYNC_STORAGE);
-        return new IonicKeyValueStore(async () => {
+        return new KeyValueStoreAdapter(async () => {
           if (sync instanceof SecureSyncStorage) await sync.pronto();
           return (await import('./storage-nativo')).openNativeStore();
         });

@@ -1,4 +1,5 @@
-import { STORE_NAME, type RawStore } from './storage';
+import { criarWebStore } from './indexeddb-store';
+import type { RawStore } from './storage';
 import { note } from './note';
 
 // Devices only, fetched when the store first opens: the web build never runs it.
@@ -79,8 +80,9 @@ const loadPreferences = async (): Promise<PreferencesLike> =>
   (await import('@capacitor/preferences')).Preferences;
 
 async function openLegacyStore(): Promise<LegacyStore | null> {
-  const { Storage } = await import('@ionic/storage-angular');
-  return new Storage({ name: STORE_NAME }).create();
+  const store = await criarWebStore();
+  await store.pronto();
+  return store;
 }
 
 /** Device: the key-value store in the native preferences, migrated on first use. */

@@ -1,7 +1,7 @@
 import { KeyValueStore, SyncStorage } from './platform';
+import { criarWebStore } from './indexeddb-store';
+import type { LeituraInicial } from './leitura-inicial';
 import { note } from './note';
-
-export const STORE_NAME = 'KORVA';
 
 /** The part of the underlying store that the adapter uses. */
 export interface RawStore {
@@ -10,32 +10,92 @@ export interface RawStore {
   remove(key: string): Promise<unknown>;
 }
 
-/** Loaded on first use so the store library stays out of the first bundle. */
-async function openIonicStorage(): Promise<RawStore> {
-  const { Storage } = await import('@ionic/storage-angular');
-  return new Storage({ name: STORE_NAME }).create();
+/** The page's early read, and whether the start it serves is still going on. */
+export interface InicioDoStore {
+  leitura: Promise<LeituraInicial | null>;
+  emCurso(): boolean;
 }
+
+/** How long after the start the page's early read answers for the store at most. */
+export const LEITURA_INICIAL_VALIDADE_MS = 5000;
+
+async function abrirWeb(): Promise<RawStore> {
+  const store = await criarWebStore();
+  await store.pronto();
+  return store;
+}
+
+const copia = <T>(valor: T): T =>
+  valor !== null && typeof valor === 'object' ? structuredClone(valor) : valor;
 
 /**
  * Key-value store of structured values (IndexedDB in the page host, on the web and on devices).
  * The store is opened once, on the first call; a failed open is retried by the next call.
+ *
+ * `inicio`, the page's own read of the start's keys, answers for the store during the start so
+ * that the first page need not wait for the store to open: only for a key this run has not
+ * written or removed since, and only until the start is over or for the first seconds (another tab
+ * may write later). The store is read beside it and answers when it is faster, when the early read
+ * failed or lacks the key; a store that cannot be opened still fails the read unless the early
+ * read answered.
  */
-export class IonicKeyValueStore implements KeyValueStore {
+export class KeyValueStoreAdapter implements KeyValueStore {
   private opening: Promise<RawStore> | undefined;
+  private readonly escritas = new Set<string>();
+  private readonly desde: number;
 
-  constructor(private readonly open: () => Promise<RawStore> = openIonicStorage) {}
+  constructor(
+    private readonly open: () => Promise<RawStore> = abrirWeb,
+    private inicio?: InicioDoStore,
+    private readonly agora: () => number = () => performance.now(),
+  ) {
+    this.desde = agora();
+  }
 
   async get<T = unknown>(key: string): Promise<T | null> {
+    const inicial = this.inicio?.leitura;
+    if (!inicial || !this.vale(key)) return this.lerDoStore<T>(key);
+    // The store is read as well: whichever answers first wins, so a late early read delays
+    // nothing, and what follows the start finds the store open.
+    const direta = this.lerDoStore<T>(key);
+    direta.catch(() => undefined);
+    const cedo = inicial.then((lido) =>
+      lido && Object.hasOwn(lido, key) && this.vale(key)
+        ? { valor: copia(lido[key] ?? null) as T | null }
+        : undefined,
+    );
+    const primeira = await Promise.race([
+      cedo,
+      direta.then(
+        (valor) => ({ valor }),
+        () => 'falhou' as const,
+      ),
+    ]);
+    if (primeira === 'falhou') return (await cedo)?.valor ?? direta;
+    return primeira ? primeira.valor : direta;
+  }
+
+  private async lerDoStore<T>(key: string): Promise<T | null> {
     const value = await (await this.store()).get(key);
     return value === undefined ? null : (value as T | null);
   }
 
   async set(key: string, value: unknown): Promise<void> {
+    this.escritas.add(key);
     await (await this.store()).set(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    this.escritas.add(key);
     await (await this.store()).remove(key);
+  }
+
+  private vale(key: string): boolean {
+    if (!this.inicio?.emCurso() || this.agora() - this.desde > LEITURA_INICIAL_VALIDADE_MS) {
+      this.inicio = undefined;
+      return false;
+    }
+    return !this.escritas.has(key);
   }
 
   private store(): Promise<RawStore> {
