@@ -94,6 +94,7 @@ async function main() {
     await new Promise((r) => setTimeout(r, 300));
     if (perfil) {
       const { profile } = await cdp.send('Profiler.stop');
+      if (text('--save')) writeFileSync(text('--save')!, JSON.stringify(profile));
       lerPerfil(profile);
       await ctx.close();
       return;

@@ -126,10 +126,17 @@ describe('hand-over of the first screen drawn by the markup', () => {
     // Drawn: in place, rendered, with a box.
     const botao = document.createElement('ion-button');
     botao.className = 'aceitar hydrated';
-    botao.getBoundingClientRect = () => ({ width: 390, height: 36 }) as DOMRect;
+    const caixa = vi.fn(() => ({ width: 390, height: 36 }) as DOMRect);
+    botao.getBoundingClientRect = caixa;
     const pagina = document.createElement('page-termo-uso');
+    // Still before its entrance: transparent, and no layout is asked of the frame meanwhile.
+    pagina.className = 'ion-page ion-page-invisible';
     pagina.appendChild(botao);
     document.querySelector('app-root')!.appendChild(pagina);
+    await vi.advanceTimersByTimeAsync(16 * 5);
+    expect(pronta).toBe(false);
+    expect(caixa).not.toHaveBeenCalled();
+    pagina.classList.remove('ion-page-invisible');
     await vi.advanceTimersByTimeAsync(32);
     expect(pronta).toBe(true);
     expect(document.getElementById('tela-inicial')).toBeNull();

@@ -27,6 +27,9 @@ const FOCO_INICIAL: Partial<Record<PaginaInicial, string>> = {
   TabsPage: '.onboarding[role="dialog"]',
 };
 
+/** The framework's class on a page until its entrance has run (transparent meanwhile). */
+const PAGINA_INVISIVEL = 'ion-page-invisible';
+
 /** Frames to wait for the app's screen before the start-up screen goes anyway (about two seconds). */
 export const MAX_QUADROS_ESPERA = 120;
 
@@ -129,17 +132,25 @@ export class PassagemDaTelaEstatica {
   }
 }
 
-/** Drawn: a box on screen, its framework component rendered, nothing transparent up its tree. */
+/**
+ * Drawn: its framework component rendered, no page up its tree still waiting for its entrance, a
+ * box on screen, nothing transparent up its tree. The class reads come first: while they say no,
+ * the frame is not made to lay out and restyle early, as a box or a computed style read would.
+ */
 function visivel(el: Element | null): boolean {
   if (!el) return false;
   if (el.tagName.startsWith('ION-') && !el.classList.contains('hydrated')) return false;
+  for (let no: Element | null = el; no; no = pai(no))
+    if (no.classList.contains(PAGINA_INVISIVEL)) return false;
   const caixa = el.getBoundingClientRect();
   if (caixa.width === 0 || caixa.height === 0) return false;
-  let no: Element | null = el;
-  while (no) {
+  for (let no: Element | null = el; no; no = pai(no))
     if (getComputedStyle(no).opacity === '0') return false;
-    const raiz = no.getRootNode();
-    no = no.parentElement ?? (raiz instanceof ShadowRoot ? raiz.host : null);
-  }
   return true;
+}
+
+/** Up the tree, across a shadow root to its host. */
+function pai(no: Element): Element | null {
+  const raiz = no.getRootNode();
+  return no.parentElement ?? (raiz instanceof ShadowRoot ? raiz.host : null);
 }
