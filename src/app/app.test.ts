@@ -9,6 +9,9 @@ import { BotaoVoltarService } from './botao-voltar.service';
 import { NavigationService } from './navigation.service';
 import { PageName } from './page-registry';
 
+/** The start sets the root the store's answer chose, so its guard does not ask the store again. */
+const ESCOLHIDA = { escolhidaAgora: true };
+
 function setup(fill: (fakes: FakePlatform) => void = () => undefined) {
   const { providers, fakes } = provideFakePlatform();
   fill(fakes);
@@ -70,7 +73,7 @@ describe('MyApp start-up', () => {
     ready();
     await flush();
     // Analytics and push do not compete with the first page: they start once it is set.
-    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage', undefined, ESCOLHIDA);
     expect([fakes.push.starts.length, fakes.analytics.calls.length]).toEqual([0, 0]);
     releaseRoot();
     await vi.waitFor(() =>
@@ -95,7 +98,7 @@ describe('MyApp start-up', () => {
     const leituras = fakes.store.calls.filter((c) => c.key === TERMO_KEY).length;
     ready();
     await flush();
-    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage', undefined, ESCOLHIDA);
     // The read made before is the one used: the root waits for no second one.
     const lidas = () => fakes.store.calls.filter((c) => c.key === TERMO_KEY && c.method === 'get');
     expect(lidas().length).toBe(leituras);
@@ -108,7 +111,7 @@ describe('MyApp start-up', () => {
     const { fakes, nav, ready } = setup();
     ready();
     await flush();
-    expect(nav.definirRaiz).toHaveBeenCalledWith('TermoPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TermoPage', undefined, ESCOLHIDA);
     expect(fakes.statusBar.lightContentCalls).toBe(1);
     expect([fakes.push.starts, fakes.analytics.calls]).toEqual([[], []]);
   });
@@ -120,7 +123,7 @@ describe('MyApp start-up', () => {
     const { nav, ready } = setup((f) => f.store.preload(stored));
     ready();
     await flush();
-    expect(nav.definirRaiz).toHaveBeenCalledWith(root);
+    expect(nav.definirRaiz).toHaveBeenCalledWith(root, undefined, ESCOLHIDA);
   });
 
   it('hides the splash only once the root is set, and again 300 ms later', async () => {
@@ -145,7 +148,7 @@ describe('MyApp start-up', () => {
     });
     ready();
     await flush();
-    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage', undefined, ESCOLHIDA);
   });
 
   it('an unreadable store sets no root, shows the failure and lets the student try again', async () => {
@@ -163,7 +166,7 @@ describe('MyApp start-up', () => {
     await flush();
     releaseRoot();
     await retry;
-    expect(nav.definirRaiz).toHaveBeenCalledWith('TermoPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TermoPage', undefined, ESCOLHIDA);
     expect(app['falhaInicio']()).toBe(false);
   });
 });

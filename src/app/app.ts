@@ -172,7 +172,7 @@ export class MyApp {
     this.falhaInicio.set(false);
     // The tab host opens the sign-in tab at once: fetch both together, not one after the other.
     if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
-    await this.nav.definirRaiz(page);
+    await this.nav.definirRaiz(page, undefined, { escolhidaAgora: true });
     marcar(MARCAS.raiz);
     // What the first page does not need waits until it has taken over from the drawn screen.
     void this.fimDoCarregamento(page).then(() => {
