@@ -198,8 +198,11 @@ export class MyApp {
     PAGE_REGISTRY[provavel].load().catch(() => undefined);
     if (provavel !== 'TabsPage') return;
     PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
-    // The sign-in tab's guard asks the session: its code is fetched now, not once the tab is routed.
-    import('../providers/sessao.service').catch(() => undefined);
+    // The sign-in tab's guard waits for the stored session: it is read now, beside the store's
+    // answer of the first page, not once the tab is routed.
+    import('../providers/sessao.service')
+      .then((m) => this.injector.get(m.SessaoService).carregar())
+      .catch(() => undefined);
   }
 
   /** The first page is set: the splash goes, and the screen the page's markup drew gives way to it. */
