@@ -136,8 +136,12 @@ describe('hand-over of the first screen drawn by the markup', () => {
     await vi.advanceTimersByTimeAsync(16 * 5);
     expect(pronta).toBe(false);
     expect(caixa).not.toHaveBeenCalled();
+    // Its entrance: the drawn screen goes at once, before another frame.
     pagina.classList.remove('ion-page-invisible');
-    await vi.advanceTimersByTimeAsync(32);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(document.getElementById('tela-inicial')).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
     expect(pronta).toBe(true);
     expect(document.getElementById('tela-inicial')).toBeNull();
   });

@@ -116,18 +116,43 @@ export class PassagemDaTelaEstatica {
     }
   }
 
-  /** Resolves on the first frame where that control is on screen, or after MAX_QUADROS_ESPERA. */
+  /**
+   * Resolves as soon as that control is on screen, or after MAX_QUADROS_ESPERA frames. Watched on
+   * the app's changes as well as on every frame: the page's entrance is a class change inside a
+   * frame, and the drawn screen then goes before that frame is painted, not one frame later.
+   */
   private desenhada(seletor: string): Promise<void> {
     const janela = this.document.defaultView;
+    const app = this.document.querySelector(APP_SELETOR);
     return new Promise((pronto) => {
       let quadros = 0;
-      const olhar = () => {
-        if (visivel(this.document.querySelector(seletor)) || ++quadros > MAX_QUADROS_ESPERA)
-          pronto();
-        else if (janela?.requestAnimationFrame) janela.requestAnimationFrame(olhar);
-        else setTimeout(olhar, 16);
+      let feito = false;
+      const observador =
+        app && janela?.MutationObserver ? new janela.MutationObserver(() => olhar()) : null;
+      const olhar = (): boolean => {
+        if (feito) return true;
+        if (!visivel(this.document.querySelector(seletor))) return false;
+        feito = true;
+        observador?.disconnect();
+        pronto();
+        return true;
       };
-      olhar();
+      const quadro = () => {
+        if (olhar()) return;
+        if (++quadros > MAX_QUADROS_ESPERA) {
+          feito = true;
+          observador?.disconnect();
+          pronto();
+        } else if (janela?.requestAnimationFrame) janela.requestAnimationFrame(quadro);
+        else setTimeout(quadro, 16);
+      };
+      observador?.observe(app!, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
+      quadro();
     });
   }
 }
