@@ -172,10 +172,14 @@ export class MyApp {
     this.falhaInicio.set(false);
     // The tab host opens the sign-in tab at once: fetch both together, not one after the other.
     if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
+    // Watched from the navigation's start: the drawn screen goes in the frame where the page makes
+    // its entrance, not once the navigation has also run its own clean-up a frame later.
+    const retirada = this.telaEstatica.retirar(page).catch(() => undefined);
     await this.nav.definirRaiz(page, undefined, { escolhidaAgora: true });
     marcar(MARCAS.raiz);
+    this.hideSplash();
     // What the first page does not need waits until it has taken over from the drawn screen.
-    void this.fimDoCarregamento(page).then(() => {
+    void retirada.then(() => {
       // Analytics and push also wait for the terms.
       void this.consentimento.iniciar();
       this.iniciarTrabalhador();
@@ -205,9 +209,9 @@ export class MyApp {
       .catch(() => undefined);
   }
 
-  /** The first page is set: the splash goes, and the screen the page's markup drew gives way to it. */
-  private fimDoCarregamento(page: 'TabsPage' | 'TermoPage' | null = null): Promise<void> {
-    const retirada = this.telaEstatica.retirar(page).catch(() => undefined);
+  /** No first page could be set: the splash and the drawn screen give way to the failure message. */
+  private fimDoCarregamento(): Promise<void> {
+    const retirada = this.telaEstatica.retirar(null).catch(() => undefined);
     this.hideSplash();
     return retirada;
   }

@@ -136,8 +136,14 @@ describe('hand-over of the first screen drawn by the markup', () => {
     await vi.advanceTimersByTimeAsync(16 * 5);
     expect(pronta).toBe(false);
     expect(caixa).not.toHaveBeenCalled();
-    // Its entrance: the drawn screen goes at once, before another frame.
+    // Its entrance, its footer not yet rendered: still there.
+    const rodape = document.createElement('ion-footer');
+    pagina.appendChild(rodape);
     pagina.classList.remove('ion-page-invisible');
+    await vi.advanceTimersByTimeAsync(16 * 3);
+    expect(pronta).toBe(false);
+    // Then rendered: the drawn screen goes at once, before another frame.
+    rodape.classList.add('hydrated');
     await Promise.resolve();
     await Promise.resolve();
     expect(document.getElementById('tela-inicial')).toBeNull();

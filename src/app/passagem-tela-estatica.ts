@@ -158,19 +158,28 @@ export class PassagemDaTelaEstatica {
 }
 
 /**
- * Drawn: its framework component rendered, no page up its tree still waiting for its entrance, a
- * box on screen, nothing transparent up its tree. The class reads come first: while they say no,
+ * Drawn: its framework component rendered, no page up its tree still waiting for its entrance or
+ * for its framework parts, a box on screen, nothing transparent up its tree. The class reads come first: while they say no,
  * the frame is not made to lay out and restyle early, as a box or a computed style read would.
  */
 function visivel(el: Element | null): boolean {
   if (!el) return false;
   if (el.tagName.startsWith('ION-') && !el.classList.contains('hydrated')) return false;
-  for (let no: Element | null = el; no; no = pai(no))
+  for (let no: Element | null = el; no; no = pai(no)) {
     if (no.classList.contains(PAGINA_INVISIVEL)) return false;
+    // The page's own framework parts (header, content, footer) rendered too, not only the control.
+    if (no.classList.contains('ion-page') && !partesProntas(no)) return false;
+  }
   const caixa = el.getBoundingClientRect();
   if (caixa.width === 0 || caixa.height === 0) return false;
   for (let no: Element | null = el; no; no = pai(no))
     if (getComputedStyle(no).opacity === '0') return false;
+  return true;
+}
+
+function partesProntas(pagina: Element): boolean {
+  for (const parte of Array.from(pagina.children))
+    if (parte.tagName.startsWith('ION-') && !parte.classList.contains('hydrated')) return false;
   return true;
 }
 
