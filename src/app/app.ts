@@ -202,11 +202,9 @@ export class MyApp {
     PAGE_REGISTRY[provavel].load().catch(() => undefined);
     if (provavel !== 'TabsPage') return;
     PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
-    // The sign-in tab's guard waits for the stored session: it is read now, beside the store's
-    // answer of the first page, not once the tab is routed.
-    import('../providers/sessao.service')
-      .then((m) => this.injector.get(m.SessaoService).carregar())
-      .catch(() => undefined);
+    // The sign-in tab's guard asks the session: its code is fetched now, not once the tab is routed.
+    // The stored session itself is read only then: read now, it delays the store's answer.
+    import('../providers/sessao.service').catch(() => undefined);
   }
 
   /** No first page could be set: the splash and the drawn screen give way to the failure message. */
