@@ -172,11 +172,11 @@ export class MyApp {
     this.falhaInicio.set(false);
     // The tab host opens the sign-in tab at once: fetch both together, not one after the other.
     if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
-    // Watched from the navigation's start: the drawn screen goes in the frame where the page makes
-    // its entrance, not once the navigation has also run its own clean-up a frame later.
-    const retirada = this.telaEstatica.retirar(page).catch(() => undefined);
     await this.nav.definirRaiz(page, undefined, { escolhidaAgora: true });
     marcar(MARCAS.raiz);
+    // Watched only from here: while the navigation runs, the tab host's onboarding is on screen
+    // before the rest of the host is rendered, and taking over then costs the host a layout more.
+    const retirada = this.telaEstatica.retirar(page).catch(() => undefined);
     this.hideSplash();
     // What the first page does not need waits until it has taken over from the drawn screen.
     void retirada.then(() => {
