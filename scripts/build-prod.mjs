@@ -6,6 +6,7 @@ import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './deps.mjs';
+import { enforceBudgets } from './budgets.mjs';
 import { postbuild, serverOrigins } from './postbuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -163,10 +164,17 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     if (status === 0) {
       // The page's policy lets it call these servers and no other.
       const { servidores, servidorDownload, pushApi } = settings;
-      postbuild(browserDir(process.argv.slice(2), root), {
+      const dir = browserDir(process.argv.slice(2), root);
+      postbuild(dir, {
         origins: serverOrigins([...Object.values(servidores), servidorDownload, pushApi]),
         analytics: settings.analyticsId !== '',
       });
+      try {
+        enforceBudgets(dir);
+      } catch (e) {
+        console.error(e.message);
+        status = 1;
+      }
     }
   } finally {
     removeSettings();

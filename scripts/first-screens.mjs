@@ -1,7 +1,8 @@
 // The two first screens (terms on a first run, the onboarding on a later start) as plain markup,
 // written into index.html at build time so that the browser draws them before any script runs.
 // Texts and names come from the pages' own sources; the app removes this markup once its own
-// screen is drawn and performs a tap made on it (see src/app/passagem-tela-estatica.ts).
+// screen is drawn and performs a tap made on it (see src/app/passagem-tela-estatica.ts). What the
+// markup can do alone it does at once: "LI E ACEITO" shows the onboarding drawn beside the terms.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,6 +10,13 @@ const SRC = join(import.meta.dirname, '../src');
 const read = (path) => readFileSync(join(SRC, path), 'utf8');
 
 export const ROOT_ID = 'tela-inicial';
+
+/** A pointer tap this soon and this near a tap on "LI E ACEITO" is the same double tap. */
+const DUPLO_TOQUE_MS = 500;
+const DUPLO_TOQUE_PX = 24;
+
+/** Shown beside a card's button tapped before the app can open its tab. */
+export const CARREGANDO = 'Carregando…';
 
 const escape = (text) =>
   String(text)
@@ -75,7 +83,8 @@ const SETA =
 
 /**
  * The markup of both screens. `data-escolha` names what a tap asks for; `data-par` is where the
- * focus goes in the app's own screen when this one leaves.
+ * focus goes in the app's own screen when this one leaves (the onboarding's dialog itself goes to
+ * the app's dialog, where the app puts the focus at its start).
  */
 export function screensMarkup(t) {
   const artigo = t.termo.artigo
@@ -101,7 +110,7 @@ export function screensMarkup(t) {
     `<footer class="ti-rodape"><button type="button" class="ti-aceitar" data-escolha="termo" ` +
     `data-par="page-termo-uso ion-button.aceitar">${escape(t.termo.aceitar)}</button></footer>` +
     `</div>` +
-    `<div class="ti-onboarding" role="dialog" aria-modal="true" aria-label="${escape(t.onboarding.rotulo)}">` +
+    `<div class="ti-onboarding" role="dialog" aria-modal="true" aria-label="${escape(t.onboarding.rotulo)}" tabindex="-1">` +
     `<main class="ti-conteudo"><h1 class="ti-logo">${t.onboarding.logo}</h1>${cards}</main>` +
     `</div>` +
     `</div>`
@@ -133,10 +142,10 @@ export function screensStyle(t) {
     `${r} .termo p{margin:16px 0;font-size:16px;line-height:1.5;text-align:left}` +
     `${r} .ti-rodape{position:absolute;left:0;right:0;bottom:0;z-index:2;display:flex;align-items:center;min-height:56px;padding:0 0 env(safe-area-inset-bottom,0px);background:#fff;box-shadow:${sombraBarra}}` +
     `${r} .ti-aceitar{display:block;width:100%;height:36px;margin:0;padding:8px 15.4px;border:0;border-radius:0;font:inherit;font-size:14px;font-weight:700;line-height:14px;letter-spacing:.06em;text-transform:uppercase;color:#fff;background:#0b4a8b;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12);cursor:pointer}` +
-    `${r} .ti-aceitar:active,${r} .ti-aceitar[data-escolhido]{background-color:#0a417a}` +
+    `${r} .ti-aceitar:active{background-color:#0a417a}` +
     `${r} .ti-aceitar:focus-visible{outline:3px solid #1a1a1a;outline-offset:-3px}` +
     // Onboarding: the cards over the primary colour.
-    `${r} .ti-onboarding{position:absolute;inset:0;padding-top:env(safe-area-inset-top,0px);overflow-y:auto;overscroll-behavior:contain;background:#0b4a8b}` +
+    `${r} .ti-onboarding{position:absolute;inset:0;padding-top:env(safe-area-inset-top,0px);overflow-y:auto;overscroll-behavior:contain;outline:none;background:#0b4a8b}` +
     `${r} .ti-conteudo{display:flex;flex-direction:column;gap:14px;min-height:100%;margin:0;padding:16px 16px calc(16px + env(safe-area-inset-bottom,0px))}` +
     `${r} .ti-logo{margin:8px 0 4px;font-size:26px;text-align:center;line-height:0}` +
     `${r} .ti-logo img{display:inline;vertical-align:baseline}` +
@@ -150,13 +159,22 @@ export function screensStyle(t) {
     `${r} .ti-acessar:focus-visible{outline:3px solid #fff;outline-offset:2px}` +
     `${r} .ti-seta{display:inline-flex;margin-inline-start:6px;font-size:17.6px;line-height:0}` +
     `${r} .ti-seta svg{fill:currentColor}` +
+    // A card tapped before the app can open its tab: pressed (a ring around the button, the arrow
+    // turned into a turning circle) and a line that says so, read out by screen readers. Both lie
+    // over the card's box, so nothing else moves.
+    `${r} .ti-acessar[data-escolhido]{box-shadow:0 0 0 3px currentColor inset,0 2px 4px rgba(0,0,0,.2)}` +
+    `${r} .ti-acessar[data-escolhido] .ti-seta svg{visibility:hidden}` +
+    `${r} .ti-acessar[data-escolhido] .ti-seta{width:1em;height:1em;border:2px solid currentColor;border-right-color:transparent;border-radius:50%;animation:ti-gira .8s linear infinite}` +
+    `${r} .ti-card .ti-estado{position:absolute;right:16px;bottom:16px;display:flex;align-items:center;min-height:44px;max-width:45%;margin:0;font-size:14.4px;font-weight:700;line-height:1.2;text-align:right;color:#fff}` +
+    `@keyframes ti-gira{to{transform:rotate(360deg)}}` +
+    `@media (prefers-reduced-motion:reduce){${r} .ti-acessar[data-escolhido] .ti-seta{animation:none}}` +
     // The system's dark mode, with the app's dark colours: no white frame before the app's own.
     `@media (prefers-color-scheme:dark){` +
     `${r}{color:#e8eaed;background:#121212}` +
     `${r} .ti-cabecalho{color:#000;background:#8ab4f8}` +
     // A solid button in a toolbar takes the toolbar's background as its text colour.
     `${r} .ti-aceitar{color:#1f1f1f;background:#8ab4f8}` +
-    `${r} .ti-aceitar:active,${r} .ti-aceitar[data-escolhido]{background-color:#799eda}` +
+    `${r} .ti-aceitar:active{background-color:#799eda}` +
     `${r} .ti-aceitar:focus-visible{outline-color:#e8eaed}` +
     `${r} .termo:focus-visible{outline-color:#8ab4f8}` +
     `${r} .ti-rodape{background:#1f1f1f}` +
@@ -169,18 +187,32 @@ export function screensStyle(t) {
 
 /**
  * Runs in the head, before the body is parsed: picks the screen from the start-up hint (so a
- * student who accepted the terms never sees them), keeps the latest tap on either screen for the
- * app, and on a device hides the native splash once the screen is painted.
+ * student who accepted the terms never sees them), and on a device hides the native splash once the
+ * screen is painted. A tap on "LI E ACEITO" shows the onboarding at once, with the focus on it, and
+ * leaves `data-aceite` for the app, which writes the acceptance: nothing is stored here, so nothing
+ * counts as accepted before the app has written it. A tap on a card is kept as `data-escolha` (the
+ * latest one counts) and shown as taken until the app opens its tab.
  */
 export function screensScript(key) {
   return (
-    `(function(){var d=document.documentElement,a;` +
+    `(function(){var d=document.documentElement,a,g;` +
     `try{a=localStorage.getItem(${JSON.stringify(key)})==="1"}catch(e){}` +
     `d.setAttribute("data-primeira",a?"onboarding":"termo");` +
     `document.addEventListener("click",function(e){` +
     `var t=e.target instanceof Element?e.target.closest("#${ROOT_ID} [data-escolha]"):null;if(!t)return;` +
+    `var c=t.getAttribute("data-escolha");` +
+    `if(c==="termo"){d.setAttribute("data-aceite","");d.setAttribute("data-primeira","onboarding");` +
+    `g=e;var o=document.querySelector("#${ROOT_ID} .ti-onboarding");if(o)o.focus();return}` +
+    // The second tap of a quick double tap on "LI E ACEITO" lands on the onboarding now in its
+    // place: not a choice of the card that happens to be there.
+    `if(g&&e.detail&&e.timeStamp-g.timeStamp<${DUPLO_TOQUE_MS}&&Math.abs(e.clientX-g.clientX)<${DUPLO_TOQUE_PX}&&Math.abs(e.clientY-g.clientY)<${DUPLO_TOQUE_PX})return;` +
     `var v=document.querySelectorAll("#${ROOT_ID} [data-escolhido]");for(var i=0;i<v.length;i++)v[i].removeAttribute("data-escolhido");` +
-    `t.setAttribute("data-escolhido","");d.setAttribute("data-escolha",t.getAttribute("data-escolha"))},true);` +
+    `v=document.querySelectorAll("#${ROOT_ID} .ti-estado");for(i=0;i<v.length;i++)v[i].parentNode.removeChild(v[i]);` +
+    `t.setAttribute("data-escolhido","");d.setAttribute("data-escolha",c);` +
+    // The status line is drawn empty for a frame before its text: a screen reader announces a
+    // change of a live region, not a region that arrives with its text.
+    `var s=document.createElement("p");s.className="ti-estado";s.setAttribute("role","status");t.parentNode.appendChild(s);` +
+    `requestAnimationFrame(function(){setTimeout(function(){s.textContent=${JSON.stringify(CARREGANDO)}},0)})},true);` +
     `var c=window.Capacitor;if(!c||!c.isNativePlatform||!c.isNativePlatform()||!c.nativePromise)return;` +
     `document.addEventListener("readystatechange",function f(){if(document.readyState==="loading")return;` +
     `document.removeEventListener("readystatechange",f);` +

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { afterFirstPaint, readSources, screensScript, withFirstScreens } from './first-screens.mjs';
+import {
+  CARREGANDO,
+  afterFirstPaint,
+  readSources,
+  screensScript,
+  withFirstScreens,
+} from './first-screens.mjs';
 
 const BUILT =
   '<html lang="pt-BR"><head><title>K</title></head><body><app-root></app-root>' +
@@ -22,15 +28,36 @@ const SOURCES = {
   tabs: '<div #dialogo class="onboarding" role="dialog" aria-modal="true" aria-label="Boas-vindas">',
 };
 
-/** Runs the head script against a fake page; returns the page's root attributes and its click handler. */
+/**
+ * Runs the head script against a fake page: the page's root attributes, the buttons it marked, the
+ * status lines it added, what it focused, and its click handler.
+ */
 function runHeadScript(stored) {
   const attrs = {};
   let onClick;
-  const document = {
-    documentElement: {
-      setAttribute: (k, v) => (attrs[k] = v),
+  const frames = [];
+  const timers = [];
+  const marcados = new Set();
+  const estados = [];
+  const focados = [];
+  const dialogo = { focus: () => focados.push('dialogo') };
+  const card = {
+    appendChild: (el) => {
+      el.parentNode = card;
+      estados.push(el);
     },
-    querySelectorAll: () => [],
+    removeChild: (el) => estados.splice(estados.indexOf(el), 1),
+  };
+  const document = {
+    documentElement: { setAttribute: (k, v) => (attrs[k] = v) },
+    querySelector: (sel) => (sel.endsWith('.ti-onboarding') ? dialogo : null),
+    querySelectorAll: (sel) =>
+      sel.endsWith('[data-escolhido]')
+        ? [...marcados].map((m) => ({ removeAttribute: () => marcados.delete(m) }))
+        : sel.endsWith('.ti-estado')
+          ? [...estados]
+          : [],
+    createElement: () => ({ setAttribute() {} }),
     addEventListener: (type, fn) => type === 'click' && (onClick = fn),
   };
   const localStorage = {
@@ -44,18 +71,44 @@ function runHeadScript(stored) {
       this.escolha = escolha;
     }
     closest() {
-      return this.escolha === undefined
+      const escolha = this.escolha;
+      return escolha === undefined
         ? null
-        : { getAttribute: () => this.escolha, setAttribute: () => undefined };
+        : {
+            parentNode: card,
+            getAttribute: () => escolha,
+            setAttribute: (k) => k === 'data-escolhido' && marcados.add(escolha),
+          };
     }
   }
-  new Function('document', 'localStorage', 'window', 'Element', screensScript('dica'))(
+  new Function(
+    'document',
+    'localStorage',
+    'window',
+    'Element',
+    'requestAnimationFrame',
+    'setTimeout',
+    screensScript('dica'),
+  )(
     document,
     localStorage,
     {},
     Element,
+    (f) => frames.push(f),
+    (f) => timers.push(f),
   );
-  return { attrs, click: (escolha) => onClick({ target: new Element(escolha) }) };
+  const aposQuadro = () => {
+    frames.splice(0).forEach((f) => f());
+    timers.splice(0).forEach((f) => f());
+  };
+  return {
+    attrs,
+    marcados,
+    estados,
+    focados,
+    aposQuadro,
+    click: (escolha, evento = {}) => onClick({ target: new Element(escolha), ...evento }),
+  };
 }
 
 describe('first screens written into the built page', () => {
@@ -165,14 +218,54 @@ describe('the head script of the first screens', () => {
       expect(runHeadScript(stored).attrs['data-primeira'], String(stored)).toBe(screen);
   });
 
-  it('keeps the latest tap on a screen control for the app, and ignores taps elsewhere', () => {
+  it('keeps the latest card tapped for the app, shown as taken with one status line, and ignores taps elsewhere', () => {
     const page = runHeadScript('1');
     page.click(undefined);
     expect(page.attrs['data-escolha']).toBeUndefined();
     page.click('card:3');
+    // The line is there, empty, for a frame before its text.
+    expect(page.estados.map((e) => e.textContent)).toEqual([undefined]);
+    page.aposQuadro();
+    expect(page.estados.map((e) => e.textContent)).toEqual([CARREGANDO]);
     page.click('card:2');
     page.click(undefined);
+    page.aposQuadro();
     expect(page.attrs['data-escolha']).toBe('card:2');
+    expect([...page.marcados]).toEqual(['card:2']);
+    expect(page.estados.map((e) => e.textContent)).toEqual([CARREGANDO]);
+    expect(page.attrs['data-aceite']).toBeUndefined();
+  });
+
+  it('"LI E ACEITO" shows the onboarding at once, focused, and leaves the acceptance apart from a later card', () => {
+    const page = runHeadScript(null);
+    expect(page.attrs['data-primeira']).toBe('termo');
+    page.click('termo');
+    expect(page.attrs['data-primeira']).toBe('onboarding');
+    expect(page.focados).toEqual(['dialogo']);
+    expect(page.attrs['data-aceite']).toBe('');
+    // Not a choice the card's would replace, and nothing marked as waiting for the app.
+    expect(page.attrs['data-escolha']).toBeUndefined();
+    expect(page.estados).toEqual([]);
+    page.click('card:3');
+    expect(page.attrs).toMatchObject({ 'data-aceite': '', 'data-escolha': 'card:3' });
+  });
+
+  it('the second tap of a double tap on "LI E ACEITO" chooses no card; a later, farther or keyboard one does', () => {
+    const toque = { detail: 1, timeStamp: 1000, clientX: 195, clientY: 816 };
+    for (const [segundo, escolhe] of [
+      [{ ...toque, detail: 2, timeStamp: 1200 }, false],
+      [{ ...toque, timeStamp: 1600 }, true],
+      [{ ...toque, timeStamp: 1200, clientY: 760 }, true],
+      // From the keyboard (Enter, then Space on the focused card).
+      [{ ...toque, detail: 0, timeStamp: 1100 }, true],
+    ]) {
+      const page = runHeadScript(null);
+      page.click('termo', toque);
+      page.click('card:3', segundo);
+      expect(page.attrs['data-escolha'], JSON.stringify(segundo)).toBe(
+        escolhe ? 'card:3' : undefined,
+      );
+    }
   });
 });
 

@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { enforceBudgets } from './budgets.mjs';
 import { compressDir } from './compress.mjs';
 import { afterFirstPaint, withFirstScreens } from './first-screens.mjs';
 
@@ -294,6 +295,41 @@ export function prefetchStartOnly(dir) {
   writeFileSync(path, JSON.stringify(manifest, null, 2));
 }
 
+// A picture's address as the page, its style and the bundled code write it.
+const PICTURE = /\b(?:assets|media)\/[\w./-]+\.(?:png|svg|jpe?g|webp|avif|gif)\b/g;
+// Named there for the browser's install prompt, not drawn by the app.
+const NOT_DRAWN = /\.webmanifest$/;
+
+/**
+ * An offline start draws the first screens from what was prefetched: the pictures that the page,
+ * its style and the prefetched code name (the onboarding's cards, the logos, the tab icons, the
+ * message icons) are prefetched with them, or a start before any visit the worker served shows
+ * the onboarding without its pictures. The other pictures stay cached on first use.
+ */
+export function prefetchStartPictures(dir) {
+  const path = join(dir, 'ngsw.json');
+  if (!existsSync(path)) return;
+  const manifest = JSON.parse(readFileSync(path, 'utf8'));
+  const app = manifest.assetGroups?.find((g) => g.name === 'app');
+  if (!app) return;
+  const base = manifest.index.slice(0, manifest.index.lastIndexOf('/') + 1);
+  const named = new Set();
+  for (const url of app.urls) {
+    if (NOT_DRAWN.test(url) || !url.startsWith(base)) continue;
+    const file = join(dir, decodeURIComponent(url.slice(base.length)));
+    for (const [ref] of readFileSync(file, 'utf8').matchAll(PICTURE)) named.add(`${base}${ref}`);
+  }
+  for (const url of named) {
+    // Only a picture the worker keeps in another group is moved; what it does not keep stays so.
+    const group = manifest.assetGroups.find((g) => g !== app && g.urls.includes(url));
+    if (!group) continue;
+    group.urls = group.urls.filter((u) => u !== url);
+    app.urls.push(url);
+  }
+  app.urls.sort();
+  writeFileSync(path, JSON.stringify(manifest, null, 2));
+}
+
 /**
  * `origins`: the other servers the build calls (back end, push relay, downloads); `analytics`: the
  * build has an analytics id, so the page may load the Google tag.
@@ -305,10 +341,18 @@ export function postbuild(dir, { origins = [], analytics = false } = {}) {
   addContentSecurityPolicy(dir, origins, { analytics });
   rehashServiceWorkerManifest(dir);
   prefetchStartOnly(dir);
+  prefetchStartPictures(dir);
   compressDir(dir);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? 'dist/korva/browser';
   // Further arguments: the origins of servers the build calls besides its own.
-  postbuild(process.argv[2] ?? 'dist/korva/browser', { origins: process.argv.slice(3) });
+  postbuild(dir, { origins: process.argv.slice(3) });
+  try {
+    enforceBudgets(dir);
+  } catch (e) {
+    console.error(e.message);
+    process.exit(1);
+  }
 }

@@ -299,6 +299,57 @@ describe('service worker manifest', () => {
     });
   });
 
+  it("prefetches the pictures the first screens show; the install icons and the other pages' pictures stay lazy", () => {
+    const d = build({
+      'main-A.js':
+        'import{a}from"./chunk-CORE.js";import("./chunk-TABS.js");import("./chunk-FAQ.js");const i="assets/imgs/aba.png";',
+      'chunk-FAQ.js': 'x={selectors:[["page-faq"]]};const f="assets/imgs/faq.png";',
+      'styles-S.css': '.ok{background:url(media/ok-X.svg)}',
+      'manifest.webmanifest': '{"icons":[{"src":"assets/icons/i-192.png"}]}',
+      'ngsw.json': JSON.stringify({
+        index: '/index.html',
+        assetGroups: [
+          {
+            name: 'app',
+            installMode: 'prefetch',
+            urls: [
+              '/chunk-CORE.js',
+              '/chunk-FAQ.js',
+              '/chunk-TABS.js',
+              '/index.html',
+              '/main-A.js',
+              '/manifest.webmanifest',
+              '/styles-S.css',
+            ],
+            patterns: [],
+          },
+          {
+            name: 'assets',
+            installMode: 'lazy',
+            urls: [
+              '/assets/icons/i-192.png',
+              '/assets/imgs/aba.png',
+              '/assets/imgs/card1.png',
+              '/assets/imgs/faq.png',
+              '/media/ok-X.svg',
+            ],
+            patterns: [],
+          },
+        ],
+        hashTable: {},
+      }),
+    });
+    postbuild(d);
+    const grupos = JSON.parse(readFileSync(join(d, 'ngsw.json'), 'utf8')).assetGroups;
+    const urls = Object.fromEntries(grupos.map((g) => [g.name, g.urls]));
+    // The onboarding's first card is drawn into the page; the tab icon is named by the first load.
+    expect(urls.app).toEqual(
+      expect.arrayContaining(['/assets/imgs/aba.png', '/assets/imgs/card1.png', '/media/ok-X.svg']),
+    );
+    expect(urls.assets).toEqual(['/assets/icons/i-192.png', '/assets/imgs/faq.png']);
+    expect(urls.paginas).toEqual(['/chunk-FAQ.js']);
+  });
+
   it('reads the keys under the base address of the build', () => {
     const d = build({
       'ngsw.json': JSON.stringify({

@@ -36,10 +36,9 @@ async function aceitarTermos(browser: Browser, url: string) {
   const page = await ctx.newPage();
   await page.goto(url);
   await page.getByRole('button', { name: 'LI E ACEITO' }).click();
-  await page
-    .getByRole('button', { name: /ACESSAR/ })
-    .first()
-    .waitFor();
+  // The app's own onboarding: the one the page's markup draws at the tap is up before the
+  // acceptance is written.
+  await page.locator('page-onboarding button.acessar').first().waitFor();
   const state = await ctx.storageState({ indexedDB: true });
   await ctx.close();
   return state;

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { checkA11y, expect, test } from '../fixtures';
-import { aceitarTermos, escolherCard, onboarding, views } from '../account/steps';
+import { aceitarTermos, analytics, escolherCard, onboarding, views } from '../account/steps';
 
 // The first screens the page's markup draws before the app's script has run.
 const estatica = (page: Page) => page.locator('#tela-inicial');
@@ -19,6 +19,40 @@ async function segurarScript(page: Page): Promise<() => void> {
 
 // With the script held the page never ends loading: each step waits for the markup, not the load.
 const ATE_A_MARCACAO = { waitUntil: 'domcontentloaded' } as const;
+
+interface JanelaDeTeste {
+  __falharAceite?: boolean;
+  __aceites: { escritas: number; termosVistos: boolean; termosDescobertos: boolean };
+}
+
+/**
+ * In the page from its first byte: counts the acceptance's writes into the store (failing them
+ * while `__falharAceite`), and notes whether the app's terms page was ever in the page, and ever
+ * there with no drawn screen over it.
+ */
+const CONTAR_ACEITES = `(() => {
+  const aceites = (window.__aceites = { escritas: 0, termosVistos: false, termosDescobertos: false });
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (valor, chave) {
+    if (chave === 'termo_uso_aceito') {
+      if (window.__falharAceite) throw new DOMException('full', 'QuotaExceededError');
+      aceites.escritas++;
+    }
+    return put.apply(this, arguments);
+  };
+  new MutationObserver(() => {
+    if (!document.querySelector('page-termo-uso')) return;
+    aceites.termosVistos = true;
+    if (!document.getElementById('tela-inicial')) aceites.termosDescobertos = true;
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+const aceites = (page: Page) =>
+  page.evaluate(() => ({ ...(window as unknown as JanelaDeTeste).__aceites }));
+
+/** How often the analytics tracker was started: once consent is given. */
+const inicios = async (page: Page) =>
+  (await analytics(page)).filter((r) => r.method === 'startTrackerWithId').length;
 
 /** No script of the app reaches the page: what shows is the markup alone (its inline code runs). */
 const semScript = (page: Page) => page.route(/\.js$/, (route) => route.abort());
@@ -55,25 +89,154 @@ const caixa = async (page: Page, seletor: string) => {
 };
 
 test.describe('first screens drawn before the script', () => {
-  test('"LI E ACEITO" tapped before the app is ready accepts once the app is up, once', async ({
+  test('"LI E ACEITO" tapped before the app is ready shows the onboarding at once; once the app is up the terms are accepted, once', async ({
     page,
   }) => {
+    await page.addInitScript({ content: CONTAR_ACEITES });
     const soltar = await segurarScript(page);
     await page.goto('/', ATE_A_MARCACAO);
     const botao = estatica(page).getByRole('button', { name: 'LI E ACEITO' });
     await botao.click();
-    await botao.click();
-    await expect(page.locator('page-termo-uso')).toHaveCount(0);
+    // The drawn onboarding, focused where the app's own puts the focus, with nothing written yet.
+    const dialogo = estatica(page).getByRole('dialog', { name: 'Boas-vindas' });
+    await expect(dialogo).toBeFocused();
+    await expect(dialogo.getByRole('button', { name: 'ACESSAR Cronograma' })).toBeVisible();
+    await expect(botao).toBeHidden();
+    expect(await aceites(page)).toEqual({
+      escritas: 0,
+      termosVistos: false,
+      termosDescobertos: false,
+    });
     soltar();
     await expect(onboarding(page)).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/login/);
     await expect(estatica(page)).toHaveCount(0);
-    // The terms come before consent: their view is not reported, the ones after it are.
+    await expect(page.getByRole('dialog', { name: 'Boas-vindas' })).toBeFocused();
+    // Written once, and the tab host was the first page: the app's terms page never came.
+    expect(await aceites(page)).toEqual({
+      escritas: 1,
+      termosVistos: false,
+      termosDescobertos: false,
+    });
     await expect.poll(() => views(page)).toEqual(['Onboard', 'Login']);
+    expect(await inicios(page)).toBe(1);
     // Accepted for good: the next start opens on the onboarding.
     await page.unrouteAll();
     await page.reload();
     await expect(onboarding(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'LI E ACEITO' })).toHaveCount(0);
+  });
+
+  test('"LI E ACEITO" then a card before the app is ready: both act, once', async ({ page }) => {
+    await page.addInitScript({ content: CONTAR_ACEITES });
+    const soltar = await segurarScript(page);
+    await page.goto('/', ATE_A_MARCACAO);
+    await estatica(page).getByRole('button', { name: 'LI E ACEITO' }).click();
+    const card = estatica(page).getByRole('region', { name: 'Cronograma' });
+    await card.getByRole('button', { name: 'ACESSAR Cronograma' }).click();
+    // Taken, and said so politely.
+    await expect(card.getByRole('status')).toHaveText('Carregando…');
+    await checkA11y(page);
+    soltar();
+    await expect(page).toHaveURL(/\/tabs\/cronograma$/);
+    await expect(onboarding(page)).toHaveCount(0);
+    await expect(estatica(page)).toHaveCount(0);
+    await expect
+      .poll(async () => (await views(page)).filter((v) => v === 'Onboard'))
+      .toEqual(['Onboard']);
+    expect(await aceites(page)).toEqual({
+      escritas: 1,
+      termosVistos: false,
+      termosDescobertos: false,
+    });
+    expect(await inicios(page)).toBe(1);
+  });
+
+  test('"LI E ACEITO" tapped once the app has chosen the terms, before they show: the terms page writes it, once, under the drawn onboarding', async ({
+    page,
+  }) => {
+    await page.addInitScript({ content: CONTAR_ACEITES });
+    // The terms page's code is held: the app has chosen it and waits for it.
+    let soltar!: () => void;
+    const solto = new Promise<void>((r) => (soltar = r));
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+      const resposta = await route.fetch();
+      const corpo = await resposta.text();
+      if (corpo.includes('page-termo-uso')) await solto;
+      await route.fulfill({ response: resposta, body: corpo }).catch(() => undefined);
+    });
+    await page.goto('/', ATE_A_MARCACAO);
+    await page.waitForFunction(
+      () => performance.getEntriesByName('korva:primeira-pagina-escolhida').length > 0,
+    );
+    await estatica(page).getByRole('button', { name: 'LI E ACEITO' }).click();
+    await estatica(page).getByRole('button', { name: 'ACESSAR Informações do exame' }).click();
+    soltar();
+    await expect(page).toHaveURL(/\/tabs\/faq$/);
+    await expect(estatica(page)).toHaveCount(0);
+    await expect(onboarding(page)).toHaveCount(0);
+    // Written by the terms page, there under the markup's onboarding and never uncovered.
+    expect(await aceites(page)).toEqual({
+      escritas: 1,
+      termosVistos: true,
+      termosDescobertos: false,
+    });
+    await expect.poll(() => inicios(page)).toBe(1);
+    await expect
+      .poll(async () => (await views(page)).filter((v) => v === 'Onboard'))
+      .toEqual(['Onboard']);
+  });
+
+  test('"LI E ACEITO" on the drawn terms that cannot be written: the terms page says so, and a new tap accepts', async ({
+    page,
+  }) => {
+    await page.addInitScript({ content: CONTAR_ACEITES });
+    await page.addInitScript(() => ((window as unknown as JanelaDeTeste).__falharAceite = true));
+    const soltar = await segurarScript(page);
+    await page.goto('/', ATE_A_MARCACAO);
+    await estatica(page).getByRole('button', { name: 'LI E ACEITO' }).click();
+    await estatica(page).getByRole('button', { name: 'ACESSAR Cronograma' }).click();
+    soltar();
+    const termo = page.locator('page-termo-uso');
+    await expect(termo.getByRole('alert')).toHaveText(
+      'Não foi possível registrar o aceite neste aparelho. Toque em "LI E ACEITO" para tentar de novo.',
+    );
+    await expect(estatica(page)).toHaveCount(0);
+    // Nothing counts as accepted: no consent, no onboarding, and the card waited in vain.
+    expect(await inicios(page)).toBe(0);
+    await expect(onboarding(page)).toHaveCount(0);
+    await page.evaluate(() => ((window as unknown as JanelaDeTeste).__falharAceite = false));
+    await termo.getByRole('button', { name: 'LI E ACEITO' }).click();
+    await expect(onboarding(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/login/);
+    expect(await aceites(page)).toEqual({
+      escritas: 1,
+      termosVistos: true,
+      termosDescobertos: true,
+    });
+    await expect.poll(() => inicios(page)).toBe(1);
+  });
+
+  test('the keyboard alone: Enter on the drawn "LI E ACEITO", then Space on a drawn card', async ({
+    page,
+  }) => {
+    const soltar = await segurarScript(page);
+    await page.goto('/', ATE_A_MARCACAO);
+    await estatica(page).getByRole('button', { name: 'LI E ACEITO' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(estatica(page).getByRole('dialog', { name: 'Boas-vindas' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    const primeiro = estatica(page).getByRole('button', { name: 'ACESSAR Ambiente do estudante' });
+    await expect(primeiro).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press(' ');
+    await expect(
+      estatica(page).getByRole('region', { name: 'Informações do exame' }).getByRole('status'),
+    ).toHaveText('Carregando…');
+    soltar();
+    await expect(page).toHaveURL(/\/tabs\/faq$/);
+    await expect(onboarding(page)).toHaveCount(0);
+    await expect(estatica(page)).toHaveCount(0);
   });
 
   for (const { toques, url } of [

@@ -15,6 +15,7 @@ import {
   entrar,
   escolherCard,
   loginPage,
+  onboarding,
   preencherLogin,
 } from '../account/steps';
 
@@ -32,6 +33,28 @@ const guardados = (page: Page): Promise<string[]> =>
       for (const r of await (await caches.open(nome)).keys()) urls.push(new URL(r.url).pathname);
     }
     return urls;
+  });
+
+/**
+ * The pictures the screen shows (images and backgrounds, from the app's own origin), and those of
+ * them that cannot be loaded now.
+ */
+const figuras = (page: Page): Promise<{ vistas: string[]; faltam: string[] }> =>
+  page.evaluate(async () => {
+    const urls = new Set<string>();
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (el instanceof HTMLImageElement && el.src) urls.add(el.src);
+      for (const [, u] of getComputedStyle(el).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g))
+        urls.add(u);
+    }
+    const proprias = [...urls].filter((u) => u.startsWith(location.origin));
+    const faltam: string[] = [];
+    for (const url of proprias) {
+      const img = new Image();
+      img.src = url;
+      await img.decode().catch(() => faltam.push(new URL(url).pathname));
+    }
+    return { vistas: proprias.map((u) => new URL(u).pathname), faltam };
   });
 
 /** Waits until the worker is active and holds every file of the app shell. */
@@ -86,7 +109,7 @@ function novaVersao(): { index: Buffer; manifesto: string } {
 }
 
 test.describe('the app shell in the service worker', () => {
-  test('after a first visit of 5 s, the app starts offline and gives its own no-connection message', async ({
+  test('after a first visit of 5 s, the app starts offline with the pictures of its first screens and gives its own no-connection message', async ({
     page,
     context,
   }) => {
@@ -105,7 +128,19 @@ test.describe('the app shell in the service worker', () => {
     await context.setOffline(true);
     const pagina = await page.reload();
     expect(pagina?.fromServiceWorker()).toBe(true);
+    await expect(onboarding(page)).toBeVisible();
+    const naBoasVindas = await figuras(page);
+    expect(naBoasVindas.vistas).toEqual(
+      expect.arrayContaining(['/assets/imgs/card1.png', '/assets/imgs/logo-korva-claro.svg']),
+    );
+    expect(naBoasVindas.faltam).toEqual([]);
     await escolherCard(page, 'Ambiente do estudante');
+    await expect(loginPage(page).getByRole('img', { name: 'Korva' })).toBeVisible();
+    const noLogin = await figuras(page);
+    expect(noLogin.vistas).toEqual(
+      expect.arrayContaining(['/assets/imgs/logo-korva.svg', '/assets/imgs/perfil.png']),
+    );
+    expect(noLogin.faltam).toEqual([]);
     await preencherLogin(page, ANA.mascarado, ANA.senha);
     await loginPage(page).getByRole('button', { name: 'ENTRAR' }).click();
     await expect(alerta(page, 'Login')).toContainText('Sem conexão com a internet!');

@@ -16,10 +16,9 @@ export async function depoisDosTermos(browser: Browser, url: string) {
   const page = await ctx.newPage();
   await page.goto(url);
   await page.getByRole('button', { name: 'LI E ACEITO' }).click();
-  await page
-    .getByRole('button', { name: /ACESSAR/ })
-    .first()
-    .waitFor();
+  // The app's own onboarding: the one the page's markup draws at the tap is up before the
+  // acceptance is written.
+  await page.locator('page-onboarding button.acessar').first().waitFor();
   return { ctx, page };
 }
 

@@ -8,6 +8,7 @@ import { MyApp } from './app';
 import { BotaoVoltarService } from './botao-voltar.service';
 import { NavigationService } from './navigation.service';
 import { PageName } from './page-registry';
+import { PassagemDaTelaEstatica } from './passagem-tela-estatica';
 
 /** The start sets the root the store's answer chose, so its guard does not ask the store again. */
 const ESCOLHIDA = { escolhidaAgora: true };
@@ -168,5 +169,47 @@ describe('MyApp start-up', () => {
     await retry;
     expect(nav.definirRaiz).toHaveBeenCalledWith('TermoPage', undefined, ESCOLHIDA);
     expect(app['falhaInicio']()).toBe(false);
+  });
+
+  describe('"LI E ACEITO" tapped on the drawn terms before the app took over', () => {
+    beforeEach(() => document.documentElement.setAttribute('data-aceite', ''));
+    afterEach(() => document.documentElement.removeAttribute('data-aceite'));
+
+    it("is written by the terms page's own path, consent starts only then, and the tab host is the first root", async () => {
+      const { fakes, nav, ready, releaseRoot } = setup();
+      await flush();
+      expect(fakes.store.peek(TERMO_KEY)).toBeUndefined();
+      expect([fakes.push.starts, fakes.analytics.calls]).toEqual([[], []]);
+      ready();
+      await flush();
+      expect(fakes.store.peek(TERMO_KEY)).toBe(true);
+      expect(nav.definirRaiz).toHaveBeenCalledExactlyOnceWith('TabsPage', undefined, ESCOLHIDA);
+      releaseRoot();
+      await vi.waitFor(() => expect(fakes.push.starts).toHaveLength(1));
+      // Granted once, whatever asked for it after the acceptance.
+      const starts = fakes.analytics.calls.filter((c) => c.method === 'startTrackerWithId');
+      expect(starts).toHaveLength(1);
+      expect(TestBed.inject(PassagemDaTelaEstatica).aceiteNaTela()).toBe(false);
+    });
+
+    it('not written: the terms page is the root and is told so; nothing starts', async () => {
+      const { fakes, nav, ready, releaseRoot } = setup((f) => f.store.failOnce('set'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      ready();
+      await flush();
+      expect(nav.definirRaiz).toHaveBeenCalledExactlyOnceWith('TermoPage', undefined, ESCOLHIDA);
+      expect(TestBed.inject(PassagemDaTelaEstatica).tomarFalhaDoAceite()).toBe(true);
+      releaseRoot();
+      await flush();
+      expect([fakes.push.starts, fakes.analytics.calls]).toEqual([[], []]);
+    });
+
+    it('already accepted on this device: nothing written again', async () => {
+      const { fakes, nav, ready } = setup((f) => f.store.preload({ [TERMO_KEY]: true }));
+      ready();
+      await flush();
+      expect(nav.definirRaiz).toHaveBeenCalledExactlyOnceWith('TabsPage', undefined, ESCOLHIDA);
+      expect(fakes.store.calls.filter((c) => c.method === 'set')).toEqual([]);
+    });
   });
 });

@@ -16,7 +16,7 @@ import { BotaoVoltarService } from './botao-voltar.service';
 import type { AtualizacaoApp } from './atualizacao';
 import { MARCAS, marcar } from './marcas';
 import { NavigationService } from './navigation.service';
-import { PAGE_REGISTRY } from './page-registry';
+import { PAGE_REGISTRY, TABS } from './page-registry';
 import { PassagemDaTelaEstatica } from './passagem-tela-estatica';
 
 export const SPLASH_SECOND_HIDE_MS = 300;
@@ -170,16 +170,18 @@ export class MyApp {
     }
     marcar(MARCAS.escolha);
     this.falhaInicio.set(false);
+    // "LI E ACEITO" tapped on the drawn terms: written here, by the terms page's own path (which
+    // also starts analytics and push), so that the drawn onboarding hands over to the tab host.
+    if (page === 'TermoPage' && this.telaEstatica.tomarAceite()) page = await this.gravarAceite();
     // The tab host opens the sign-in tab at once: fetch both together, not one after the other.
-    if (page === 'TabsPage') PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
+    if (page === 'TabsPage') {
+      PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
+      this.buscarCardEscolhido();
+    }
     await this.nav.definirRaiz(page, undefined, { escolhidaAgora: true });
     marcar(MARCAS.raiz);
-    // Watched only from here: while the navigation runs, the tab host's onboarding is on screen
-    // before the rest of the host is rendered, and taking over then costs the host a layout more.
-    const retirada = this.telaEstatica.retirar(page).catch(() => undefined);
-    this.hideSplash();
     // What the first page does not need waits until it has taken over from the drawn screen.
-    void retirada.then(() => {
+    void this.fimDoCarregamento(page).then(() => {
       // Analytics and push also wait for the terms.
       void this.consentimento.iniciar();
       this.iniciarTrabalhador();
@@ -196,20 +198,44 @@ export class MyApp {
       .catch(() => console.log('Aviso de nova versão não carregado'));
   }
 
+  /** The tab host once written; the terms page, which says it could not be, otherwise. */
+  private async gravarAceite(): Promise<'TabsPage' | 'TermoPage'> {
+    PAGE_REGISTRY.TabsPage.load().catch(() => undefined);
+    try {
+      await this.consentimento.aceitarTermo();
+      return 'TabsPage';
+    } catch {
+      console.error('Não foi possível gravar o aceite dos termos');
+      this.telaEstatica.aceiteNaoGravado();
+      return 'TermoPage';
+    }
+  }
+
   /** Fetches the likely first page's code while the store is read; the store still decides. */
   private buscarProvavel(): void {
-    const provavel = this.usuarioProvider.provavelPrimeiraPagina();
+    // Terms accepted on the drawn screen before the app's start: the tab host comes next.
+    const provavel = this.telaEstatica.aceiteNaTela()
+      ? 'TabsPage'
+      : this.usuarioProvider.provavelPrimeiraPagina();
     PAGE_REGISTRY[provavel].load().catch(() => undefined);
     if (provavel !== 'TabsPage') return;
     PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
+    this.buscarCardEscolhido();
     // The sign-in tab's guard asks the session: its code is fetched now, not once the tab is routed.
     // The stored session itself is read only then: read now, it delays the store's answer.
     import('../providers/sessao.service').catch(() => undefined);
   }
 
-  /** No first page could be set: the splash and the drawn screen give way to the failure message. */
-  private fimDoCarregamento(): Promise<void> {
-    const retirada = this.telaEstatica.retirar(null).catch(() => undefined);
+  /** A card tapped on the drawn onboarding opens its tab right after the take-over: its code now. */
+  private buscarCardEscolhido(): void {
+    const tab = this.telaEstatica.cardNaTela();
+    const pagina = tab === null ? undefined : TABS[tab]?.root;
+    if (pagina) PAGE_REGISTRY[pagina].load().catch(() => undefined);
+  }
+
+  /** The first page is set: the splash goes, and the screen the page's markup drew gives way to it. */
+  private fimDoCarregamento(page: 'TabsPage' | 'TermoPage' | null = null): Promise<void> {
+    const retirada = this.telaEstatica.retirar(page).catch(() => undefined);
     this.hideSplash();
     return retirada;
   }

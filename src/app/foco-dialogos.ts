@@ -155,16 +155,34 @@ export function manterFocoNosDialogos(doc: Document): () => void {
   // The control last focused: the one that opens a dialog may be greyed by its own tap (the page's
   // "Sair" while its question is open) and so lose the focus before the dialog is added.
   let ultimoFoco: Element | null = null;
+  // Focus moves made by the student or a page, not by this keeper.
+  let focosAlheios = 0;
+  let focando = false;
+  const focarAqui = (el: Element | undefined): boolean => {
+    focando = true;
+    try {
+      return focar(el);
+    } finally {
+      focando = false;
+    }
+  };
+  // A hand-back goes on for a while (timers). A later dialog, a later hand-back or a focus given
+  // meanwhile makes it stale: a late step of the sign-in's loading overlay must not pull the focus
+  // to the page while the tapped "Sair" is greyed, nor an earlier alert's step take it from a later one.
+  let devolucao = 0;
 
   // A click or a script that moves the focus under the dialog brings it back in.
   const aoFocar = (ev: FocusEvent): void => {
     const origem = ev.composedPath()[0];
-    if (origem instanceof Element && origem !== doc.body) ultimoFoco = origem;
+    if (origem instanceof Element && origem !== doc.body) {
+      ultimoFoco = origem;
+      if (!focando) focosAlheios++;
+    }
     const dialogo = dialogoNoTopo(doc);
     const alvo = ev.target as Element | null;
     if (!dialogo || !alvo || alvo === doc.body || (alvo as Node) === doc) return;
     if (dentro(dialogo, alvo) || alvo.closest('ion-toast')) return;
-    focar(focaveis(dialogo)[0] ?? dialogo);
+    focarAqui(focaveis(dialogo)[0] ?? dialogo);
   };
 
   const ehDialogo = (no: Node): no is HTMLElement =>
@@ -175,6 +193,7 @@ export function manterFocoNosDialogos(doc: Document): () => void {
       for (const no of Array.from(m.addedNodes)) {
         // Noted as it is added: the framework moves the focus into it only when it is presented.
         if (ehDialogo(no) && !aberturas.has(no)) {
+          devolucao++;
           let atual = focoProfundo(doc);
           if ((!atual || atual === doc.body) && ultimoFoco?.isConnected && emTela(ultimoFoco))
             atual = ultimoFoco;
@@ -193,6 +212,17 @@ export function manterFocoNosDialogos(doc: Document): () => void {
   });
 
   const devolverFoco = (fechado: Element, abridor: Element | null): void => {
+    const vez = ++devolucao;
+    const alheiosAntes = focosAlheios;
+    // Stale once superseded, or once the focus was given elsewhere and is still there.
+    const valendo = (): boolean =>
+      vez === devolucao &&
+      !(
+        focosAlheios !== alheiosAntes &&
+        ultimoFoco?.isConnected &&
+        !dentro(fechado, ultimoFoco) &&
+        emTela(ultimoFoco)
+      );
     const atual = focoProfundo(doc);
     // Someone already put the focus somewhere sensible (another dialog, the next page).
     if (atual && atual !== doc.body && !dentro(fechado, atual)) return;
@@ -203,13 +233,13 @@ export function manterFocoNosDialogos(doc: Document): () => void {
         abridor instanceof HTMLElement && dentro(outro, abridor) && alcancavel(abridor)
           ? abridor
           : focaveis(outro)[0];
-      focar(volta ?? outro);
+      focarAqui(volta ?? outro);
       return;
     }
     const abridorPronto = () =>
       abridor instanceof HTMLElement && abridor.isConnected && alcancavel(abridor);
     if (abridorPronto()) {
-      focar(abridor ?? undefined);
+      focarAqui(abridor ?? undefined);
       return;
     }
     // The opener may be greyed for a moment more (the page re-enables it on the answer), or gone
@@ -218,17 +248,19 @@ export function manterFocoNosDialogos(doc: Document): () => void {
     // A busy phone may take several frames to give the opener back: it is asked again for a while.
     let tentativas = TENTATIVAS_ABRIDOR;
     const tentar = (): void => {
+      if (!valendo()) return;
       const agora = focoProfundo(doc);
       if (dialogoNoTopo(doc)) return;
       if (agora && agora !== doc.body && agora.isConnected && emTela(agora)) return;
       if (abridorPronto()) {
-        focar(abridor ?? undefined);
+        focarAqui(abridor ?? undefined);
         // The opener's page may be on its way out (the sign-out "Sim"): once it has gone, the
         // page now shown.
         setTimeout(() => {
+          if (!valendo()) return;
           const depois = focoProfundo(doc);
           if (dialogoNoTopo(doc) || (depois && depois !== doc.body && emTela(depois))) return;
-          focar(destinoPadrao(doc));
+          focarAqui(destinoPadrao(doc));
         }, ESPERA_SAIDA_MS);
         return;
       }
@@ -237,7 +269,7 @@ export function manterFocoNosDialogos(doc: Document): () => void {
         setTimeout(tentar, ESPERA_DESTINO_MS);
         return;
       }
-      focar(destinoPadrao(doc));
+      focarAqui(destinoPadrao(doc));
     };
     setTimeout(tentar, ESPERA_DESTINO_MS);
   };

@@ -4,60 +4,75 @@ import {
   MAX_QUADROS_ESPERA,
   PaginaInicial,
   PassagemDaTelaEstatica,
-  TipoEscolha,
   lerEscolha,
 } from './passagem-tela-estatica';
 
 /** The page as the build leaves it: both screens over an app root kept out of reach. */
-function montar(escolha?: string): void {
+function montar({ escolha, aceite = false }: { escolha?: string; aceite?: boolean } = {}): void {
   document.body.innerHTML =
     '<div id="tela-inicial">' +
     '<button class="ti-aceitar" data-escolha="termo" data-par="#botao-app">LI E ACEITO</button>' +
     '<button class="ti-acessar" data-escolha="card:3">ACESSAR</button></div>' +
     '<app-root inert aria-hidden="true"><button id="botao-app">LI E ACEITO</button></app-root>';
-  if (escolha) document.documentElement.setAttribute('data-escolha', escolha);
-  else document.documentElement.removeAttribute('data-escolha');
+  const html = document.documentElement;
+  if (escolha) html.setAttribute('data-escolha', escolha);
+  else html.removeAttribute('data-escolha');
+  if (aceite) html.setAttribute('data-aceite', '');
+  else html.removeAttribute('data-aceite');
 }
 
 const tela = () => TestBed.inject(PassagemDaTelaEstatica);
+const marcacao = () => document.getElementById('tela-inicial');
+/** Long enough for every wait of a control that never shows in this DOM. */
+const ESPERA_TODA = 16 * (MAX_QUADROS_ESPERA + 4);
+
+/** The page's control drawn: in place, rendered, with a box. */
+function desenhar(pagina: string, tag: string, classe: string): void {
+  const el = document.createElement(tag);
+  el.className = classe;
+  el.getBoundingClientRect = () => ({ width: 390, height: 36 }) as DOMRect;
+  const host = document.createElement(pagina);
+  host.appendChild(el);
+  document.querySelector('app-root')!.appendChild(host);
+}
+
+function esperarEntregue(): void {
+  expect(marcacao()).toBeNull();
+  const html = document.documentElement;
+  expect(html.hasAttribute('data-escolha') || html.hasAttribute('data-aceite')).toBe(false);
+  const app = document.querySelector('app-root')!;
+  expect(app.hasAttribute('inert') || app.hasAttribute('aria-hidden')).toBe(false);
+}
 
 describe('hand-over of the first screen drawn by the markup', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
     document.body.innerHTML = '';
+    document.documentElement.removeAttribute('data-aceite');
+    document.documentElement.removeAttribute('data-escolha');
     TestBed.resetTestingModule();
   });
 
-  it('reads only the choices the markup writes', () => {
-    expect(lerEscolha('termo')).toEqual({ tipo: 'termo', valor: 0 });
-    expect(lerEscolha('card:3')).toEqual({ tipo: 'card', valor: 3 });
-    for (const ruim of [null, '', 'card:', 'card:x', 'card:3;alert(1)', 'TERMO'])
+  it('reads only the card choices the markup writes', () => {
+    expect(lerEscolha('card:3')).toBe(3);
+    expect(lerEscolha('card:0')).toBe(0);
+    for (const ruim of [null, '', 'termo', 'card:', 'card:x', 'card:3;alert(1)', 'card:123'])
       expect(lerEscolha(ruim)).toBeNull();
   });
 
-  for (const { caso, escolha, pagina, tipo, antes, esperado } of [
+  for (const { caso, escolha, pagina, antes, esperado } of [
     {
-      caso: 'terms tapped, terms page: accepted',
-      escolha: 'termo',
-      pagina: 'TermoPage',
-      tipo: 'termo',
-      antes: true,
-      esperado: [0],
-    },
-    {
-      caso: 'card tapped, tab host: that tab',
+      caso: 'card tapped, tab host',
       escolha: 'card:3',
       pagina: 'TabsPage',
-      tipo: 'card',
       antes: true,
       esperado: [3],
     },
     {
-      caso: 'the page registers after the hand-over',
+      caso: 'the tab host registers after the hand-over',
       escolha: 'card:2',
       pagina: 'TabsPage',
-      tipo: 'card',
       antes: false,
       esperado: [2],
     },
@@ -65,41 +80,24 @@ describe('hand-over of the first screen drawn by the markup', () => {
       caso: 'card tapped, but the store opened the terms',
       escolha: 'card:3',
       pagina: 'TermoPage',
-      tipo: 'card',
       antes: true,
       esperado: [],
     },
-    {
-      caso: 'terms tapped, but the store opened the tab host',
-      escolha: 'termo',
-      pagina: 'TabsPage',
-      tipo: 'termo',
-      antes: false,
-      esperado: [],
-    },
-    {
-      caso: 'no tap',
-      escolha: undefined,
-      pagina: 'TermoPage',
-      tipo: 'termo',
-      antes: true,
-      esperado: [],
-    },
+    { caso: 'no tap', escolha: undefined, pagina: 'TabsPage', antes: true, esperado: [] },
   ] as {
     caso: string;
     escolha?: string;
     pagina: PaginaInicial;
-    tipo: TipoEscolha;
     antes: boolean;
     esperado: number[];
   }[]) {
     it(`${caso}: performed ${esperado.length ? 'once' : 'never'}`, async () => {
-      montar(escolha);
+      montar({ escolha });
       const feitos: number[] = [];
-      const registrar = () => tela().aoEscolher(tipo, (v) => feitos.push(v));
+      const registrar = () => tela().aoEscolher((v) => feitos.push(v));
       if (antes) registrar();
       const retirada = tela().retirar(pagina);
-      await vi.advanceTimersByTimeAsync(16 * (MAX_QUADROS_ESPERA + 2));
+      await vi.advanceTimersByTimeAsync(ESPERA_TODA);
       await retirada;
       if (!antes) registrar();
       // A second registration and a second hand-over change nothing.
@@ -107,12 +105,95 @@ describe('hand-over of the first screen drawn by the markup', () => {
       await tela().retirar(pagina);
       await vi.advanceTimersByTimeAsync(0);
       expect(feitos).toEqual(esperado);
-      expect(document.getElementById('tela-inicial')).toBeNull();
-      expect(document.documentElement.hasAttribute('data-escolha')).toBe(false);
-      const app = document.querySelector('app-root')!;
-      expect(app.hasAttribute('inert') || app.hasAttribute('aria-hidden')).toBe(false);
+      esperarEntregue();
     });
   }
+
+  it('a card tapped is performed under the drawn screen, which goes once its tab is shown', async () => {
+    montar({ escolha: 'card:3' });
+    desenhar('page-onboarding', 'button', 'acessar');
+    let mostrar!: () => void;
+    const feitos: number[] = [];
+    tela().aoEscolher((tab) => {
+      feitos.push(tab);
+      return new Promise<void>((r) => (mostrar = r));
+    });
+    let entregue = false;
+    void tela()
+      .retirar('TabsPage')
+      .then(() => (entregue = true));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(feitos).toEqual([3]);
+    // Still shown as taken while its tab is on its way.
+    expect(marcacao()).not.toBeNull();
+    expect(entregue).toBe(false);
+    mostrar();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(entregue).toBe(true);
+    esperarEntregue();
+    expect(feitos).toEqual([3]);
+  });
+
+  it('"LI E ACEITO" on the markup is taken once by the app, apart from the card tapped after it', async () => {
+    montar({ escolha: 'card:3', aceite: true });
+    expect(tela().aceiteNaTela()).toBe(true);
+    expect(tela().tomarAceite()).toBe(true);
+    expect(tela().tomarAceite()).toBe(false);
+    expect(tela().aceiteNaTela()).toBe(false);
+    const feitos: number[] = [];
+    tela().aoEscolher((v) => feitos.push(v));
+    const aceitar = vi.fn(async () => true);
+    tela().aoAceitar(aceitar);
+    const retirada = tela().retirar('TabsPage');
+    await vi.advanceTimersByTimeAsync(ESPERA_TODA);
+    await retirada;
+    expect(feitos).toEqual([3]);
+    // Already written: the terms page has nothing to write again.
+    expect(aceitar).not.toHaveBeenCalled();
+    esperarEntregue();
+  });
+
+  for (const { caso, aceito, feitos } of [
+    { caso: 'written', aceito: true, feitos: [3] },
+    // The terms page stays, saying so; the card waited for a tab host that did not come.
+    { caso: 'not written', aceito: false, feitos: [] },
+  ])
+    it(`"LI E ACEITO" on the markup after the app chose the terms: the terms page writes it (${caso})`, async () => {
+      montar({ escolha: 'card:3', aceite: true });
+      desenhar('page-termo-uso', 'button', 'aceitar');
+      const ordem: string[] = [];
+      const aceitar = vi.fn(async () => {
+        ordem.push(`aceitar, markup ${marcacao() ? 'up' : 'gone'}`);
+        // The tab host set as the root draws its onboarding.
+        if (aceito) desenhar('page-onboarding', 'button', 'acessar');
+        return aceito;
+      });
+      tela().aoAceitar(aceitar);
+      // The tab host, set by the terms page, registers its card before the hand-over ends.
+      const feitosAgora: number[] = [];
+      tela().aoEscolher((v) => feitosAgora.push(v));
+      const retirada = tela().retirar('TermoPage');
+      await vi.advanceTimersByTimeAsync(ESPERA_TODA);
+      await retirada;
+      expect(ordem).toEqual(['aceitar, markup up']);
+      expect(feitosAgora).toEqual(feitos);
+      esperarEntregue();
+    });
+
+  it('an acceptance on the markup when no first page could be set is kept for the next try', async () => {
+    montar({ aceite: true });
+    await tela().retirar(null);
+    esperarEntregue();
+    expect(tela().tomarAceite()).toBe(true);
+    expect(tela().tomarAceite()).toBe(false);
+  });
+
+  it('the failure to write an acceptance is told to the terms page once', () => {
+    expect(tela().tomarFalhaDoAceite()).toBe(false);
+    tela().aceiteNaoGravado();
+    expect(tela().tomarFalhaDoAceite()).toBe(true);
+    expect(tela().tomarFalhaDoAceite()).toBe(false);
+  });
 
   it("stays until the app's control is drawn, and then goes", async () => {
     montar();
@@ -122,7 +203,7 @@ describe('hand-over of the first screen drawn by the markup', () => {
       .then(() => (pronta = true));
     await vi.advanceTimersByTimeAsync(16 * 10);
     expect(pronta).toBe(false);
-    expect(document.getElementById('tela-inicial')).not.toBeNull();
+    expect(marcacao()).not.toBeNull();
     // Drawn: in place, rendered, with a box.
     const botao = document.createElement('ion-button');
     botao.className = 'aceitar hydrated';
@@ -146,29 +227,24 @@ describe('hand-over of the first screen drawn by the markup', () => {
     rodape.classList.add('hydrated');
     await Promise.resolve();
     await Promise.resolve();
-    expect(document.getElementById('tela-inicial')).toBeNull();
+    expect(marcacao()).toBeNull();
     await vi.advanceTimersByTimeAsync(0);
     expect(pronta).toBe(true);
-    expect(document.getElementById('tela-inicial')).toBeNull();
+    expect(marcacao()).toBeNull();
   });
 
-  it("moves the focus from the markup's control to the app's same control; without a page, goes at once", async () => {
-    montar('termo');
+  it("moves the focus from the markup's control to the app's same control", async () => {
+    montar();
     (document.querySelector('.ti-aceitar') as HTMLElement).focus();
-    const feitos: number[] = [];
-    tela().aoEscolher('termo', (v) => feitos.push(v));
     await tela().retirar(null);
-    await vi.advanceTimersByTimeAsync(0);
     expect(document.activeElement?.id).toBe('botao-app');
-    // No first page could be set: the tap has nothing to act on.
-    expect(feitos).toEqual([]);
   });
 
   it('without the markup (a build without it) does nothing', async () => {
     document.body.innerHTML = '<app-root></app-root>';
     const acao = vi.fn();
-    tela().aoEscolher('termo', acao);
-    await tela().retirar('TermoPage');
+    tela().aoEscolher(acao);
+    await tela().retirar('TabsPage');
     await vi.advanceTimersByTimeAsync(0);
     expect(acao).not.toHaveBeenCalled();
   });

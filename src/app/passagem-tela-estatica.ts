@@ -5,16 +5,14 @@ import { MARCAS, marcar } from './marcas';
 /** The first pages whose screen the page's markup already draws before the script runs. */
 export type PaginaInicial = 'TermoPage' | 'TabsPage';
 
-/** What a tap on the start-up screen asked for: accepting the terms, or one onboarding card. */
-export type TipoEscolha = 'termo' | 'card';
-
 /** Written by the build (scripts/first-screens.mjs): the markup's root and what it records on `<html>`. */
 const RAIZ_ID = 'tela-inicial';
 /** The app's root, kept out of reach under that markup until the hand-over. */
 const APP_SELETOR = 'app-root';
+/** The latest card tapped: `card:<tab>`. */
 const ESCOLHA_ATTR = 'data-escolha';
-
-const TIPO_DA_PAGINA: Record<PaginaInicial, TipoEscolha> = { TermoPage: 'termo', TabsPage: 'card' };
+/** "LI E ACEITO" was tapped: the markup shows its onboarding, the acceptance is the app's to write. */
+const ACEITE_ATTR = 'data-aceite';
 
 /** The app's own control that stands for the start-up screen's main one, per first page. */
 const PRINCIPAL: Record<PaginaInicial, string> = {
@@ -33,44 +31,86 @@ const PAGINA_INVISIVEL = 'ion-page-invisible';
 /** Frames to wait for the app's screen before the start-up screen goes anyway (about two seconds). */
 export const MAX_QUADROS_ESPERA = 120;
 
-interface Escolha {
-  tipo: TipoEscolha;
-  valor: number;
-}
-
-/** `termo` or `card:<tab>`; anything else is ignored. */
-export function lerEscolha(texto: string | null): Escolha | null {
-  if (texto === 'termo') return { tipo: 'termo', valor: 0 };
+/** `card:<tab>`, the tab a card tapped on the markup leads to; anything else is ignored. */
+export function lerEscolha(texto: string | null): number | null {
   const card = texto?.match(/^card:(\d{1,2})$/);
-  return card ? { tipo: 'card', valor: Number(card[1]) } : null;
+  return card ? Number(card[1]) : null;
 }
 
 /**
  * Hands the start-up screen over to the app: removes it once the app's own screen is drawn, keeps
- * the focus on the same control, and performs once the latest tap the student made on it.
+ * the focus on the same control, and performs once what the student tapped on it. The markup shows
+ * its own onboarding as soon as the terms are accepted there; the app writes that acceptance
+ * (`tomarAceite`) or, when the tap came too late for that, the terms page does (`aoAceitar`).
  */
 @Injectable({ providedIn: 'root' })
 export class PassagemDaTelaEstatica {
   private readonly document = inject(DOCUMENT);
-  private pendente: Escolha | null = null;
-  private readonly acoes = new Map<TipoEscolha, (valor: number) => void>();
+  private cardPendente: number | null = null;
+  private acaoCard: ((tab: number) => unknown) | null = null;
+  private aceitar: (() => Promise<boolean>) | null = null;
   private retirada = false;
+  /** Tapped on the markup and not yet written, kept here once the markup is gone. */
+  private aceiteGuardado = false;
+  private falhaDoAceite = false;
 
   /**
-   * What a tap of that kind does once the page is up. Only the first page registers, and only its
-   * first registration counts.
+   * What a card tapped on the markup does once the tab host is up; its promise ends once that tab
+   * is shown. Only the first registration counts.
    */
-  aoEscolher(tipo: TipoEscolha, acao: (valor: number) => void): void {
+  aoEscolher(acao: (tab: number) => unknown): void {
     if (this.retirada) {
-      if (this.pendente?.tipo === tipo) this.executar(acao);
+      const tab = this.cardPendente;
+      this.cardPendente = null;
+      if (tab !== null) setTimeout(() => acao(tab), 0);
       return;
     }
-    if (!this.acoes.has(tipo)) this.acoes.set(tipo, acao);
+    this.acaoCard ??= acao;
+  }
+
+  /**
+   * The terms page as the first page: writes an acceptance tapped on the markup after the app had
+   * already chosen the terms; resolves true once the tab host is the root.
+   */
+  aoAceitar(acao: () => Promise<boolean>): void {
+    if (!this.retirada) this.aceitar ??= acao;
+  }
+
+  /** Whether "LI E ACEITO" was tapped on the markup and is not yet written. */
+  aceiteNaTela(): boolean {
+    return this.aceiteGuardado || this.document.documentElement.hasAttribute(ACEITE_ATTR);
+  }
+
+  /** The tab of the card tapped on the markup so far, while it is up. */
+  cardNaTela(): number | null {
+    if (this.retirada) return null;
+    return lerEscolha(this.document.documentElement.getAttribute(ESCOLHA_ATTR));
+  }
+
+  /** Takes the acceptance tapped on the markup, once: the caller writes it. */
+  tomarAceite(): boolean {
+    const aceite = this.aceiteNaTela();
+    this.aceiteGuardado = false;
+    this.document.documentElement.removeAttribute(ACEITE_ATTR);
+    return aceite;
+  }
+
+  /** The acceptance taken could not be written: the terms page says so when it opens. */
+  aceiteNaoGravado(): void {
+    this.falhaDoAceite = true;
+  }
+
+  /** For the terms page, once: whether an acceptance made on the markup failed to be written. */
+  tomarFalhaDoAceite(): boolean {
+    const falha = this.falhaDoAceite;
+    this.falhaDoAceite = false;
+    return falha;
   }
 
   /**
    * Called once the first page is set (`null` when none could be): waits until its screen is
-   * drawn, then removes the start-up screen. A tap meant for another page is dropped.
+   * drawn, then removes the start-up screen. A card tapped there is performed first, under it, so
+   * that the card stays shown as taken until its tab is up. A tap meant for another page is dropped.
    */
   async retirar(pagina: PaginaInicial | null): Promise<void> {
     const raiz = this.document.getElementById(RAIZ_ID);
@@ -80,10 +120,40 @@ export class PassagemDaTelaEstatica {
     }
     if (pagina) await this.desenhada(PRINCIPAL[pagina]);
     if (this.retirada) return;
-    this.retirada = true;
     const html = this.document.documentElement;
-    const escolha = lerEscolha(html.getAttribute(ESCOLHA_ATTR));
+    if (pagina === 'TermoPage' && this.aceitar && html.hasAttribute(ACEITE_ATTR)) {
+      // Tapped after the app chose the terms: the markup's onboarding stays up while the terms
+      // page writes it and sets the tab host.
+      html.removeAttribute(ACEITE_ATTR);
+      const aceitar = this.aceitar;
+      this.aceitar = null;
+      if (await aceitar().catch(() => false)) {
+        pagina = 'TabsPage';
+        await this.desenhada(PRINCIPAL.TabsPage);
+      }
+      if (this.retirada) return;
+    }
+    this.retirada = true;
+    this.aceitar = null;
+    // Not written by anyone (no first page could be set): kept for the next try.
+    if (!pagina && html.hasAttribute(ACEITE_ATTR)) this.aceiteGuardado = true;
+    html.removeAttribute(ACEITE_ATTR);
+    const tab = pagina === 'TabsPage' ? lerEscolha(html.getAttribute(ESCOLHA_ATTR)) : null;
     html.removeAttribute(ESCOLHA_ATTR);
+    const acao = tab !== null ? this.acaoCard : null;
+    this.acaoCard = null;
+    this.cardPendente = acao ? null : tab;
+    if (acao && tab !== null) {
+      // After the tasks already queued: the page's own start (its view report) comes first.
+      await new Promise((seguir) => setTimeout(seguir, 0));
+      try {
+        await this.emAte(Promise.resolve(acao(tab)), MAX_QUADROS_ESPERA);
+      } catch {
+        // The tab host reports its own trouble; the start-up screen must go all the same.
+      }
+      // Two frames: its tab is rendered and painted before the markup goes.
+      await this.quadros(() => false, 2);
+    }
     const ativo = this.document.activeElement;
     const par = ativo && raiz.contains(ativo) ? ativo.getAttribute('data-par') : null;
     const app = this.document.querySelector(APP_SELETOR);
@@ -91,19 +161,9 @@ export class PassagemDaTelaEstatica {
     app?.removeAttribute('aria-hidden');
     raiz.remove();
     marcar(MARCAS.assumiu);
+    // After a card was performed its onboarding is gone: the focus goes where the tab host put it.
     const foco = par ?? (pagina && FOCO_INICIAL[pagina]);
-    if (foco) this.focar(foco);
-    this.pendente = pagina && escolha?.tipo === TIPO_DA_PAGINA[pagina] ? escolha : null;
-    const acao = this.pendente && this.acoes.get(this.pendente.tipo);
-    this.acoes.clear();
-    if (acao) this.executar(acao);
-  }
-
-  /** After the tasks already queued: the page's own start (its view report, its focus) comes first. */
-  private executar(acao: (valor: number) => void): void {
-    const escolha = this.pendente;
-    this.pendente = null;
-    if (escolha) setTimeout(() => acao(escolha.valor), 0);
+    if (foco && !acao) this.focar(foco);
   }
 
   private focar(seletor: string): void {
@@ -116,43 +176,62 @@ export class PassagemDaTelaEstatica {
     }
   }
 
+  /** Resolves with `promessa`, or after that many frames, whichever comes first. */
+  private emAte(promessa: Promise<unknown>, quadros: number): Promise<unknown> {
+    return Promise.race([promessa, this.quadros(() => false, quadros)]);
+  }
+
   /**
    * Resolves as soon as that control is on screen, or after MAX_QUADROS_ESPERA frames. Watched on
    * the app's changes as well as on every frame: the page's entrance is a class change inside a
    * frame, and the drawn screen then goes before that frame is painted, not one frame later.
    */
   private desenhada(seletor: string): Promise<void> {
+    return this.quadros(
+      () => visivel(this.document.querySelector(seletor)),
+      MAX_QUADROS_ESPERA,
+      this.document.querySelector(APP_SELETOR),
+    );
+  }
+
+  /**
+   * Resolves on the first frame where `pronto()` holds, or after `maximo` frames; with `observado`,
+   * also as soon as it holds after a change in that element's tree.
+   */
+  private quadros(
+    pronto: () => boolean,
+    maximo: number,
+    observado?: Element | null,
+  ): Promise<void> {
     const janela = this.document.defaultView;
-    const app = this.document.querySelector(APP_SELETOR);
-    return new Promise((pronto) => {
+    return new Promise((seguir) => {
       let quadros = 0;
       let feito = false;
-      const observador =
-        app && janela?.MutationObserver ? new janela.MutationObserver(() => olhar()) : null;
-      const olhar = (): boolean => {
-        if (feito) return true;
-        if (!visivel(this.document.querySelector(seletor))) return false;
+      const acabar = () => {
         feito = true;
         observador?.disconnect();
-        pronto();
-        return true;
+        seguir();
       };
-      const quadro = () => {
-        if (olhar()) return;
-        if (++quadros > MAX_QUADROS_ESPERA) {
-          feito = true;
-          observador?.disconnect();
-          pronto();
-        } else if (janela?.requestAnimationFrame) janela.requestAnimationFrame(quadro);
-        else setTimeout(quadro, 16);
+      const observador =
+        observado && janela?.MutationObserver
+          ? new janela.MutationObserver(() => {
+              if (!feito && pronto()) acabar();
+            })
+          : null;
+      const olhar = () => {
+        if (feito) return;
+        if (pronto() || ++quadros > maximo) acabar();
+        else if (janela?.requestAnimationFrame) janela.requestAnimationFrame(olhar);
+        else setTimeout(olhar, 16);
       };
-      observador?.observe(app!, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['class'],
-      });
-      quadro();
+      if (observado)
+        observador?.observe(observado, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['class'],
+        });
+      olhar();
     });
   }
 }

@@ -5,7 +5,7 @@ import type { NomeSocialSalvo } from '../../providers/models/nome-social';
 
 export const MSG_ERRO_DADOS = 'Erro ao acessar os dados!';
 export const MSG_ERRO_DOWNLOAD = 'Erro ao fazer download do arquivo';
-export const MSG_ERRO_ENVIAR = 'Erro ao enviar a solicitação!';
+export const MSG_ERRO_ENVIAR_NOME_SOCIAL = 'Erro ao enviar a solicitação!';
 export const MSG_SUCESSO = 'Solicitação enviada com sucesso!';
 export const MSG_ERRO_CURSOS =
   'Não foi possível carregar sua inscrição. A solicitação não pode ser consultada nem enviada agora; tente novamente mais tarde.';

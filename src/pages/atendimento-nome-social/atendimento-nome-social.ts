@@ -42,7 +42,7 @@ import {
   MSG_ERRO_CURSOS,
   MSG_ERRO_DADOS,
   MSG_ERRO_DOWNLOAD,
-  MSG_ERRO_ENVIAR,
+  MSG_ERRO_ENVIAR_NOME_SOCIAL,
   MSG_SUCESSO,
   codigoAmbiente,
   copiarSalvo,
@@ -226,7 +226,7 @@ export class AtendimentoNomeSocialPage implements OnInit {
       form = montarEnvio(lidos, montarDto(a, this.sessao.usuario()?.cpf ?? '', this.idInscricao));
     } catch {
       // Nothing removed, nothing posted.
-      this.falhaEnvio(MSG_ERRO_ENVIAR);
+      this.falhaEnvio(MSG_ERRO_ENVIAR_NOME_SOCIAL);
       return;
     }
     const pendente: ReenvioPendente | undefined =
@@ -261,7 +261,9 @@ export class AtendimentoNomeSocialPage implements OnInit {
       await this.util.salvarAtendimentoSocial(form);
     } catch {
       this.falhaEnvio(
-        this.anteriorRemovida() ? `${MSG_ERRO_ENVIAR} ${MSG_ANTERIOR_REMOVIDA}` : MSG_ERRO_ENVIAR,
+        this.anteriorRemovida()
+          ? `${MSG_ERRO_ENVIAR_NOME_SOCIAL} ${MSG_ANTERIOR_REMOVIDA}`
+          : MSG_ERRO_ENVIAR_NOME_SOCIAL,
       );
       return;
     }

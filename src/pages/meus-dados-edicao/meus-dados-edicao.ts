@@ -44,9 +44,9 @@ import {
 import { DadosEdicaoService } from '../../providers/dados-edicao.service';
 import { eventosDaPagina } from '../../providers/events';
 import type { Municipio } from '../../providers/models/localidade';
+import type { ItemSelecao, ResultadoSelecao } from '../../providers/selecao';
 import { SessaoService } from '../../providers/sessao.service';
 import { FormControlException } from '../../validators/form-control-exception.directive';
-import type { ItemSelecao, ResultadoSelecao } from '../modal-select/modal-select.rules';
 import { CEP_MASK, DDD_MASK, TELEFONE_MASK, ionInputElement } from './meus-dados-edicao.masks';
 import {
   MAX,

@@ -1,4 +1,5 @@
-import { FILTRO_DELAY, FiltroAdiado, ItemSelecao, filtrar, rotulo } from './modal-select.rules';
+import type { ItemSelecao } from '../../providers/selecao';
+import { FILTRO_DELAY, FiltroAdiado, filtrar, rotulo } from './modal-select.rules';
 
 const UFS: ItemSelecao[] = [
   { descricao: 'São Paulo', sigla: 'SP', codigoUf: 35 },

@@ -1,20 +1,4 @@
-/** One entry of the selection list; other fields travel along unchanged. */
-export interface ItemSelecao {
-  descricao: string;
-  sigla?: string | null;
-  [campo: string]: unknown;
-}
-
-/** Navigation data of the selection modal. */
-export interface DadosSelecao<T extends ItemSelecao = ItemSelecao> {
-  titulo: string;
-  lista: readonly T[];
-}
-
-/** Result of the modal on a choice; closing it gives none. */
-export interface ResultadoSelecao<T extends ItemSelecao = ItemSelecao> {
-  selecionado: T;
-}
+import type { ItemSelecao } from '../../providers/selecao';
 
 /** Quiet time after the last keystroke before the list is filtered. */
 export const FILTRO_DELAY = 500;

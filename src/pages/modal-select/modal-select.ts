@@ -21,13 +21,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Icone } from '../../app/icone';
 import { nomearModal } from '../../app/modal-dialogo';
 import { NavigationService, injectNavData } from '../../app/navigation.service';
-import {
-  DadosSelecao,
-  FiltroAdiado,
-  ItemSelecao,
-  ResultadoSelecao,
-  rotulo,
-} from './modal-select.rules';
+import type { DadosSelecao, ItemSelecao, ResultadoSelecao } from '../../providers/selecao';
+import { FiltroAdiado, rotulo } from './modal-select.rules';
 
 let sequencia = 0;
 

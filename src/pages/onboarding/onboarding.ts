@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, output } from '@angular/cor
 import { Icone } from '../../app/icone';
 import { NAV_DATA, NavigationService } from '../../app/navigation.service';
 import { PageView } from '../../app/page-view';
-import { PassagemDaTelaEstatica } from '../../app/passagem-tela-estatica';
 import cards from './onboarding-cards.json';
 
 /** What the onboarding hands back when it closes: the tab the student chose. */
@@ -22,7 +21,8 @@ export const ONBOARDING_CARDS: readonly Card[] = cards;
 
 /**
  * The cards shown over the tab host at every start. The host draws them in its own overlay and
- * hears the choice through `escolha`; opened as a modal, the choice closes the modal.
+ * hears the choice through `escolha` (a card tapped on the screen drawn before the script reaches
+ * the host through the hand-over); opened as a modal, the choice closes the modal.
  */
 @PageView('Onboard')
 @Component({
@@ -39,12 +39,6 @@ export class OnboardingPage {
 
   /** The tab the student chose, for a host that shows the cards itself. */
   readonly escolha = output<OnboardingResult>();
-
-  constructor() {
-    // A card chosen on the screen drawn before the script leads where it would have from here.
-    if (!this.comoModal)
-      inject(PassagemDaTelaEstatica).aoEscolher('card', (tab) => void this.closeOnboarding(tab));
-  }
 
   closeOnboarding(tab: number): Promise<boolean> {
     const result: OnboardingResult = { tab };

@@ -32,6 +32,7 @@ import { enterPage } from '../../app/page-view';
 import { BotaoVoltarService } from '../../app/botao-voltar.service';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
+import { PassagemDaTelaEstatica } from '../../app/passagem-tela-estatica';
 import { PreCarga } from '../../app/pre-carga';
 import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { TABS, TAB_ICONS, TabEntry, tabSegment } from '../../app/page-registry';
@@ -119,6 +120,9 @@ export class TabsPage implements OnInit, AfterViewInit {
     this.destroyRef.onDestroy(soltar);
     this.primeiraTela.definirOnboardingAberto(true);
     this.destroyRef.onDestroy(() => this.primeiraTela.definirOnboardingAberto(false));
+    // A card tapped on the onboarding drawn before the script leads where it would have from the
+    // cards; the drawn screen shows it as taken until that tab is selected.
+    inject(PassagemDaTelaEstatica).aoEscolher((tab) => this.fecharOnboarding({ tab }));
     afterNextRender(() => {
       enterPage(this.onboarding());
       this.dialogo()?.nativeElement.focus();

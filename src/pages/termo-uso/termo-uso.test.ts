@@ -1,11 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { NAV_DATA, NavigationService } from '../../app/navigation.service';
+import { PassagemDaTelaEstatica } from '../../app/passagem-tela-estatica';
 import { provideFakePlatform } from '../../platform/testing/fakes';
 import { TERMO_KEY } from '../../providers/usuario.provider';
 import { TermoPage } from './termo-uso';
 
-function setup(stored: Record<string, unknown> = {}, { comoModal = false, template = false } = {}) {
+function setup(
+  stored: Record<string, unknown> = {},
+  { comoModal = false, template = false, antes = () => undefined as unknown } = {},
+) {
   const { providers, fakes } = provideFakePlatform();
   fakes.store.preload(stored);
   const ordem: string[] = [];
@@ -22,6 +26,7 @@ function setup(stored: Record<string, unknown> = {}, { comoModal = false, templa
     ],
   });
   if (!template) TestBed.overrideComponent(TermoPage, { set: { template: '', imports: [] } });
+  antes();
   const fixture = TestBed.createComponent(TermoPage);
   return { fixture, page: fixture.componentInstance, fakes, nav, ordem };
 }
@@ -77,13 +82,34 @@ describe('TermoPage', () => {
     expect(ordem).toEqual(['definirRaiz', 'fecharModal']);
   });
 
-  it('when the acceptance cannot be written the page does not change, and a new tap tries again', async () => {
-    const { page, fakes, nav } = setup();
+  const falha = (fixture: ReturnType<typeof setup>['fixture']) => {
+    fixture.detectChanges();
+    const el = (fixture.nativeElement as HTMLElement).querySelector('.falha-aceite[role="alert"]');
+    return el?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+  };
+  const MENSAGEM =
+    'Não foi possível registrar o aceite neste aparelho. Toque em "LI E ACEITO" para tentar de novo.';
+
+  it('when the acceptance cannot be written the page stays, says so, and a new tap tries again', async () => {
+    const { fixture, page, fakes, nav } = setup({}, { template: true });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(falha(fixture)).toBeNull();
     fakes.store.failOnce('set');
-    await page.isRead();
+    expect(await page.isRead()).toBe(false);
     expect(nav.definirRaiz).not.toHaveBeenCalled();
-    await page.isRead();
-    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage');
+    expect(falha(fixture)).toBe(MENSAGEM);
+    expect(await page.isRead()).toBe(true);
+    expect(nav.definirRaiz).toHaveBeenCalledExactlyOnceWith('TabsPage');
+    expect(falha(fixture)).toBeNull();
+  });
+
+  it('an acceptance tapped on the drawn terms that the app could not write: the page opens saying so, once', async () => {
+    const { fixture } = setup(
+      {},
+      { template: true, antes: () => TestBed.inject(PassagemDaTelaEstatica).aceiteNaoGravado() },
+    );
+    expect(falha(fixture)).toBe(MENSAGEM);
+    // Opened again later, it says nothing of that tap.
+    expect(falha(TestBed.createComponent(TermoPage))).toBeNull();
   });
 });

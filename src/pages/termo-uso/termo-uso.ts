@@ -32,37 +32,47 @@ export class TermoPage implements OnInit {
   readonly accept = signal(false);
   /** The acceptance is being written: one tap is enough. */
   protected readonly gravando = signal(false);
+  /** The last acceptance could not be written on this device. */
+  protected readonly falhaAceite = signal(false);
 
   constructor() {
-    // "LI E ACEITO" tapped on the screen drawn before the script: accepted as if tapped here.
-    if (!this.comoModal)
-      inject(PassagemDaTelaEstatica).aoEscolher('termo', () => void this.isRead());
+    if (this.comoModal) return;
+    const telaEstatica = inject(PassagemDaTelaEstatica);
+    // "LI E ACEITO" tapped on the screen drawn before the script, after the app chose this page:
+    // accepted as if tapped here. Tapped earlier, the app wrote it; a failure to is shown here.
+    telaEstatica.aoAceitar(() => this.isRead());
+    if (telaEstatica.tomarFalhaDoAceite()) this.falhaAceite.set(true);
   }
 
   async ngOnInit(): Promise<void> {
     if (await this.usuarioProvider.termoAceito()) this.accept.set(true);
   }
 
-  async isRead(): Promise<void> {
-    if (this.gravando()) return;
+  /** Resolves true once the acceptance is written and the tab host is the root. */
+  async isRead(): Promise<boolean> {
+    if (this.gravando()) return false;
     this.gravando.set(true);
+    this.falhaAceite.set(false);
     try {
       // Analytics and push start with the acceptance, not before.
       await this.consentimento.aceitarTermo();
     } catch {
-      // Not written: the page stays as it is, and the student may try again.
+      // Not written: the page stays as it is, says so, and the student may try again.
       console.error('Não foi possível gravar o aceite dos termos');
+      this.falhaAceite.set(true);
       this.gravando.set(false);
-      return;
+      return false;
     }
     try {
       const page = await this.usuarioProvider.selectPage();
       await this.nav.definirRaiz(page);
       // As the root it went with the old root; opened over other pages it must still close.
       if (this.comoModal) await this.nav.fecharModal();
+      return true;
     } catch {
       console.error('Não foi possível abrir a página inicial');
       this.gravando.set(false);
+      return false;
     }
   }
 
