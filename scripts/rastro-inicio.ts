@@ -1,7 +1,8 @@
 // A trace of the cold start at 4x CPU, read back as where the time goes until the app's own first
 // page has taken over from the drawn one: scripts fetched, compiled and evaluated, the main
 // thread's tasks, the start's own marks. `npx tsx scripts/rastro-inicio.ts [--later] [--app-dir D]`
-// (`--later`: a device that has accepted the terms; `--save F`: keep the raw trace).
+// (`--later`: a device that has accepted the terms; `--save F`: keep the raw trace, or with
+// `--profile` the raw profile).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
@@ -93,6 +94,7 @@ async function main() {
     await new Promise((r) => setTimeout(r, 300));
     if (perfil) {
       const { profile } = await cdp.send('Profiler.stop');
+      if (text('--save')) writeFileSync(text('--save')!, JSON.stringify(profile));
       lerPerfil(profile);
       await ctx.close();
       return;

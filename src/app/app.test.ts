@@ -10,6 +10,9 @@ import { NavigationService } from './navigation.service';
 import { PageName } from './page-registry';
 import { PassagemDaTelaEstatica } from './passagem-tela-estatica';
 
+/** The start sets the root the store's answer chose, so its guard does not ask the store again. */
+const ESCOLHIDA = { escolhidaAgora: true };
+
 function setup(fill: (fakes: FakePlatform) => void = () => undefined) {
   const { providers, fakes } = provideFakePlatform();
   fill(fakes);
@@ -71,7 +74,7 @@ describe('MyApp start-up', () => {
     ready();
     await flush();
     // Analytics and push do not compete with the first page: they start once it is set.
-    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage', undefined, ESCOLHIDA);
     expect([fakes.push.starts.length, fakes.analytics.calls.length]).toEqual([0, 0]);
     releaseRoot();
     await vi.waitFor(() =>
@@ -96,7 +99,7 @@ describe('MyApp start-up', () => {
     const leituras = fakes.store.calls.filter((c) => c.key === TERMO_KEY).length;
     ready();
     await flush();
-    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage', undefined, ESCOLHIDA);
     // The read made before is the one used: the root waits for no second one.
     const lidas = () => fakes.store.calls.filter((c) => c.key === TERMO_KEY && c.method === 'get');
     expect(lidas().length).toBe(leituras);
@@ -109,7 +112,7 @@ describe('MyApp start-up', () => {
     const { fakes, nav, ready } = setup();
     ready();
     await flush();
-    expect(nav.definirRaiz).toHaveBeenCalledWith('TermoPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TermoPage', undefined, ESCOLHIDA);
     expect(fakes.statusBar.lightContentCalls).toBe(1);
     expect([fakes.push.starts, fakes.analytics.calls]).toEqual([[], []]);
   });
@@ -121,7 +124,7 @@ describe('MyApp start-up', () => {
     const { nav, ready } = setup((f) => f.store.preload(stored));
     ready();
     await flush();
-    expect(nav.definirRaiz).toHaveBeenCalledWith(root);
+    expect(nav.definirRaiz).toHaveBeenCalledWith(root, undefined, ESCOLHIDA);
   });
 
   it('hides the splash only once the root is set, and again 300 ms later', async () => {
@@ -146,7 +149,7 @@ describe('MyApp start-up', () => {
     });
     ready();
     await flush();
-    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TabsPage', undefined, ESCOLHIDA);
   });
 
   it('an unreadable store sets no root, shows the failure and lets the student try again', async () => {
@@ -164,7 +167,7 @@ describe('MyApp start-up', () => {
     await flush();
     releaseRoot();
     await retry;
-    expect(nav.definirRaiz).toHaveBeenCalledWith('TermoPage');
+    expect(nav.definirRaiz).toHaveBeenCalledWith('TermoPage', undefined, ESCOLHIDA);
     expect(app['falhaInicio']()).toBe(false);
   });
 
@@ -180,7 +183,7 @@ describe('MyApp start-up', () => {
       ready();
       await flush();
       expect(fakes.store.peek(TERMO_KEY)).toBe(true);
-      expect(nav.definirRaiz).toHaveBeenCalledExactlyOnceWith('TabsPage');
+      expect(nav.definirRaiz).toHaveBeenCalledExactlyOnceWith('TabsPage', undefined, ESCOLHIDA);
       releaseRoot();
       await vi.waitFor(() => expect(fakes.push.starts).toHaveLength(1));
       // Granted once, whatever asked for it after the acceptance.
@@ -194,7 +197,7 @@ describe('MyApp start-up', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       ready();
       await flush();
-      expect(nav.definirRaiz).toHaveBeenCalledExactlyOnceWith('TermoPage');
+      expect(nav.definirRaiz).toHaveBeenCalledExactlyOnceWith('TermoPage', undefined, ESCOLHIDA);
       expect(TestBed.inject(PassagemDaTelaEstatica).tomarFalhaDoAceite()).toBe(true);
       releaseRoot();
       await flush();
@@ -205,7 +208,7 @@ describe('MyApp start-up', () => {
       const { fakes, nav, ready } = setup((f) => f.store.preload({ [TERMO_KEY]: true }));
       ready();
       await flush();
-      expect(nav.definirRaiz).toHaveBeenCalledExactlyOnceWith('TabsPage');
+      expect(nav.definirRaiz).toHaveBeenCalledExactlyOnceWith('TabsPage', undefined, ESCOLHIDA);
       expect(fakes.store.calls.filter((c) => c.method === 'set')).toEqual([]);
     });
   });

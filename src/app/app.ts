@@ -179,7 +179,7 @@ export class MyApp {
       PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
       this.buscarCardEscolhido();
     }
-    await this.nav.definirRaiz(page);
+    await this.nav.definirRaiz(page, undefined, { escolhidaAgora: true });
     marcar(MARCAS.raiz);
     // What the first page does not need waits until it has taken over from the drawn screen.
     void this.fimDoCarregamento(page).then(() => {
@@ -225,6 +225,7 @@ export class MyApp {
     PAGE_REGISTRY.LoginPage.load().catch(() => undefined);
     this.buscarCardEscolhido();
     // The sign-in tab's guard asks the session: its code is fetched now, not once the tab is routed.
+    // The stored session itself is read only then: read now, it delays the store's answer.
     import('../providers/sessao.service').catch(() => undefined);
   }
 

@@ -34,6 +34,9 @@ export const MODAL_CONTROLLER = new InjectionToken<
   },
 });
 
+/** Navigation state of a root just chosen from the store's answer (see `definirRaiz`). */
+export const RAIZ_ESCOLHIDA_AGORA = 'raizEscolhidaAgora';
+
 /** A page that may refuse to be left implements this. */
 export interface CanLeave {
   ionViewCanLeave(): boolean | Promise<boolean>;
@@ -91,9 +94,18 @@ export class NavigationService {
     return this.navCtrl.navigateRoot(`${TABS_PREFIX}/${segmentoDaAba}`);
   }
 
-  definirRaiz(name: PageName, data?: unknown): Promise<boolean> {
+  /**
+   * Sets the page as the only one on the root navigation. `escolhidaAgora`: the page was just chosen
+   * from what the store answered, so the guard of its route need not ask the store again.
+   */
+  definirRaiz(
+    name: PageName,
+    data?: unknown,
+    { escolhidaAgora = false }: { escolhidaAgora?: boolean } = {},
+  ): Promise<boolean> {
     return this.navCtrl.navigateRoot(`/${PAGE_REGISTRY[name].segment}`, {
       queryParams: this.parametrosPara(data),
+      ...(escolhidaAgora && { state: { [RAIZ_ESCOLHIDA_AGORA]: true } }),
     });
   }
 

@@ -204,8 +204,31 @@ describe('hand-over of the first screen drawn by the markup', () => {
     await vi.advanceTimersByTimeAsync(16 * 10);
     expect(pronta).toBe(false);
     expect(marcacao()).not.toBeNull();
-    desenhar('page-termo-uso', 'ion-button', 'aceitar hydrated');
-    await vi.advanceTimersByTimeAsync(32);
+    // Drawn: in place, rendered, with a box.
+    const botao = document.createElement('ion-button');
+    botao.className = 'aceitar hydrated';
+    const caixa = vi.fn(() => ({ width: 390, height: 36 }) as DOMRect);
+    botao.getBoundingClientRect = caixa;
+    const pagina = document.createElement('page-termo-uso');
+    // Still before its entrance: transparent, and no layout is asked of the frame meanwhile.
+    pagina.className = 'ion-page ion-page-invisible';
+    pagina.appendChild(botao);
+    document.querySelector('app-root')!.appendChild(pagina);
+    await vi.advanceTimersByTimeAsync(16 * 5);
+    expect(pronta).toBe(false);
+    expect(caixa).not.toHaveBeenCalled();
+    // Its entrance, its footer not yet rendered: still there.
+    const rodape = document.createElement('ion-footer');
+    pagina.appendChild(rodape);
+    pagina.classList.remove('ion-page-invisible');
+    await vi.advanceTimersByTimeAsync(16 * 3);
+    expect(pronta).toBe(false);
+    // Then rendered: the drawn screen goes at once, before another frame.
+    rodape.classList.add('hydrated');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(marcacao()).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
     expect(pronta).toBe(true);
     expect(marcacao()).toBeNull();
   });

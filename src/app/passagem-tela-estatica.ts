@@ -25,6 +25,9 @@ const FOCO_INICIAL: Partial<Record<PaginaInicial, string>> = {
   TabsPage: '.onboarding[role="dialog"]',
 };
 
+/** The framework's class on a page until its entrance has run (transparent meanwhile). */
+const PAGINA_INVISIVEL = 'ion-page-invisible';
+
 /** Frames to wait for the app's screen before the start-up screen goes anyway (about two seconds). */
 export const MAX_QUADROS_ESPERA = 120;
 
@@ -178,37 +181,89 @@ export class PassagemDaTelaEstatica {
     return Promise.race([promessa, this.quadros(() => false, quadros)]);
   }
 
-  /** Resolves on the first frame where that control is on screen, or after MAX_QUADROS_ESPERA. */
+  /**
+   * Resolves as soon as that control is on screen, or after MAX_QUADROS_ESPERA frames. Watched on
+   * the app's changes as well as on every frame: the page's entrance is a class change inside a
+   * frame, and the drawn screen then goes before that frame is painted, not one frame later.
+   */
   private desenhada(seletor: string): Promise<void> {
-    return this.quadros(() => visivel(this.document.querySelector(seletor)), MAX_QUADROS_ESPERA);
+    return this.quadros(
+      () => visivel(this.document.querySelector(seletor)),
+      MAX_QUADROS_ESPERA,
+      this.document.querySelector(APP_SELETOR),
+    );
   }
 
-  /** Resolves on the first frame where `pronto()` holds, or after `maximo` frames. */
-  private quadros(pronto: () => boolean, maximo: number): Promise<void> {
+  /**
+   * Resolves on the first frame where `pronto()` holds, or after `maximo` frames; with `observado`,
+   * also as soon as it holds after a change in that element's tree.
+   */
+  private quadros(
+    pronto: () => boolean,
+    maximo: number,
+    observado?: Element | null,
+  ): Promise<void> {
     const janela = this.document.defaultView;
     return new Promise((seguir) => {
       let quadros = 0;
+      let feito = false;
+      const acabar = () => {
+        feito = true;
+        observador?.disconnect();
+        seguir();
+      };
+      const observador =
+        observado && janela?.MutationObserver
+          ? new janela.MutationObserver(() => {
+              if (!feito && pronto()) acabar();
+            })
+          : null;
       const olhar = () => {
-        if (pronto() || ++quadros > maximo) seguir();
+        if (feito) return;
+        if (pronto() || ++quadros > maximo) acabar();
         else if (janela?.requestAnimationFrame) janela.requestAnimationFrame(olhar);
         else setTimeout(olhar, 16);
       };
+      if (observado)
+        observador?.observe(observado, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['class'],
+        });
       olhar();
     });
   }
 }
 
-/** Drawn: a box on screen, its framework component rendered, nothing transparent up its tree. */
+/**
+ * Drawn: its framework component rendered, no page up its tree still waiting for its entrance or
+ * for its framework parts, a box on screen, nothing transparent up its tree. The class reads come first: while they say no,
+ * the frame is not made to lay out and restyle early, as a box or a computed style read would.
+ */
 function visivel(el: Element | null): boolean {
   if (!el) return false;
   if (el.tagName.startsWith('ION-') && !el.classList.contains('hydrated')) return false;
+  for (let no: Element | null = el; no; no = pai(no)) {
+    if (no.classList.contains(PAGINA_INVISIVEL)) return false;
+    // The page's own framework parts (header, content, footer) rendered too, not only the control.
+    if (no.classList.contains('ion-page') && !partesProntas(no)) return false;
+  }
   const caixa = el.getBoundingClientRect();
   if (caixa.width === 0 || caixa.height === 0) return false;
-  let no: Element | null = el;
-  while (no) {
+  for (let no: Element | null = el; no; no = pai(no))
     if (getComputedStyle(no).opacity === '0') return false;
-    const raiz = no.getRootNode();
-    no = no.parentElement ?? (raiz instanceof ShadowRoot ? raiz.host : null);
-  }
   return true;
+}
+
+function partesProntas(pagina: Element): boolean {
+  for (const parte of Array.from(pagina.children))
+    if (parte.tagName.startsWith('ION-') && !parte.classList.contains('hydrated')) return false;
+  return true;
+}
+
+/** Up the tree, across a shadow root to its host. */
+function pai(no: Element): Element | null {
+  const raiz = no.getRootNode();
+  return no.parentElement ?? (raiz instanceof ShadowRoot ? raiz.host : null);
 }

@@ -1,6 +1,7 @@
 import { Injector, inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { UsuarioProvider } from '../providers/usuario.provider';
+import { RAIZ_ESCOLHIDA_AGORA } from './navigation.service';
 import { PAGE_REGISTRY, PageName, TABS, tabSegment } from './page-registry';
 
 /** Pages that show or act on the signed-in student's data. */
@@ -61,6 +62,14 @@ export const semSessao: CanActivateFn = async () => {
 /** The terms as the first page of a run only until accepted; opened from the home page they stay readable. */
 export const termoPendente: CanActivateFn = async () => {
   const router = inject(Router);
+  // Set as the first page from the store's answer a moment ago: that answer stands. Only the
+  // app's own call counts; the state a history entry brings back does not.
+  const navegacao = router.currentNavigation();
+  if (
+    navegacao?.trigger === 'imperative' &&
+    navegacao.extras.state?.[RAIZ_ESCOLHIDA_AGORA] === true
+  )
+    return true;
   const aceito = await inject(UsuarioProvider).termoAceito();
   return aceito ? router.parseUrl(`/${PAGE_REGISTRY.TabsPage.segment}`) : true;
 };

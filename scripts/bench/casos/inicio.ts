@@ -3,7 +3,7 @@ import type { Scenario } from '../medir';
 import { termosAceitos } from '../preparar';
 
 const TAKE_OVER_REASON =
-  "the framework's own start before any page of the app: about 570 KB of script decoded (framework core, router, UI kit runtime and components), evaluated, then the first page rendered, at 4x CPU; see where it goes";
+  "the framework's own start before any page of the app, at 4x CPU: about 580 KB of script decoded (framework core, router, UI kit runtime and components; some 60 KB of it, the forms package and the kit's overlays, transitions and gestures, only later pages run, but the kit's barrels are reached from the first load, so the bundler keeps them in it) and evaluated, the framework bootstrapped, the store read, then the first page routed and rendered; see where it goes";
 
 export const PRIMEIRA_VEZ: Scenario = {
   name: 'first run (terms)',
