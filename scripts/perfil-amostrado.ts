@@ -24,7 +24,7 @@ export interface Perfil {
 export function lerPerfil(
   profile: Perfil,
   appDir: string,
-  janela?: { de: number; ate: number },
+  janela?: { de: number; ate: number; tarefas?: { de: number; ate: number; rotulo: string }[] },
   linhas = 40,
 ): void {
   const porId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -62,6 +62,8 @@ export function lerPerfil(
     return texto;
   };
   const porArquivo = new Map<string, number>();
+  // The app's own frames (its source and templates) under each long task: what that task rendered.
+  const tarefas = (janela?.tarefas ?? []).map((t) => ({ ...t, total: new Map<string, number>() }));
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   let agora = profile.startTime;
@@ -79,14 +81,21 @@ export function lerPerfil(
         ?.replace(/:\d+\.js:$/, '') ?? '';
     porArquivo.set(arq, (porArquivo.get(arq) ?? 0) + dt);
     const vistos = new Set<string>();
+    const tarefa = tarefas.find((t) => agora >= t.de && agora <= t.ate);
     for (let id: number | undefined = n.id; id !== undefined; id = pai.get(id)) {
       const k = nome(porId.get(id)!);
       if (vistos.has(k)) continue;
       vistos.add(k);
       total.set(k, (total.get(k) ?? 0) + dt);
+      if (tarefa && / \.\.\/src\//.test(k)) tarefa.total.set(k, (tarefa.total.get(k) ?? 0) + dt);
     }
   }
   console.log(`\n== sampled: ${soma.toFixed(0)} ms`);
+  for (const t of tarefas) {
+    console.log(`\n== the app's frames in the task ${t.rotulo}`);
+    for (const [k, v] of [...t.total].sort((a, b) => b[1] - a[1]).slice(0, 12))
+      console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`);
+  }
   console.log('\n== self time by source file (ms)');
   for (const [k, v] of [...porArquivo].sort((a, b) => b[1] - a[1]).slice(0, linhas))
     console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`);

@@ -39,7 +39,11 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   try {
     const state = scenario.prepare ? await scenario.prepare(browser, server.url) : undefined;
-    const ctx = await novoContexto(browser, { isMobile: true, hasTouch: true, storageState: state });
+    const ctx = await novoContexto(browser, {
+      isMobile: true,
+      hasTouch: true,
+      storageState: state,
+    });
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -55,7 +59,12 @@ async function main() {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'],
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'loading',
+      ],
     });
     await cdp.send('Profiler.start');
     await page.goto(server.url, { waitUntil: 'commit' });
@@ -70,7 +79,8 @@ async function main() {
     }
     const eventos = JSON.parse(buf.toString('utf8')).traceEvents as Evento[];
     await ctx.close();
-    const nav = eventos.find(
+    // The last load of the app's page: the times the page noted are from its navigation.
+    const nav = eventos.findLast(
       (e) =>
         e.name === 'navigationStart' &&
         String(e.args?.data?.['documentLoaderURL'] ?? '').startsWith(server.url),
@@ -79,14 +89,15 @@ async function main() {
     const de = nav.ts + (pronto.from ?? 0) * 1000;
     const ate = nav.ts + (pronto.control ?? 0) * 1000;
     console.log(`${scenario.name}: ${((ate - de) / 1000).toFixed(0)} ms to the content`);
-    ler(eventos, nav, de, ate);
-    lerPerfil(profile, appDir, { de, ate }, 30);
+    const tarefas = ler(eventos, nav, de, ate);
+    lerPerfil(profile, appDir, { de, ate, tarefas }, 30);
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
+/** Prints the window's network and tasks; its long tasks, for the profile's breakdown. */
 function ler(eventos: Evento[], nav: Evento, de: number, ate: number) {
   const principal = (e: Evento) => e.pid === nav.pid && e.tid === nav.tid;
   const ms = (ts: number) => ((ts - de) / 1000).toFixed(0).padStart(5);
@@ -110,6 +121,7 @@ function ler(eventos: Evento[], nav: Evento, de: number, ate: number) {
   console.log(`\n== main thread tasks over 4 ms (start, duration, top contents over 2 ms)`);
   const tarefas = dentro.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
   let ocupado = 0;
+  const longas: { de: number; ate: number; rotulo: string }[] = [];
   for (const t of tarefas) {
     const dur = (t.dur ?? 0) / 1000;
     ocupado += dur;
@@ -125,18 +137,29 @@ function ler(eventos: Evento[], nav: Evento, de: number, ate: number) {
       .map((n) => `${rotulo(n)} ${((n.dur ?? 0) / 1000).toFixed(0)}`)
       .join(', ');
     console.log(`  ${ms(t.ts)} ${dur.toFixed(0).padStart(4)} ms  ${partes}`);
+    if (dur >= 40)
+      longas.push({
+        de: t.ts,
+        ate: fim,
+        rotulo: `at ${ms(t.ts).trim()} ms (${dur.toFixed(0)} ms)`,
+      });
   }
   console.log(`  busy: ${ocupado.toFixed(0)} ms of ${((ate - de) / 1000).toFixed(0)} ms`);
   // Rendering work wherever it sits (inside script or in its own task).
   const porTipo = new Map<string, [number, number]>();
   for (const e of dentro)
-    if (/^(Layout|UpdateLayoutTree|Paint|PrePaint|Layerize|ParseHTML|ParseAuthorStyleSheet|HitTest|IntersectionObserverController::computeIntersections)$/.test(e.name)) {
+    if (
+      /^(Layout|UpdateLayoutTree|Paint|PrePaint|Layerize|ParseHTML|ParseAuthorStyleSheet|HitTest|IntersectionObserverController::computeIntersections)$/.test(
+        e.name,
+      )
+    ) {
       const [soma, n] = porTipo.get(e.name) ?? [0, 0];
       porTipo.set(e.name, [soma + (e.dur ?? 0) / 1000, n + 1]);
     }
   console.log(`\n== rendering work by kind (ms, count)`);
   for (const [k, [soma, n]] of [...porTipo].sort((a, b) => b[1][0] - a[1][0]))
     console.log(`  ${soma.toFixed(0).padStart(5)} ms  ${String(n).padStart(4)}x  ${k}`);
+  return longas;
 }
 
 function rotulo(e: Evento): string {
@@ -144,7 +167,9 @@ function rotulo(e: Evento): string {
   const url = String(d?.['url'] ?? '').replace(/^https?:\/\/[^/]+\//, '');
   if (e.name === 'TimerFire' || e.name === 'FireAnimationFrame' || e.name === 'EventDispatch')
     return `${e.name}${d?.['type'] ? `(${d['type']})` : ''}`;
-  return [e.name, url && url.slice(0, 30), String(d?.['functionName'] ?? '')].filter(Boolean).join(' ');
+  return [e.name, url && url.slice(0, 30), String(d?.['functionName'] ?? '')]
+    .filter(Boolean)
+    .join(' ');
 }
 
 main().catch((e) => {

@@ -1,3 +1,4 @@
+import { LeiturasAtendimento } from '../../providers/atendimento/leituras';
 import { computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -74,8 +75,14 @@ async function setup({ onboarding = false, antesDoDesenho, versao }: Opcoes = {}
     }),
   };
   const confirmar = vi.fn(async () => true);
+  const leituras = {
+    anteciparCursos: vi.fn(),
+    anteciparEspecializado: vi.fn(),
+    anteciparNomeSocial: vi.fn(),
+  };
   TestBed.configureTestingModule({
     providers: [
+      { provide: LeiturasAtendimento, useValue: leituras },
       { provide: SessaoService, useValue: sessao },
       { provide: NavigationService, useValue: nav },
       { provide: DialogosService, useValue: { confirmar } },
@@ -118,6 +125,7 @@ async function setup({ onboarding = false, antesDoDesenho, versao }: Opcoes = {}
     events,
     publicados,
     confirmar,
+    leituras,
   };
 }
 

@@ -9,6 +9,7 @@ import type { Cid } from '../models/necessidade';
 import { UtilService } from '../util.service';
 import { OUTRAS_CONDICOES, type LaudoSlot } from './atendimento.model';
 import { montarFormularioLaudos } from './laudos';
+import { LeiturasAtendimento } from './leituras';
 import { RegrasAtendimento } from './necessidades';
 import {
   EVENTO_ATENDIMENTO,
@@ -60,10 +61,11 @@ export class AtendimentoService {
   private readonly cronograma = inject(CronogramaService);
   private readonly arquivos = inject(ArquivosService);
   private readonly cursos = inject(CursoService);
+  private readonly leituras = inject(LeiturasAtendimento);
 
   /** The assistance schedule, where the resubmission period is found. */
   cronogramaAtendimento(): Promise<CronogramaEvento[]> {
-    return this.cronograma.getCronograma(ApiConfig.ID_PROJETO_ATENDIMENTO);
+    return this.leituras.cronograma();
   }
 
   /**
@@ -132,6 +134,7 @@ export class AtendimentoService {
     dadosNavegacao: unknown;
   }): Promise<CargaAtendimento & { recurso: boolean | undefined; aberto?: boolean }> {
     // The stored request is asked with the catalogue, not after it; a failure of any ends the load.
+    const l = this.leituras.especializado();
     const [
       dependencias,
       dependenciasRecursos,
@@ -142,14 +145,14 @@ export class AtendimentoService {
       aberto,
       salvo,
     ] = await Promise.all([
-      this.util.getDependencias(),
-      this.util.getDependenciasRecurso(),
-      this.util.getNecessidadesEspecializado(),
-      this.util.getNecessidadeRecurso(),
+      l.dependencias,
+      l.dependenciasRecursos,
+      l.necessidades,
+      l.recursos,
       this.cursos.recuperaCursos(),
       this.cronogramaAtendimento(),
       janela ? this.janela(janela.dadosNavegacao) : undefined,
-      this.util.getNecessidadeEspecializadaCPF(),
+      l.salvo,
     ]);
     const idInscricao = getIdInscrito(inscricoes);
     const regras = new RegrasAtendimento({
