@@ -213,6 +213,8 @@ export interface Gastos {
   ultimoScript: number;
   /** The back end's answers that ended in the window: their end from `desde`, by path. */
   respostas: Record<string, number>;
+  /** For the same answers: when the request was sent, from `desde`, and how long the back end took. */
+  pedidos: Record<string, { envio: number; espera: number }>;
   /** Long tasks' time inside the window. */
   tarefas: number;
   marks: Record<string, number>;
@@ -227,9 +229,16 @@ export function gastos({ desde, ate }: { desde: number; ate: number }): Gastos {
     (e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && dentro(e),
   );
   const porCaminho: Record<string, number> = {};
+  const pedidos: Record<string, { envio: number; espera: number }> = {};
   for (const e of respostas) {
     const caminho = new URL(e.name).pathname;
-    porCaminho[caminho] = Math.max(porCaminho[caminho] ?? 0, e.responseEnd - desde);
+    if (e.responseEnd - desde < (porCaminho[caminho] ?? 0)) continue;
+    porCaminho[caminho] = e.responseEnd - desde;
+    // The back end's own time: from the request sent to the first byte of its answer.
+    pedidos[caminho] = {
+      envio: e.requestStart - desde,
+      espera: e.responseStart - e.requestStart,
+    };
   }
   const marks: Record<string, number> = {};
   for (const m of performance.getEntriesByType('mark'))
@@ -251,6 +260,7 @@ export function gastos({ desde, ate }: { desde: number; ate: number }): Gastos {
     jsDecoded: scripts.reduce((s, e) => s + e.decodedBodySize, 0),
     ultimoScript: scripts.length ? Math.max(...scripts.map((e) => e.responseEnd)) - desde : NaN,
     respostas: porCaminho,
+    pedidos,
     tarefas,
     marks,
   };

@@ -80,11 +80,18 @@ export function ondeVai(samples: Sample[], desde: string): string {
     .filter(({ fins }) => fins.length * 2 > samples.length)
     .map(({ c, fins }) => ({ c, fim: median(fins) }))
     .sort((a, b) => b.fim - a.fim);
+  // Of each, when it was sent and the back end's own time: sent late is the app's to mend, a long
+  // answer is the floor the back end sets.
+  const deCada = (c: string, k: 'envio' | 'espera') =>
+    median(finitos(samples.map((s) => s.pedidos?.[c]?.[k] ?? NaN)));
   partes.push(
     caminhos.length
       ? `the back end's answers ended at ${caminhos
           .slice(0, 3)
-          .map(({ c, fim }) => `${ms(fim)} (${c.split('/').slice(-2).join('/')})`)
+          .map(
+            ({ c, fim }) =>
+              `${ms(fim)} (${c.split('/').slice(-2).join('/')}: sent at ${ms(deCada(c, 'envio'))}, the back end's own time ${ms(deCada(c, 'espera'))})`,
+          )
           .join(', ')}`
       : 'no answer of the back end came before it',
   );
