@@ -24,6 +24,7 @@ import {
   MSG_FALHA_CRONOGRAMA,
   ROTULO_AGENDA,
   montarBlocos,
+  primeiraTelaCheia,
 } from './cronograma.rules';
 
 type Estado = 'carregando' | 'pronto' | 'falha';
@@ -46,6 +47,15 @@ export class CronogramaPage implements OnInit {
   /** Replaced as a whole when the schedule arrives. */
   protected readonly cronograma = signal<readonly MesCronograma[]>([]);
   protected readonly blocos = computed(() => montarBlocos(this.cronograma()));
+  /** Whether every block is drawn, or only the first screenful (see `primeiraTelaCheia`). */
+  private readonly todos = signal(false);
+  /**
+   * The blocks drawn: on arrival only those that fill the first screen, the rest a frame later, so
+   * the student sees the first months without waiting for the whole year's rows.
+   */
+  protected readonly blocosDesenhados = computed(() =>
+    this.todos() ? this.blocos() : primeiraTelaCheia(this.blocos()),
+  );
   protected readonly vazio = computed(() => this.estado() === 'pronto' && !this.blocos().length);
   protected readonly msgFalha = MSG_FALHA_CRONOGRAMA;
   protected readonly msgVazio = MSG_CRONOGRAMA_VAZIO;
@@ -77,6 +87,19 @@ export class CronogramaPage implements OnInit {
     }
   }
 
+  /** The rest of the blocks once the first ones are painted: after a frame, in a task of its own. */
+  private desenharOResto(): void {
+    const quadro =
+      typeof requestAnimationFrame === 'function'
+        ? (f: () => void) => requestAnimationFrame(f)
+        : (f: () => void) => setTimeout(f, 16);
+    quadro(() =>
+      setTimeout(() => {
+        if (!this.destruida) this.todos.set(true);
+      }),
+    );
+  }
+
   private async carregar(): Promise<void> {
     // Opened under the onboarding (a start at this tab's address), the overlays wait for it to close.
     let pediuCarregando = false;
@@ -89,6 +112,7 @@ export class CronogramaPage implements OnInit {
       const meses = await this.cronogramaService.getCronogramaPorMes(ID_PROJETO_CRONOGRAMA);
       this.cronograma.set(meses);
       this.estado.set('pronto');
+      this.desenharOResto();
       if (pediuCarregando) this.events.publish('loading_dismiss_app');
     } catch {
       this.estado.set('falha');
