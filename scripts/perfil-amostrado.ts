@@ -24,7 +24,13 @@ export interface Perfil {
 export function lerPerfil(
   profile: Perfil,
   appDir: string,
-  janela?: { de: number; ate: number; tarefas?: { de: number; ate: number; rotulo: string }[] },
+  janela?: {
+    de: number;
+    ate: number;
+    tarefas?: { de: number; ate: number; rotulo: string }[];
+    /** Inside several windows: the samples kept besides `de`..`ate`. */
+    dentro?: (t: number) => boolean;
+  },
   linhas = 40,
 ): void {
   const porId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -71,6 +77,7 @@ export function lerPerfil(
   for (let i = 0; i < samples.length; i++) {
     agora += deltas[i] ?? 0;
     if (janela && (agora < janela.de || agora > janela.ate)) continue;
+    if (janela?.dentro && !janela.dentro(agora)) continue;
     const dt = (deltas[i + 1] ?? 0) / 1000;
     soma += dt;
     const n = porId.get(samples[i])!;

@@ -8,9 +8,16 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { APP_DIR } from '../e2e/global-setup';
 import { startSandbox } from '../sandbox/server';
+import { abrirQuestionario, proxima } from './bench/casos/questionario';
 import { TOQUES } from './bench/casos/toques';
 import { novoContexto } from './bench/medir';
-import { type Alvos, lerPronto, quandoControle, vigiar } from './bench/pagina';
+import {
+  type Alvos,
+  lerJanelasQuestionario,
+  lerPronto,
+  quandoControle,
+  vigiar,
+} from './bench/pagina';
 import { lerPerfil, type Perfil } from './perfil-amostrado';
 
 const args = process.argv.slice(2);
@@ -32,7 +39,78 @@ interface Evento {
   args?: Record<string, unknown> & { data?: Record<string, unknown> };
 }
 
+/** Every "Próximo" of one pass through the questionnaire: the first taps' tasks, the profile of all. */
+async function questionario() {
+  const server = await startSandbox({ port: 0, host: '127.0.0.1', staticDir: appDir, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  try {
+    const { ctx, page, tela, total } = await abrirQuestionario(browser, server.url);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await browser.startTracing(page, { categories: CATEGORIAS });
+    // A mark whose trace event and page time tie the two clocks together.
+    const marca = await page.evaluate(() => performance.mark('rastro:origem').startTime);
+    await cdp.send('Profiler.start');
+    for (let i = 1; i < total; i++) await proxima(tela, i, total);
+    const janelas = await page.evaluate(lerJanelasQuestionario);
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Perfil };
+    const eventos = JSON.parse((await browser.stopTracing()).toString('utf8'))
+      .traceEvents as Evento[];
+    await ctx.close();
+    const evento = eventos.find((e) => e.name === 'rastro:origem');
+    if (!evento) throw new Error('the mark is not in the trace');
+    const origem = evento.ts - marca * 1000;
+    const tempos = janelas.map(([a, b]) => b - a).sort((x, y) => x - y);
+    console.log(
+      `questionnaire: ${janelas.length} taps, median ${tempos[tempos.length >> 1]?.toFixed(0)} ms`,
+    );
+    const emUs = janelas.map(([a, b]) => [origem + a * 1000, origem + b * 1000] as const);
+    const tarefas = [];
+    for (const [de, ate] of emUs.slice(1, 3))
+      tarefas.push(
+        ...ler(
+          eventos,
+          { pid: principalDe(eventos, de).pid, tid: principalDe(eventos, de).tid } as Evento,
+          de,
+          ate,
+        ),
+      );
+    lerPerfil(
+      profile,
+      appDir,
+      {
+        de: emUs[0][0],
+        ate: emUs[emUs.length - 1][1],
+        tarefas,
+        dentro: (t) => emUs.some(([a, b]) => t >= a && t <= b),
+      },
+      30,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** The renderer's main thread: the one that dispatched the click nearest `ts`. */
+function principalDe(eventos: Evento[], ts: number): Evento {
+  const cliques = eventos.filter(
+    (e) => e.name === 'EventDispatch' && e.args?.data?.['type'] === 'click',
+  );
+  return cliques.reduce((a, b) => (Math.abs(b.ts - ts) < Math.abs(a.ts - ts) ? b : a));
+}
+
+const CATEGORIAS = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'loading',
+];
+
 async function main() {
+  if (only === 'questionnaire') return questionario();
   const scenario = TOQUES.find((c) => c.name.includes(only));
   if (!scenario) throw new Error(`no tap case named like "${only}"`);
   const server = await startSandbox({ port: 0, host: '127.0.0.1', staticDir: appDir, quiet: true });
@@ -58,14 +136,7 @@ async function main() {
     await page.addInitScript(vigiar, alvos);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await browser.startTracing(page, {
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-        'loading',
-      ],
-    });
+    await browser.startTracing(page, { categories: CATEGORIAS });
     await cdp.send('Profiler.start');
     await page.goto(server.url, { waitUntil: 'commit' });
     await scenario.steps?.(page);

@@ -31,6 +31,8 @@ export interface Pronto {
 interface JanelaDoBench {
   __pronto?: Pronto;
   __proximo?: number[];
+  /** Each timed tap on "Próximo": its start and end (performance.now), for a profile of them. */
+  __janelasProximo?: [number, number][];
   __desenhado: typeof desenhado;
 }
 
@@ -137,6 +139,7 @@ export function apertarBuscaAposToque(): void {
 /** Notes each tap on the questionnaire's "Próximo" and the first frame after its counter changed. */
 export function vigiarQuestionario(): void {
   const tempos: number[] = ((window as unknown as JanelaDoBench).__proximo = []);
+  const janelas: [number, number][] = ((window as unknown as JanelaDoBench).__janelasProximo = []);
   document.addEventListener(
     'click',
     (ev) => {
@@ -148,13 +151,24 @@ export function vigiarQuestionario(): void {
       const inicio = ev.timeStamp;
       const quadro = () => {
         const agora = document.querySelector('page-questionario .contador');
-        if (agora && agora.textContent !== antes) tempos.push(performance.now() - inicio);
-        else requestAnimationFrame(quadro);
+        if (agora && agora.textContent !== antes) {
+          tempos.push(performance.now() - inicio);
+          janelas.push([inicio, performance.now()]);
+        } else requestAnimationFrame(quadro);
       };
       requestAnimationFrame(quadro);
     },
     true,
   );
+}
+
+/** Whether the page has noted more taps on "Próximo" than `n`. */
+export function notadosMaisQue(n: number): boolean {
+  return ((window as unknown as JanelaDoBench).__proximo?.length ?? 0) > n;
+}
+
+export function lerJanelasQuestionario(): [number, number][] {
+  return (window as unknown as JanelaDoBench).__janelasProximo ?? [];
 }
 
 export function lerTemposQuestionario(): number[] {
