@@ -56,6 +56,7 @@ async function questionario() {
     for (let i = 1; i < total; i++) await proxima(tela, i, total);
     const janelas = await page.evaluate(lerJanelasQuestionario);
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Perfil };
+    if (text('--save')) writeFileSync(`${text('--save')!}.cpuprofile`, JSON.stringify(profile));
     const eventos = JSON.parse((await browser.stopTracing()).toString('utf8'))
       .traceEvents as Evento[];
     await ctx.close();

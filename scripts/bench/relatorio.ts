@@ -95,6 +95,15 @@ export function ondeVai(samples: Sample[], desde: string): string {
           .join(', ')}`
       : 'no answer of the back end came before it',
   );
+  // The floor the back end itself sets: the longest own time of an answer the content waited for.
+  const piso = caminhos
+    .map(({ c }) => ({ c, espera: deCada(c, 'espera') }))
+    .filter(({ espera }) => Number.isFinite(espera))
+    .sort((a, b) => b.espera - a.espera)[0];
+  if (piso)
+    partes.push(
+      `the back end's own floor: ${ms(piso.espera)} (its slowest answer, ${piso.c.split('/').slice(-2).join('/')})`,
+    );
   partes.push(
     `${ms(median(samples.map((s) => s.tarefas)))} of long tasks (over 50 ms each: script evaluated, change detection, layout)`,
   );
