@@ -176,9 +176,9 @@ export function lerTemposQuestionario(): number[] {
 }
 
 /**
- * Resolves once the page has been quiet for `ms`: nothing fetched and no long task. The student's
- * pause before a tap: a student reads a page before tapping on it, and what the app does in that
- * pause (fetching what a tap may open) is part of what it offers.
+ * Resolves once the page has been quiet for `ms`: nothing fetched, no long task and no service
+ * worker installing. The student's pause before a tap: a student reads a page before tapping on
+ * it, and what the app does in that pause (fetching what a tap may open) is part of what it offers.
  */
 export function quieto(ms: number): Promise<void> {
   return new Promise((pronto) => {
@@ -192,7 +192,27 @@ export function quieto(ms: number): Promise<void> {
     } catch {
       // Without long tasks, the downloads alone tell.
     }
-    const olhar = () => {
+    // The service worker fills its cache with every file of the app from the idle moment after the
+    // start: its requests are its own, not the page's, so its install and its caches are looked at.
+    let guardados = -1;
+    const trabalhador = async () => {
+      try {
+        const r = await navigator.serviceWorker?.getRegistration();
+        if (r?.installing || r?.waiting) marcar();
+        if (typeof caches === 'undefined') return;
+        let n = 0;
+        for (const nome of await caches.keys())
+          n += (await (await caches.open(nome)).keys()).length;
+        if (n !== guardados) {
+          if (guardados >= 0) marcar();
+          guardados = n;
+        }
+      } catch {
+        // A page without a worker or caches: the page's own requests alone tell.
+      }
+    };
+    const olhar = async () => {
+      await trabalhador();
       if (performance.now() - ultima < ms) return void setTimeout(olhar, 50);
       recursos.disconnect();
       tarefas.disconnect();
