@@ -69,6 +69,26 @@ describe('CronogramaPage', () => {
     expect(publicados).toEqual(['loading_app true Carregando', 'loading_dismiss_app']);
   });
 
+  it('draws the blocks of the first screen when the schedule arrives, and every block a frame later', async () => {
+    const { page, resposta } = await setup();
+    const mes = (n: number, itens: number): MesCronograma =>
+      ({
+        mesNome: `Mês ${n}`,
+        ano: '2018',
+        items: Array.from({ length: itens }, () => PROVA),
+      }) as MesCronograma;
+    resposta.resolve([mes(1, 4), mes(2, 3), mes(3, 2), mes(4, 5)]);
+    await flush();
+    const desenhados = () =>
+      (page as unknown as { blocosDesenhados(): { titulo: string }[] })
+        .blocosDesenhados()
+        .map((b) => b.titulo);
+    expect(desenhados()).toEqual(['Mês 1 2018', 'Mês 2 2018']);
+    await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    await flush();
+    expect(desenhados()).toHaveLength(4);
+  });
+
   it('a failure ends in the alert, which also closes the overlay', async () => {
     const { resposta, publicados } = await setup();
     resposta.reject(new Error('Serviço indisponível no momento'));
