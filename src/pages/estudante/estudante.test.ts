@@ -1,3 +1,4 @@
+import type { PageName } from '../../app/page-registry';
 import { LeiturasAtendimento } from '../../providers/atendimento/leituras';
 import { computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -303,6 +304,30 @@ describe('EstudantePage', () => {
       expect((page as unknown as { versao: () => string }).versao()).toBe(texto);
     },
   );
+
+  describe('reads ahead of a tap', () => {
+    it.each<[PageName, 'anteciparEspecializado' | 'anteciparNomeSocial' | null]>([
+      ['AtendimentoEspecializadoPage', 'anteciparEspecializado'],
+      ['AtendimentoNomeSocialPage', 'anteciparNomeSocial'],
+      ['AtendimentoEspecificoPage', null],
+    ])('a tap opening %s starts its reads with the tap (%s)', async (pagina, leitura) => {
+      const { page, nav, leituras } = await setup();
+      const evento = { coEvento: 221 } as CronogramaEvento;
+      (page as unknown as { abrirAtendimento(s: unknown, e: unknown): void }).abrirAtendimento(
+        { titulo: '', pagina },
+        evento,
+      );
+      expect(nav.abrir).toHaveBeenCalledWith(pagina, evento);
+      const chamadas = {
+        anteciparEspecializado: leituras.anteciparEspecializado.mock.calls.length,
+        anteciparNomeSocial: leituras.anteciparNomeSocial.mock.calls.length,
+      };
+      expect(chamadas).toEqual({
+        anteciparEspecializado: leitura === 'anteciparEspecializado' ? 1 : 0,
+        anteciparNomeSocial: leitura === 'anteciparNomeSocial' ? 1 : 0,
+      });
+    });
+  });
 
   describe('signing out', () => {
     it.each([
