@@ -5,7 +5,7 @@ import { ID_PROJETO_CRONOGRAMA } from '../../providers/aplicativo.service';
 import { CronogramaService } from '../../providers/cronograma.service';
 import { EventsService } from '../../providers/events';
 import { CronogramaEvento, MesCronograma } from '../../providers/models/cronograma';
-import { CronogramaPage } from './cronograma';
+import { CronogramaPage, ESPERA_RESTO_MS } from './cronograma';
 import { MSG_FALHA_CRONOGRAMA } from './cronograma.rules';
 
 function deferred<T>() {
@@ -69,7 +69,7 @@ describe('CronogramaPage', () => {
     expect(publicados).toEqual(['loading_app true Carregando', 'loading_dismiss_app']);
   });
 
-  it('draws the blocks of the first screen when the schedule arrives, and every block a frame later', async () => {
+  it('draws the blocks of the first screen when the schedule arrives, and every block once idle', async () => {
     const { page, resposta } = await setup();
     const mes = (n: number, itens: number): MesCronograma =>
       ({
@@ -84,7 +84,7 @@ describe('CronogramaPage', () => {
         .blocosDesenhados()
         .map((b) => b.titulo);
     expect(desenhados()).toEqual(['Mês 1 2018', 'Mês 2 2018']);
-    await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    await new Promise<void>((r) => setTimeout(r, ESPERA_RESTO_MS + 50));
     await flush();
     expect(desenhados()).toHaveLength(4);
   });

@@ -29,6 +29,9 @@ import {
 
 type Estado = 'carregando' | 'pronto' | 'falha';
 
+/** The longest the blocks below the first screen wait for an idle moment. */
+export const ESPERA_RESTO_MS = 200;
+
 /** Root of the "Cronograma" tab: the active events of the exam month by month, open signed out. */
 @Component({
   selector: 'page-cronograma',
@@ -87,14 +90,21 @@ export class CronogramaPage implements OnInit {
     }
   }
 
-  /** The rest of the blocks once the first ones are painted: after a frame, in a task of its own. */
+  /**
+   * The rest of the blocks once the first ones are painted: after a frame, in an idle moment (or
+   * shortly), so that the next frame is not held up by rows below the fold.
+   */
   private desenharOResto(): void {
     const quadro =
       typeof requestAnimationFrame === 'function'
         ? (f: () => void) => requestAnimationFrame(f)
         : (f: () => void) => setTimeout(f, 16);
+    const ocioso =
+      typeof requestIdleCallback === 'function'
+        ? (f: () => void) => requestIdleCallback(f, { timeout: ESPERA_RESTO_MS })
+        : (f: () => void) => setTimeout(f, ESPERA_RESTO_MS / 4);
     quadro(() =>
-      setTimeout(() => {
+      ocioso(() => {
         if (!this.destruida) this.todos.set(true);
       }),
     );
