@@ -1,5 +1,5 @@
 import { CronogramaEvento, MesCronograma } from '../../providers/models/cronograma';
-import { montarBlocos, montarLinha, primeiraTelaCheia } from './cronograma.rules';
+import { montarBlocos, montarLinha } from './cronograma.rules';
 
 const ev = (extra: Partial<CronogramaEvento> = {}): CronogramaEvento => ({
   coEvento: 70,
@@ -52,19 +52,5 @@ describe('montarLinha', () => {
       '',
       'Adicionar à agenda',
     ]);
-  });
-});
-
-describe('primeiraTelaCheia', () => {
-  const bloco = (id: string, linhas: number) =>
-    ({ id, titulo: id, linhas: Array.from({ length: linhas }) }) as never;
-  it.each<[string, number[], number, string[]]>([
-    ['stops at the block that fills the screen', [2, 3, 2, 4], 6, ['a', 'b', 'c']],
-    ['a first block taller than the screen alone', [9, 1], 6, ['a']],
-    ['every block when they hold fewer rows', [1, 2], 6, ['a', 'b']],
-    ['no block, none', [], 6, []],
-  ])('%s', (_, tamanhos, linhas, ids) => {
-    const blocos = tamanhos.map((n, i) => bloco('abcd'[i], n));
-    expect(primeiraTelaCheia(blocos, linhas).map((b: { id: string }) => b.id)).toEqual(ids);
   });
 });

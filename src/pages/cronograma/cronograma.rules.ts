@@ -49,17 +49,3 @@ export function montarBlocos(meses: readonly MesCronograma[]): BlocoCronograma[]
     linhas: mes.items.map(montarLinha),
   }));
 }
-
-/** Rows that fill a phone's first screen under the header, with room to spare. */
-export const LINHAS_PRIMEIRA_TELA = 6;
-
-/** The first blocks, until they hold `LINHAS_PRIMEIRA_TELA` rows (every block when fewer). */
-export function primeiraTelaCheia(
-  blocos: readonly BlocoCronograma[],
-  linhas = LINHAS_PRIMEIRA_TELA,
-): readonly BlocoCronograma[] {
-  let n = 0;
-  let soma = 0;
-  while (n < blocos.length && soma < linhas) soma += blocos[n++].linhas.length;
-  return n === blocos.length ? blocos : blocos.slice(0, n);
-}

@@ -5,7 +5,7 @@ import { ID_PROJETO_CRONOGRAMA } from '../../providers/aplicativo.service';
 import { CronogramaService } from '../../providers/cronograma.service';
 import { EventsService } from '../../providers/events';
 import { CronogramaEvento, MesCronograma } from '../../providers/models/cronograma';
-import { CronogramaPage, ESPERA_RESTO_MS } from './cronograma';
+import { CronogramaPage } from './cronograma';
 import { MSG_FALHA_CRONOGRAMA } from './cronograma.rules';
 
 function deferred<T>() {
@@ -67,26 +67,6 @@ describe('CronogramaPage', () => {
     resposta.resolve([]);
     await flush();
     expect(publicados).toEqual(['loading_app true Carregando', 'loading_dismiss_app']);
-  });
-
-  it('draws the blocks of the first screen when the schedule arrives, and every block once idle', async () => {
-    const { page, resposta } = await setup();
-    const mes = (n: number, itens: number): MesCronograma =>
-      ({
-        mesNome: `Mês ${n}`,
-        ano: '2018',
-        items: Array.from({ length: itens }, () => PROVA),
-      }) as MesCronograma;
-    resposta.resolve([mes(1, 4), mes(2, 3), mes(3, 2), mes(4, 5)]);
-    await flush();
-    const desenhados = () =>
-      (page as unknown as { blocosDesenhados(): { titulo: string }[] })
-        .blocosDesenhados()
-        .map((b) => b.titulo);
-    expect(desenhados()).toEqual(['Mês 1 2018', 'Mês 2 2018']);
-    await new Promise<void>((r) => setTimeout(r, ESPERA_RESTO_MS + 50));
-    await flush();
-    expect(desenhados()).toHaveLength(4);
   });
 
   it('a failure ends in the alert, which also closes the overlay', async () => {

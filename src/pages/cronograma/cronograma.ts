@@ -24,13 +24,9 @@ import {
   MSG_FALHA_CRONOGRAMA,
   ROTULO_AGENDA,
   montarBlocos,
-  primeiraTelaCheia,
 } from './cronograma.rules';
 
 type Estado = 'carregando' | 'pronto' | 'falha';
-
-/** The longest the blocks below the first screen wait for an idle moment. */
-export const ESPERA_RESTO_MS = 200;
 
 /** Root of the "Cronograma" tab: the active events of the exam month by month, open signed out. */
 @Component({
@@ -50,15 +46,6 @@ export class CronogramaPage implements OnInit {
   /** Replaced as a whole when the schedule arrives. */
   protected readonly cronograma = signal<readonly MesCronograma[]>([]);
   protected readonly blocos = computed(() => montarBlocos(this.cronograma()));
-  /** Whether every block is drawn, or only the first screenful (see `primeiraTelaCheia`). */
-  private readonly todos = signal(false);
-  /**
-   * The blocks drawn: on arrival only those that fill the first screen, the rest a frame later, so
-   * the student sees the first months without waiting for the whole year's rows.
-   */
-  protected readonly blocosDesenhados = computed(() =>
-    this.todos() ? this.blocos() : primeiraTelaCheia(this.blocos()),
-  );
   protected readonly vazio = computed(() => this.estado() === 'pronto' && !this.blocos().length);
   protected readonly msgFalha = MSG_FALHA_CRONOGRAMA;
   protected readonly msgVazio = MSG_CRONOGRAMA_VAZIO;
@@ -90,26 +77,6 @@ export class CronogramaPage implements OnInit {
     }
   }
 
-  /**
-   * The rest of the blocks once the first ones are painted: after a frame, in an idle moment (or
-   * shortly), so that the next frame is not held up by rows below the fold.
-   */
-  private desenharOResto(): void {
-    const quadro =
-      typeof requestAnimationFrame === 'function'
-        ? (f: () => void) => requestAnimationFrame(f)
-        : (f: () => void) => setTimeout(f, 16);
-    const ocioso =
-      typeof requestIdleCallback === 'function'
-        ? (f: () => void) => requestIdleCallback(f, { timeout: ESPERA_RESTO_MS })
-        : (f: () => void) => setTimeout(f, ESPERA_RESTO_MS / 4);
-    quadro(() =>
-      ocioso(() => {
-        if (!this.destruida) this.todos.set(true);
-      }),
-    );
-  }
-
   private async carregar(): Promise<void> {
     // Opened under the onboarding (a start at this tab's address), the overlays wait for it to close.
     let pediuCarregando = false;
@@ -122,7 +89,6 @@ export class CronogramaPage implements OnInit {
       const meses = await this.cronogramaService.getCronogramaPorMes(ID_PROJETO_CRONOGRAMA);
       this.cronograma.set(meses);
       this.estado.set('pronto');
-      this.desenharOResto();
       if (pediuCarregando) this.events.publish('loading_dismiss_app');
     } catch {
       this.estado.set('falha');
