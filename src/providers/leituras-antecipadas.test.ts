@@ -28,16 +28,26 @@ describe('LeiturasAntecipadas', () => {
     expect(await l.tomar('a', async () => 'nova')).toBe('nova');
   });
 
-  it('a read ahead that failed leaves the page to read for itself, and to meet its own failure', async () => {
+  it('a read ahead that failed before it was taken is forgotten: the page reads for itself', async () => {
     const { l } = montar();
     l.antecipar('a', () => Promise.reject(new Error('ahead')));
-    l.antecipar('b', () => Promise.reject(new Error('ahead')));
+    await Promise.resolve();
     expect(await l.tomar('a', async () => 'lida')).toBe('lida');
-    await expect(l.tomar('b', () => Promise.reject(new Error('own')))).rejects.toThrow('own');
     // Once failed, it is forgotten: a new one may start.
     const ler = vi.fn(async () => 'de novo');
-    l.antecipar('b', ler);
+    l.antecipar('a', ler);
     expect(ler).toHaveBeenCalled();
+  });
+
+  it('one taken while under way ends as it ends for the page, with no second request behind it', async () => {
+    const { l } = montar();
+    let falhar!: (e: Error) => void;
+    l.antecipar('a', () => new Promise((_, f) => (falhar = f)));
+    const ler = vi.fn(async () => 'segunda');
+    const tomada = l.tomar('a', ler);
+    falhar(new Error('tempo esgotado'));
+    await expect(tomada).rejects.toThrow('tempo esgotado');
+    expect(ler).not.toHaveBeenCalled();
   });
 
   it('a read that throws at once is not kept and throws nothing to the caller', async () => {

@@ -12,8 +12,8 @@ interface Guardada {
  * Reads started before the page that needs them (at the tap that opens it, or on the page before
  * it while it is idle), so that the page does not wait for them in series after its own start.
  * Each is taken once and only while fresh: a page opened again reads anew. A read ahead that failed
- * is forgotten and the page reads for itself, meeting the failure as it would have. Keys carry the
- * student or the inscription when the data is theirs.
+ * before a page took it is forgotten and the page reads for itself; one taken while under way ends
+ * as it ends for the page. Keys carry the inscription when the data is its own; a sign-out drops all.
  */
 @Injectable({ providedIn: 'root' })
 export class LeiturasAntecipadas {
@@ -44,13 +44,17 @@ export class LeiturasAntecipadas {
     return this.guardadas.get(chave)?.promessa as Promise<T> | undefined;
   }
 
-  /** The read ahead under `chave` when fresh (taken: the next call reads anew), else `ler()`. */
+  /**
+   * The read ahead under `chave` when fresh (taken: the next call reads anew), else `ler()`. One
+   * taken while under way is the page's own read: its failure (a time-out too) is the page's, not
+   * read again behind it.
+   */
   tomar<T>(chave: string, ler: () => Promise<T>): Promise<T> {
     this.limpar();
     const guardada = this.guardadas.get(chave);
     if (!guardada) return ler();
     this.guardadas.delete(chave);
-    return (guardada.promessa as Promise<T>).catch(() => ler());
+    return guardada.promessa as Promise<T>;
   }
 
   /** Drops what is kept under keys starting with `prefixo` (every key without one). */
