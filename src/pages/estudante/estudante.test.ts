@@ -78,7 +78,6 @@ async function setup({ onboarding = false, antesDoDesenho, versao }: Opcoes = {}
   const confirmar = vi.fn(async () => true);
   const leituras = {
     anteciparCursos: vi.fn(),
-    anteciparEspecializado: vi.fn(),
     anteciparNomeSocial: vi.fn(),
   };
   TestBed.configureTestingModule({
@@ -306,11 +305,11 @@ describe('EstudantePage', () => {
   );
 
   describe('reads ahead of a tap', () => {
-    it.each<[PageName, 'anteciparEspecializado' | 'anteciparNomeSocial' | null]>([
-      ['AtendimentoEspecializadoPage', 'anteciparEspecializado'],
-      ['AtendimentoNomeSocialPage', 'anteciparNomeSocial'],
-      ['AtendimentoEspecificoPage', null],
-    ])('a tap opening %s starts its reads with the tap (%s)', async (pagina, leitura) => {
+    it.each<[PageName, boolean]>([
+      ['AtendimentoNomeSocialPage', true],
+      ['AtendimentoEspecializadoPage', false],
+      ['AtendimentoEspecificoPage', false],
+    ])('a tap opening %s starts its reads with the tap: %s', async (pagina, leitura) => {
       const { page, nav, leituras } = await setup();
       const evento = { coEvento: 221 } as CronogramaEvento;
       (page as unknown as { abrirAtendimento(s: unknown, e: unknown): void }).abrirAtendimento(
@@ -318,14 +317,7 @@ describe('EstudantePage', () => {
         evento,
       );
       expect(nav.abrir).toHaveBeenCalledWith(pagina, evento);
-      const chamadas = {
-        anteciparEspecializado: leituras.anteciparEspecializado.mock.calls.length,
-        anteciparNomeSocial: leituras.anteciparNomeSocial.mock.calls.length,
-      };
-      expect(chamadas).toEqual({
-        anteciparEspecializado: leitura === 'anteciparEspecializado' ? 1 : 0,
-        anteciparNomeSocial: leitura === 'anteciparNomeSocial' ? 1 : 0,
-      });
+      expect(leituras.anteciparNomeSocial).toHaveBeenCalledTimes(leitura ? 1 : 0);
     });
   });
 

@@ -182,8 +182,9 @@ export class EstudantePage implements OnInit {
 
   /** The reads of the page a tap opens start with the tap, while that page is being built. */
   private anteciparLeituras(pagina: PageName): void {
-    if (pagina === 'AtendimentoEspecializadoPage') this.leituras.anteciparEspecializado();
-    else if (pagina === 'AtendimentoNomeSocialPage') this.leituras.anteciparNomeSocial();
+    // Only where they go in series (the inscription, then what it names): the specialized
+    // request's reads go together, and started at the tap measured no faster.
+    if (pagina === 'AtendimentoNomeSocialPage') this.leituras.anteciparNomeSocial();
   }
 
   protected abrirCadastro(): void {

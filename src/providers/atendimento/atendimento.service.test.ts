@@ -83,32 +83,6 @@ describe('reads started at the tap', () => {
     await l.nomeSocialSalvo(30001);
     expect(util.getNomeSocial).toHaveBeenCalledTimes(2);
   });
-
-  it('specialized: the load takes the reads the tap started, one request each', async () => {
-    const lido = <T>(v: T) => vi.fn(async () => v);
-    const util = {
-      getDependencias: lido([]),
-      getDependenciasRecurso: lido([]),
-      getNecessidadesEspecializado: lido([]),
-      getNecessidadeRecurso: lido([]),
-      getNecessidadeEspecializadaCPF: lido({ atendimentos: [], recursos: [] }),
-    };
-    const getCronograma = lido([]);
-    const cursos = {
-      anteciparCursos: vi.fn(),
-      recuperaCursos: lido([{ idInscricao: 30001, coSituacaoInscricao: 3, noCurso: 'x' }]),
-    };
-    const s = montar(
-      util as unknown as Partial<UtilService>,
-      { getCronograma },
-      cursos as unknown as Partial<CursoService>,
-    );
-    TestBed.inject(LeiturasAtendimento).anteciparEspecializado();
-    for (const f of [...Object.values(util), getCronograma]) expect(f).toHaveBeenCalledTimes(1);
-    const carga = await s.carregarEspecializado();
-    expect(carga.idInscricao).toBe(30001);
-    for (const f of [...Object.values(util), getCronograma]) expect(f).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('janela', () => {

@@ -134,7 +134,6 @@ export class AtendimentoService {
     dadosNavegacao: unknown;
   }): Promise<CargaAtendimento & { recurso: boolean | undefined; aberto?: boolean }> {
     // The stored request is asked with the catalogue, not after it; a failure of any ends the load.
-    const l = this.leituras.especializado();
     const [
       dependencias,
       dependenciasRecursos,
@@ -145,14 +144,14 @@ export class AtendimentoService {
       aberto,
       salvo,
     ] = await Promise.all([
-      l.dependencias,
-      l.dependenciasRecursos,
-      l.necessidades,
-      l.recursos,
+      this.util.getDependencias(),
+      this.util.getDependenciasRecurso(),
+      this.util.getNecessidadesEspecializado(),
+      this.util.getNecessidadeRecurso(),
       this.cursos.recuperaCursos(),
       this.cronogramaAtendimento(),
       janela ? this.janela(janela.dadosNavegacao) : undefined,
-      l.salvo,
+      this.util.getNecessidadeEspecializadaCPF(),
     ]);
     const idInscricao = getIdInscrito(inscricoes);
     const regras = new RegrasAtendimento({

@@ -26,13 +26,6 @@ export class LeiturasAtendimento {
     this.cursos.anteciparCursos();
   }
 
-  anteciparEspecializado(): void {
-    const leituras: Leitura<unknown>[] = Object.values(this.leiturasEspecializado());
-    for (const [chave, ler] of leituras) this.antecipadas.antecipar(chave, ler);
-    this.antecipadas.antecipar(...this.leituraCronograma());
-    this.cursos.anteciparCursos();
-  }
-
   /** The schedule and the inscriptions at once; the stored request and the period's check as soon as the inscription is known. */
   anteciparNomeSocial(): void {
     this.antecipadas.antecipar(...this.leituraCronograma());
@@ -63,18 +56,6 @@ export class LeiturasAtendimento {
     return this.antecipadas.tomar(...this.leituraValidaNomeSocial(idInscricao));
   }
 
-  /** The specialized request's own reads, each started now or taken from the tap. */
-  especializado() {
-    const l = this.leiturasEspecializado();
-    return {
-      dependencias: this.antecipadas.tomar(...l.dependencias),
-      dependenciasRecursos: this.antecipadas.tomar(...l.dependenciasRecursos),
-      necessidades: this.antecipadas.tomar(...l.necessidades),
-      recursos: this.antecipadas.tomar(...l.recursos),
-      salvo: this.antecipadas.tomar(...l.salvo),
-    };
-  }
-
   private leituraCronograma(): Leitura<CronogramaEvento[]> {
     return [
       'cronograma-atendimento',
@@ -90,22 +71,5 @@ export class LeiturasAtendimento {
 
   private leituraValidaNomeSocial(id: number): Leitura<unknown> {
     return [`valida-nome-social:${id}`, () => this.util.getValidaEventoNomeSocial(id)];
-  }
-
-  /** The student's own among them: a sign-out drops every read kept (`SessaoService.sair`). */
-  private leiturasEspecializado() {
-    const leitura = <T>(nome: string, ler: () => Promise<T>): Leitura<T> => [
-      `especializado:${nome}`,
-      ler,
-    ];
-    return {
-      dependencias: leitura('dependencias', () => this.util.getDependencias()),
-      dependenciasRecursos: leitura('dependencias-recursos', () =>
-        this.util.getDependenciasRecurso(),
-      ),
-      necessidades: leitura('necessidades', () => this.util.getNecessidadesEspecializado()),
-      recursos: leitura('recursos', () => this.util.getNecessidadeRecurso()),
-      salvo: leitura('salvo', () => this.util.getNecessidadeEspecializadaCPF()),
-    };
   }
 }
