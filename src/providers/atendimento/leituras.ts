@@ -6,6 +6,9 @@ import { LeiturasAntecipadas } from '../leituras-antecipadas';
 import type { CronogramaEvento } from '../models/cronograma';
 import { UtilService } from '../util.service';
 
+const NOME_SOCIAL = 'nome-social';
+const VALIDA_NOME_SOCIAL = 'valida-nome-social';
+
 /** A read that may be started ahead: its key and the read itself. */
 type Leitura<T> = [chave: string, ler: () => Promise<T>];
 
@@ -26,18 +29,28 @@ export class LeiturasAtendimento {
     this.cursos.anteciparCursos();
   }
 
-  /** The schedule and the inscriptions at once; the stored request and the period's check as soon as the inscription is known. */
+  /**
+   * The schedule and the inscriptions at once; the stored request and the period's check as soon
+   * as the inscription is known. Both are kept from the tap on, so the page finds them whenever it
+   * asks, and takes them only for the inscription it reads.
+   */
   anteciparNomeSocial(): void {
     this.antecipadas.antecipar(...this.leituraCronograma());
     this.cursos.anteciparCursos();
-    this.cursos.cursosAntecipados()?.then(
-      (lista) => {
-        const id = getIdInscrito(lista);
-        if (id === undefined) return;
-        this.antecipadas.antecipar(...this.leituraNomeSocial(id));
-        this.antecipadas.antecipar(...this.leituraValidaNomeSocial(id));
-      },
-      () => undefined,
+    const cursos = this.cursos.cursosAntecipados();
+    if (!cursos) return;
+    const inscricao = cursos.then((lista) => {
+      const id = getIdInscrito(lista);
+      if (id === undefined) throw new Error('Sem inscrição');
+      return id;
+    });
+    // Nobody may take them: a failure is only theirs.
+    inscricao.catch(() => undefined);
+    this.antecipadas.antecipar(NOME_SOCIAL, () =>
+      inscricao.then(async (id) => ({ id, valor: await this.util.getNomeSocial(id) })),
+    );
+    this.antecipadas.antecipar(VALIDA_NOME_SOCIAL, () =>
+      inscricao.then(async (id) => ({ id, valor: await this.util.getValidaEventoNomeSocial(id) })),
     );
   }
 
@@ -48,12 +61,23 @@ export class LeiturasAtendimento {
 
   /** The stored social-name request of the inscription, or null when there is none. */
   nomeSocialSalvo(idInscricao: number): ReturnType<UtilService['getNomeSocial']> {
-    return this.antecipadas.tomar(...this.leituraNomeSocial(idInscricao));
+    return this.daInscricao(NOME_SOCIAL, idInscricao, () => this.util.getNomeSocial(idInscricao));
   }
 
   /** Succeeds while the social-name period is open. */
   validaEventoNomeSocial(idInscricao: number): Promise<unknown> {
-    return this.antecipadas.tomar(...this.leituraValidaNomeSocial(idInscricao));
+    return this.daInscricao(VALIDA_NOME_SOCIAL, idInscricao, () =>
+      this.util.getValidaEventoNomeSocial(idInscricao),
+    );
+  }
+
+  /** The read ahead under `chave` when it was made for this inscription, else `ler()`. */
+  private async daInscricao<T>(chave: string, id: number, ler: () => Promise<T>): Promise<T> {
+    const lida = await this.antecipadas.tomar<{ id: number; valor: T }>(chave, async () => ({
+      id,
+      valor: await ler(),
+    }));
+    return lida.id === id ? lida.valor : ler();
   }
 
   private leituraCronograma(): Leitura<CronogramaEvento[]> {
@@ -61,15 +85,5 @@ export class LeiturasAtendimento {
       'cronograma-atendimento',
       () => this.cronogramas.getCronograma(ApiConfig.ID_PROJETO_ATENDIMENTO),
     ];
-  }
-
-  private leituraNomeSocial(
-    id: number,
-  ): Leitura<Awaited<ReturnType<UtilService['getNomeSocial']>>> {
-    return [`nome-social:${id}`, () => this.util.getNomeSocial(id)];
-  }
-
-  private leituraValidaNomeSocial(id: number): Leitura<unknown> {
-    return [`valida-nome-social:${id}`, () => this.util.getValidaEventoNomeSocial(id)];
   }
 }
