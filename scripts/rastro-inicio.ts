@@ -3,13 +3,12 @@
 // thread's tasks, the start's own marks. `npx tsx scripts/rastro-inicio.ts [--later] [--app-dir D]`
 // (`--later`: a device that has accepted the terms; `--save F`: keep the raw trace, or with
 // `--profile` the raw profile).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { SourceMapConsumer } from 'source-map-js';
+import { writeFileSync } from 'node:fs';
 import { Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { APP_DIR } from '../e2e/global-setup';
 import { startSandbox } from '../sandbox/server';
+import { lerPerfil } from './perfil-amostrado';
 
 const args = process.argv.slice(2);
 const text = (name: string) => {
@@ -95,7 +94,7 @@ async function main() {
     if (perfil) {
       const { profile } = await cdp.send('Profiler.stop');
       if (text('--save')) writeFileSync(text('--save')!, JSON.stringify(profile));
-      lerPerfil(profile);
+      lerPerfil(profile, appDir);
       await ctx.close();
       return;
     }
@@ -216,78 +215,6 @@ function ler(eventos: Evento[], marks: (readonly [string, number])[], origem: st
   for (const [n, d] of [...compilacao].sort((a, b) => b[1] - a[1]).filter(([, d]) => d > 3))
     console.log(`  ${d.toFixed(0).padStart(5)} ms  ${n}`);
   void nomeThread;
-}
-
-interface No {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-
-/** Self time by function, and total time by the app's own frames, from a sampled profile. */
-function lerPerfil(profile: { nodes: No[]; samples?: number[]; timeDeltas?: number[] }) {
-  const porId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const pai = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) pai.set(c, n.id);
-  const proprio = new Map<string, number>();
-  const total = new Map<string, number>();
-  const mapas = new Map<string, SourceMapConsumer | null>();
-  const mapa = (arquivo: string) => {
-    if (!mapas.has(arquivo)) {
-      const f = join(appDir, `${arquivo}.map`);
-      mapas.set(
-        arquivo,
-        existsSync(f) ? new SourceMapConsumer(JSON.parse(readFileSync(f, 'utf8'))) : null,
-      );
-    }
-    return mapas.get(arquivo);
-  };
-  // With the build's source maps: the original file and name.
-  const nome = (n: No) => {
-    const arquivo = n.callFrame.url.replace(/^https?:\/\/[^/]+\//, '');
-    const m = arquivo && mapa(arquivo);
-    if (m) {
-      const o = m.originalPositionFor({
-        line: n.callFrame.lineNumber + 1,
-        column: n.callFrame.columnNumber,
-      });
-      if (o.source)
-        return `${o.name ?? n.callFrame.functionName} ${o.source.replace(/^.*node_modules\//, '')}:${o.line}.js:`;
-    }
-    return `${n.callFrame.functionName || '(anon)'} ${arquivo}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
-  };
-  const porArquivo = new Map<string, number>();
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  for (let i = 0; i < samples.length; i++) {
-    const dt = (deltas[i + 1] ?? 0) / 1000;
-    const n = porId.get(samples[i])!;
-    proprio.set(nome(n), (proprio.get(nome(n)) ?? 0) + dt);
-    const arq =
-      nome(n)
-        .split(' ')[1]
-        ?.replace(/:\d+\.js:$/, '') ?? '';
-    porArquivo.set(arq, (porArquivo.get(arq) ?? 0) + dt);
-    const vistos = new Set<string>();
-    for (let id: number | undefined = n.id; id !== undefined; id = pai.get(id)) {
-      const k = nome(porId.get(id)!);
-      if (vistos.has(k)) continue;
-      vistos.add(k);
-      total.set(k, (total.get(k) ?? 0) + dt);
-    }
-  }
-  console.log('\n== self time by source file (ms)');
-  for (const [k, v] of [...porArquivo].sort((a, b) => b[1] - a[1]).slice(0, 40))
-    console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`);
-  console.log('\n== self time (ms)');
-  for (const [k, v] of [...proprio].sort((a, b) => b[1] - a[1]).slice(0, 40))
-    console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`);
-  console.log("\n== total time of the app's script frames (ms)");
-  for (const [k, v] of [...total]
-    .filter(([k]) => /\.js:/.test(k))
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 60))
-    console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`);
 }
 
 function rotulo(e: Evento): string {

@@ -61,6 +61,8 @@ export interface Sample {
   ultimoScript: number;
   /** The back end's answers that ended before the content: their end, by path. */
   respostas: Record<string, number>;
+  /** For those answers: when each was sent, from the same moment, and the back end's own time. */
+  pedidos: Record<string, { envio: number; espera: number }>;
   tarefas: number;
 }
 
@@ -157,6 +159,7 @@ export async function measure(
     phases: Object.fromEntries(PHASES.map(([k]) => [k, timing.marks[k] ?? NaN])),
     ultimoScript: timing.ultimoScript,
     respostas: timing.respostas,
+    pedidos: timing.pedidos,
     tarefas: timing.tarefas,
   };
 }

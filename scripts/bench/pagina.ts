@@ -31,6 +31,8 @@ export interface Pronto {
 interface JanelaDoBench {
   __pronto?: Pronto;
   __proximo?: number[];
+  /** Each timed tap on "Próximo": its start and end (performance.now), for a profile of them. */
+  __janelasProximo?: [number, number][];
   __desenhado: typeof desenhado;
 }
 
@@ -137,6 +139,7 @@ export function apertarBuscaAposToque(): void {
 /** Notes each tap on the questionnaire's "Próximo" and the first frame after its counter changed. */
 export function vigiarQuestionario(): void {
   const tempos: number[] = ((window as unknown as JanelaDoBench).__proximo = []);
+  const janelas: [number, number][] = ((window as unknown as JanelaDoBench).__janelasProximo = []);
   document.addEventListener(
     'click',
     (ev) => {
@@ -148,8 +151,10 @@ export function vigiarQuestionario(): void {
       const inicio = ev.timeStamp;
       const quadro = () => {
         const agora = document.querySelector('page-questionario .contador');
-        if (agora && agora.textContent !== antes) tempos.push(performance.now() - inicio);
-        else requestAnimationFrame(quadro);
+        if (agora && agora.textContent !== antes) {
+          tempos.push(performance.now() - inicio);
+          janelas.push([inicio, performance.now()]);
+        } else requestAnimationFrame(quadro);
       };
       requestAnimationFrame(quadro);
     },
@@ -157,14 +162,23 @@ export function vigiarQuestionario(): void {
   );
 }
 
+/** Whether the page has noted more taps on "Próximo" than `n`. */
+export function notadosMaisQue(n: number): boolean {
+  return ((window as unknown as JanelaDoBench).__proximo?.length ?? 0) > n;
+}
+
+export function lerJanelasQuestionario(): [number, number][] {
+  return (window as unknown as JanelaDoBench).__janelasProximo ?? [];
+}
+
 export function lerTemposQuestionario(): number[] {
   return (window as unknown as JanelaDoBench).__proximo ?? [];
 }
 
 /**
- * Resolves once the page has been quiet for `ms`: nothing fetched and no long task. The student's
- * pause before a tap: a student reads a page before tapping on it, and what the app does in that
- * pause (fetching what a tap may open) is part of what it offers.
+ * Resolves once the page has been quiet for `ms`: nothing fetched, no long task and no service
+ * worker installing. The student's pause before a tap: a student reads a page before tapping on
+ * it, and what the app does in that pause (fetching what a tap may open) is part of what it offers.
  */
 export function quieto(ms: number): Promise<void> {
   return new Promise((pronto) => {
@@ -178,7 +192,27 @@ export function quieto(ms: number): Promise<void> {
     } catch {
       // Without long tasks, the downloads alone tell.
     }
-    const olhar = () => {
+    // The service worker fills its cache with every file of the app from the idle moment after the
+    // start: its requests are its own, not the page's, so its install and its caches are looked at.
+    let guardados = -1;
+    const trabalhador = async () => {
+      try {
+        const r = await navigator.serviceWorker?.getRegistration();
+        if (r?.installing || r?.waiting) marcar();
+        if (typeof caches === 'undefined') return;
+        let n = 0;
+        for (const nome of await caches.keys())
+          n += (await (await caches.open(nome)).keys()).length;
+        if (n !== guardados) {
+          if (guardados >= 0) marcar();
+          guardados = n;
+        }
+      } catch {
+        // A page without a worker or caches: the page's own requests alone tell.
+      }
+    };
+    const olhar = async () => {
+      await trabalhador();
       if (performance.now() - ultima < ms) return void setTimeout(olhar, 50);
       recursos.disconnect();
       tarefas.disconnect();
@@ -213,6 +247,8 @@ export interface Gastos {
   ultimoScript: number;
   /** The back end's answers that ended in the window: their end from `desde`, by path. */
   respostas: Record<string, number>;
+  /** For the same answers: when the request was sent, from `desde`, and how long the back end took. */
+  pedidos: Record<string, { envio: number; espera: number }>;
   /** Long tasks' time inside the window. */
   tarefas: number;
   marks: Record<string, number>;
@@ -227,9 +263,16 @@ export function gastos({ desde, ate }: { desde: number; ate: number }): Gastos {
     (e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && dentro(e),
   );
   const porCaminho: Record<string, number> = {};
+  const pedidos: Record<string, { envio: number; espera: number }> = {};
   for (const e of respostas) {
     const caminho = new URL(e.name).pathname;
-    porCaminho[caminho] = Math.max(porCaminho[caminho] ?? 0, e.responseEnd - desde);
+    if (e.responseEnd - desde < (porCaminho[caminho] ?? 0)) continue;
+    porCaminho[caminho] = e.responseEnd - desde;
+    // The back end's own time: from the request sent to the first byte of its answer.
+    pedidos[caminho] = {
+      envio: e.requestStart - desde,
+      espera: e.responseStart - e.requestStart,
+    };
   }
   const marks: Record<string, number> = {};
   for (const m of performance.getEntriesByType('mark'))
@@ -251,6 +294,7 @@ export function gastos({ desde, ate }: { desde: number; ate: number }): Gastos {
     jsDecoded: scripts.reduce((s, e) => s + e.decodedBodySize, 0),
     ultimoScript: scripts.length ? Math.max(...scripts.map((e) => e.responseEnd)) - desde : NaN,
     respostas: porCaminho,
+    pedidos,
     tarefas,
     marks,
   };

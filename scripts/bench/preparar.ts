@@ -44,8 +44,13 @@ export function comDadosConfirmados(browser: Browser, url: string): Promise<Esta
 /** How long the page must be quiet before the student's tap (see `quieto`). */
 export const PAUSA_MS = 500;
 
-/** The student reads the page before tapping: until it has been quiet for a moment. */
+/**
+ * The student reads the page before tapping: until it has been quiet for a moment. The harness's
+ * own script for waiting in the page is set up first: evaluated lazily, at its first wait, it
+ * would otherwise run after the tap (some 80 ms at 4x CPU) and count in the tap's time.
+ */
 export async function pausa(page: Page): Promise<void> {
+  await page.waitForFunction(() => true);
   await page.evaluate(quieto, PAUSA_MS);
 }
 

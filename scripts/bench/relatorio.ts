@@ -80,14 +80,30 @@ export function ondeVai(samples: Sample[], desde: string): string {
     .filter(({ fins }) => fins.length * 2 > samples.length)
     .map(({ c, fins }) => ({ c, fim: median(fins) }))
     .sort((a, b) => b.fim - a.fim);
+  // Of each, when it was sent and the back end's own time: sent late is the app's to mend, a long
+  // answer is the floor the back end sets.
+  const deCada = (c: string, k: 'envio' | 'espera') =>
+    median(finitos(samples.map((s) => s.pedidos?.[c]?.[k] ?? NaN)));
   partes.push(
     caminhos.length
       ? `the back end's answers ended at ${caminhos
           .slice(0, 3)
-          .map(({ c, fim }) => `${ms(fim)} (${c.split('/').slice(-2).join('/')})`)
+          .map(
+            ({ c, fim }) =>
+              `${ms(fim)} (${c.split('/').slice(-2).join('/')}: sent at ${ms(deCada(c, 'envio'))}, the back end's own time ${ms(deCada(c, 'espera'))})`,
+          )
           .join(', ')}`
       : 'no answer of the back end came before it',
   );
+  // The floor the back end itself sets: the longest own time of an answer the content waited for.
+  const piso = caminhos
+    .map(({ c }) => ({ c, espera: deCada(c, 'espera') }))
+    .filter(({ espera }) => Number.isFinite(espera))
+    .sort((a, b) => b.espera - a.espera)[0];
+  if (piso)
+    partes.push(
+      `the back end's own floor: ${ms(piso.espera)} (its slowest answer, ${piso.c.split('/').slice(-2).join('/')})`,
+    );
   partes.push(
     `${ms(median(samples.map((s) => s.tarefas)))} of long tasks (over 50 ms each: script evaluated, change detection, layout)`,
   );

@@ -68,6 +68,32 @@ describe('CursoService requests', () => {
     expect(sessao.inscricaoAtual()?.idInscricao).toBe(1);
   });
 
+  it('a read ahead is taken by the next fetch with no request of its own; the one after asks again, and a sign-out drops it', async () => {
+    const { cursos, http, sessao } = await montar(4321);
+    const url = `${ApiConfig.getUrl('recuperar-curso')}/4321`;
+    cursos.anteciparCursos();
+    await assentar();
+    http.expectOne(url).flush([inscricao(1, 3)]);
+    expect((await cursos.recuperaCursos()).map((i) => i.idInscricao)).toEqual([1]);
+    http.verify();
+    const p = cursos.recuperaCursos();
+    await assentar();
+    http.expectOne(url).flush([inscricao(2, 3)]);
+    expect((await p).map((i) => i.idInscricao)).toEqual([2]);
+    cursos.anteciparCursos();
+    await assentar();
+    http.expectOne(url).flush([inscricao(3, 3)]);
+    await sessao.sair();
+    await sessao.concluirLogin({ id: 10, nome: 'Ana', cpf: '52998224725' });
+    http
+      .expectOne(`${ApiConfig.getUrl('dados-pessoais')}/52998224725`)
+      .flush({ codigo: 4321, nome: 'Ana' });
+    const q = cursos.recuperaCursos();
+    await assentar();
+    http.expectOne(url).flush([inscricao(4, 3)]);
+    expect((await q).map((i) => i.idInscricao)).toEqual([4]);
+  });
+
   it('fails without a request while nobody is signed in', async () => {
     const { cursos, http } = await montar(null);
     await expect(cursos.recuperaCursos()).rejects.toThrow();

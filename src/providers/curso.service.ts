@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { StringUtil } from '../pipes/string-util';
 import { BaseService } from './base.service';
+import { LeiturasAntecipadas } from './leituras-antecipadas';
 import { Curso, Inscricao, lerInscricoes } from './models/inscricao';
 import { lerResposta } from './models/leitura';
 import { SessaoService } from './sessao.service';
@@ -39,6 +40,7 @@ export function paraCurso(inscricao: Inscricao): Curso {
 export class CursoService {
   private readonly base = inject(BaseService);
   private readonly sessao = inject(SessaoService);
+  private readonly antecipadas = inject(LeiturasAntecipadas);
 
   /** Course name out of `noCurso`. */
   static parseCurso(noCurso: string): string {
@@ -56,15 +58,44 @@ export class CursoService {
    */
   async recuperaCursos(): Promise<Inscricao[]> {
     const key = 'recuperar-curso';
-    const codigo = await this.sessao.codigoPessoa();
-    const lista = lerResposta(await this.base.get(key, codigo), lerInscricoes, key);
+    const lista = lerResposta(
+      await this.antecipadas.tomar(this.chaveCursos(), () => this.lerCursos()),
+      lerInscricoes,
+      key,
+    );
     this.sessao.definirInscricaoAtual(getInscricaoAtual(lista) ?? null);
     return lista;
+  }
+
+  /**
+   * Starts the inscriptions' read for a page about to open, which then takes it; nothing when no
+   * student is signed in.
+   */
+  anteciparCursos(): void {
+    if (this.sessao.idUsuario() === null) return;
+    this.antecipadas.antecipar(this.chaveCursos(), () => this.lerCursos());
+  }
+
+  /** The inscriptions read ahead and not yet taken, as the back end sent them. */
+  cursosAntecipados(): Promise<Inscricao[]> | undefined {
+    return this.antecipadas
+      .espiar<unknown>(this.chaveCursos())
+      ?.then((corpo) => lerResposta(corpo, lerInscricoes, 'recuperar-curso'));
+  }
+
+  private chaveCursos(): string {
+    return `cursos:${String(this.sessao.idUsuario())}`;
+  }
+
+  private async lerCursos(): Promise<unknown> {
+    const codigo = await this.sessao.codigoPessoa();
+    return this.base.get('recuperar-curso', codigo);
   }
 
   /** Records the student's choice; the answer carries nothing the app reads. */
   async salvaCurso(idInscricao: number): Promise<void> {
     await this.base.post('selecionar-curso', { idInscricao });
+    this.antecipadas.esquecer('cursos:');
     // The choice changes which inscription is current: known again at the next fetch of the list.
     this.sessao.definirInscricaoAtual(null);
   }

@@ -2,6 +2,7 @@ import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { AuthProvider } from './auth.provider';
 import { CartaoOfflineService } from './cartao-offline.service';
 import { EventsService } from './events';
+import { LeiturasAntecipadas } from './leituras-antecipadas';
 import { Curso, Inscricao } from './models/inscricao';
 import { textoPresente } from './models/valores';
 import { MSG_SESSAO_ENCERRADA } from './messages';
@@ -39,6 +40,7 @@ export class SessaoService {
   private readonly usuarioAtual = signal<Usuario | null>(null);
   private readonly codigoAtual = signal<number | null>(null);
   private readonly cursoAtual = signal<Curso | null>(null);
+  private readonly antecipadas = inject(LeiturasAntecipadas);
   private readonly inscricao = signal<Inscricao | null>(null);
   private readonly carregado = signal(false);
 
@@ -134,6 +136,7 @@ export class SessaoService {
     this.carregado.set(true);
     this.usuarioAtual.set(null);
     this.esquecerEstudante();
+    this.antecipadas.esquecer();
     try {
       await this.usuarioProvider.deleteUsuario(id);
     } catch {

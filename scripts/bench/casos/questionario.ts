@@ -1,20 +1,21 @@
 // Questionnaire: from the tap on "Próximo" to the next question drawn, over the sandbox's whole
 // questionnaire, answered with the first alternative that can be chosen. Its own harness: one
 // sign-in, then every tap of a pass is a sample.
-import type { Browser } from '@playwright/test';
+import type { Browser, Locator } from '@playwright/test';
 import { comAlvos, type Opcoes } from '../opcoes';
-import { guardarNoArmazem, lerTemposQuestionario, vigiarQuestionario } from '../pagina';
+import {
+  guardarNoArmazem,
+  lerTemposQuestionario,
+  notadosMaisQue,
+  vigiarQuestionario,
+} from '../pagina';
 import { ALUNO, DADOS_CONFIRMADOS, depoisDosTermos } from '../preparar';
 import { type Anteriores, median, ratio } from '../relatorio';
 
 export const QUESTIONARIO_NOME = 'questionnaire ("Próximo" to the next question drawn)';
 
-/** Every timed tap of one pass (or more, for `--runs`) through the questionnaire at `url`. */
-async function tapsQuestionario(
-  browser: Browser,
-  opcoes: Opcoes,
-  url: string,
-): Promise<{ tempos: number[]; total: number }> {
+/** Signed in, the welcome letter passed, the questionnaire open at its first question. */
+export async function abrirQuestionario(browser: Browser, url: string) {
   const { ctx, page } = await depoisDosTermos(browser, url);
   // The welcome letter already passed: the first tap on the row opens the questions.
   const chaves: [string, unknown][] = [DADOS_CONFIRMADOS, ['BemVindoQuestionario', true]];
@@ -32,21 +33,41 @@ async function tapsQuestionario(
   await linha.click();
   const tela = page.locator('page-questionario');
   await tela.locator('.contador').waitFor();
+  const total = Number((await tela.locator('.contador').textContent())?.split('/ ')[1]);
+  return { ctx, page, tela, total };
+}
+
+/**
+ * Answers the question shown with its first free alternative, if unanswered, and taps "Próximo".
+ * The next question is waited for through the page's own note of it, asked rarely: a locator's
+ * wait would poll the page on every frame of the timed tap, on its main thread.
+ */
+export async function proxima(tela: Locator, i: number, total: number): Promise<void> {
+  const livre = tela.locator('ion-radio:not(.radio-disabled)');
+  if (!(await tela.locator('ion-radio.radio-checked').count()) && (await livre.count()))
+    await livre.first().click();
+  const page = tela.page();
+  const antes = (await page.evaluate(lerTemposQuestionario)).length;
+  await tela.getByRole('button', { name: 'Próximo', exact: true }).click();
+  await page.waitForFunction(notadosMaisQue, antes, { polling: 200, timeout: 30_000 });
+  await tela
+    .locator('.contador')
+    .filter({ hasText: `${i + 1}/ ${total}` })
+    .waitFor();
+}
+
+/** Every timed tap of one pass (or more, for `--runs`) through the questionnaire at `url`. */
+async function tapsQuestionario(
+  browser: Browser,
+  opcoes: Opcoes,
+  url: string,
+): Promise<{ tempos: number[]; total: number }> {
+  const { ctx, page, tela, total } = await abrirQuestionario(browser, url);
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: opcoes.cpuRate });
-  const total = Number((await tela.locator('.contador').textContent())?.split('/ ')[1]);
   const passes = Math.max(1, Math.ceil(opcoes.runs / Math.max(1, total - 1)));
   for (let pass = 0; pass < passes; pass++) {
-    for (let i = 1; i < total; i++) {
-      const livre = tela.locator('ion-radio:not(.radio-disabled)');
-      if (!(await tela.locator('ion-radio.radio-checked').count()) && (await livre.count()))
-        await livre.first().click();
-      await tela.getByRole('button', { name: 'Próximo', exact: true }).click();
-      await tela
-        .locator('.contador')
-        .filter({ hasText: `${i + 1}/ ${total}` })
-        .waitFor();
-    }
+    for (let i = 1; i < total; i++) await proxima(tela, i, total);
     // Back to the first question, untimed, for the next pass (the answers stay).
     for (let i = total; i > 1; i--) await tela.getByRole('button', { name: 'Anterior' }).click();
   }

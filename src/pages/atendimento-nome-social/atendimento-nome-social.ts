@@ -21,6 +21,7 @@ import { FileUploadComponent } from '../../components/file-upload/file-upload';
 import { StringUtil } from '../../pipes/string-util';
 import { AplicativoService } from '../../providers/aplicativo.service';
 import { ArquivosService, type PickedFile } from '../../providers/arquivos.service';
+import { LeiturasAtendimento } from '../../providers/atendimento/leituras';
 import { AtendimentoService } from '../../providers/atendimento/atendimento.service';
 import { MSG_REENVIAR } from '../../providers/atendimento/textos';
 import { CursoService, getIdInscrito } from '../../providers/curso.service';
@@ -90,6 +91,7 @@ export class AtendimentoNomeSocialPage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly cursoService = inject(CursoService);
   private readonly atendimentoService = inject(AtendimentoService);
+  private readonly leituras = inject(LeiturasAtendimento);
   private readonly sessao = inject(SessaoService);
   private readonly aplicativo = inject(AplicativoService);
   private readonly arquivosService = inject(ArquivosService);
@@ -334,7 +336,7 @@ export class AtendimentoNomeSocialPage implements OnInit {
     }
     void this.validaPeriodoEvento(id, cronograma);
     try {
-      const salvo = await this.util.getNomeSocial(id);
+      const salvo = await this.leituras.nomeSocialSalvo(id);
       if (this.destruida) return;
       if (salvo) {
         this.atendimento.update((a) => copiarSalvo(a, salvo));
@@ -369,7 +371,7 @@ export class AtendimentoNomeSocialPage implements OnInit {
     id: number,
     cronograma: Promise<readonly CronogramaEvento[]>,
   ): Promise<void> {
-    const validou = await this.util.getValidaEventoNomeSocial(id).then(
+    const validou = await this.leituras.validaEventoNomeSocial(id).then(
       () => true,
       () => false,
     );

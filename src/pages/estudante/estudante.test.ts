@@ -1,3 +1,5 @@
+import type { PageName } from '../../app/page-registry';
+import { LeiturasAtendimento } from '../../providers/atendimento/leituras';
 import { computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -74,8 +76,13 @@ async function setup({ onboarding = false, antesDoDesenho, versao }: Opcoes = {}
     }),
   };
   const confirmar = vi.fn(async () => true);
+  const leituras = {
+    anteciparCursos: vi.fn(),
+    anteciparNomeSocial: vi.fn(),
+  };
   TestBed.configureTestingModule({
     providers: [
+      { provide: LeiturasAtendimento, useValue: leituras },
       { provide: SessaoService, useValue: sessao },
       { provide: NavigationService, useValue: nav },
       { provide: DialogosService, useValue: { confirmar } },
@@ -118,6 +125,7 @@ async function setup({ onboarding = false, antesDoDesenho, versao }: Opcoes = {}
     events,
     publicados,
     confirmar,
+    leituras,
   };
 }
 
@@ -295,6 +303,23 @@ describe('EstudantePage', () => {
       expect((page as unknown as { versao: () => string }).versao()).toBe(texto);
     },
   );
+
+  describe('reads ahead of a tap', () => {
+    it.each<[PageName, boolean]>([
+      ['AtendimentoNomeSocialPage', true],
+      ['AtendimentoEspecializadoPage', false],
+      ['AtendimentoEspecificoPage', false],
+    ])('a tap opening %s starts its reads with the tap: %s', async (pagina, leitura) => {
+      const { page, nav, leituras } = await setup();
+      const evento = { coEvento: 221 } as CronogramaEvento;
+      (page as unknown as { abrirAtendimento(s: unknown, e: unknown): void }).abrirAtendimento(
+        { titulo: '', pagina },
+        evento,
+      );
+      expect(nav.abrir).toHaveBeenCalledWith(pagina, evento);
+      expect(leituras.anteciparNomeSocial).toHaveBeenCalledTimes(leitura ? 1 : 0);
+    });
+  });
 
   describe('signing out', () => {
     it.each([

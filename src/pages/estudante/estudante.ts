@@ -19,10 +19,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DialogosService } from '../../app/dialogos.service';
 import { NavigationService } from '../../app/navigation.service';
+import type { PageName } from '../../app/page-registry';
 import { PageView } from '../../app/page-view';
 import { PreCarga } from '../../app/pre-carga';
 import { EsperaDaPrimeiraTela } from '../../app/espera-primeira-tela';
 import { AplicativoService, ID_PROJETO_SIMPLIFICADO } from '../../providers/aplicativo.service';
+import { LeiturasAtendimento } from '../../providers/atendimento/leituras';
 import { CronogramaService } from '../../providers/cronograma.service';
 import { eventosDaPagina } from '../../providers/events';
 import { CronogramaEvento } from '../../providers/models/cronograma';
@@ -46,6 +48,13 @@ import {
 export const VERSAO_PADRAO = '1.1.1';
 export const MSG_CONFIRMAR_SAIDA = 'Tem certeza que deseja sair?';
 const MSG_FALHA_SAIDA = 'Não foi possível sair. Tente novamente.';
+
+/** The pages that the student's rows open which read the inscriptions first. */
+const PAGINAS_COM_INSCRICAO: ReadonlySet<PageName> = new Set<PageName>([
+  'AtendimentoEspecializadoPage',
+  'AtendimentoEspecificoPage',
+  'AtendimentoNomeSocialPage',
+]);
 
 type IdEstudante = NonNullable<ReturnType<SessaoService['usuario']>>['id'];
 type EstadoCronograma = 'carregando' | 'pronto' | 'falha';
@@ -82,6 +91,7 @@ export class EstudantePage implements OnInit {
   private readonly notificacao = inject(NotificacaoService);
   private readonly primeiraTela = inject(EsperaDaPrimeiraTela);
   private readonly preCarga = inject(PreCarga);
+  private readonly leituras = inject(LeiturasAtendimento);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly titulo = computed(() => `Olá, ${this.sessao.primeiroNome()}`);
@@ -117,7 +127,12 @@ export class EstudantePage implements OnInit {
     // What the rows open now is fetched once the page is idle, so that a tap waits for no download.
     effect(() => {
       const paginas = paginasAbertas(this.linhas(), this.destinos());
-      untracked(() => this.preCarga.paginas(...paginas));
+      untracked(() => {
+        this.preCarga.paginas(...paginas);
+        // The student's own inscriptions, which those pages read first, are read in an idle moment too.
+        if (paginas.some((p) => PAGINAS_COM_INSCRICAO.has(p)))
+          this.preCarga.quandoOcioso(() => this.leituras.anteciparCursos());
+      });
     });
 
     this.lerBemVindo();
@@ -152,6 +167,7 @@ export class EstudantePage implements OnInit {
         void this.aplicativo.abrirEdital();
         return;
       case 'pagina':
+        this.anteciparLeituras(toque.pagina);
         void this.nav.abrir(toque.pagina, evento);
         return;
       case 'nada':
@@ -160,7 +176,15 @@ export class EstudantePage implements OnInit {
   }
 
   protected abrirAtendimento(sub: SubLinha, evento: CronogramaEvento): void {
+    this.anteciparLeituras(sub.pagina);
     void this.nav.abrir(sub.pagina, evento);
+  }
+
+  /** The reads of the page a tap opens start with the tap, while that page is being built. */
+  private anteciparLeituras(pagina: PageName): void {
+    // Only where they go in series (the inscription, then what it names): the specialized
+    // request's reads go together, and started at the tap measured no faster.
+    if (pagina === 'AtendimentoNomeSocialPage') this.leituras.anteciparNomeSocial();
   }
 
   protected abrirCadastro(): void {

@@ -9,13 +9,18 @@ import { MSG_ERRO_GENERICO, MSG_SEM_CONEXAO, MSG_TEMPO_ESGOTADO } from '../messa
 import { UtilService } from '../util.service';
 import type { LaudoSlot } from './atendimento.model';
 import { AtendimentoService } from './atendimento.service';
+import { LeiturasAtendimento } from './leituras';
 
-function montar(util: Partial<UtilService>, cronograma: Partial<CronogramaService> = {}) {
+function montar(
+  util: Partial<UtilService>,
+  cronograma: Partial<CronogramaService> = {},
+  cursos: Partial<CursoService> = {},
+) {
   TestBed.configureTestingModule({
     providers: [
       { provide: UtilService, useValue: util },
       { provide: CronogramaService, useValue: cronograma },
-      { provide: CursoService, useValue: {} },
+      { provide: CursoService, useValue: cursos },
       { provide: FILE_PICKER, useValue: new FakeFilePicker() },
     ],
   });
@@ -37,6 +42,46 @@ describe('consultarCid', () => {
   ])('%s → %s', async (_, getCid, tipo) => {
     const s = montar({ getCid: getCid as UtilService['getCid'] });
     expect((await s.consultarCid('J45')).tipo).toBe(tipo);
+  });
+});
+
+describe('reads started at the tap', () => {
+  it('social name: the stored request and the period check go once the inscriptions answer, and the page takes all of them', async () => {
+    let soltarCursos!: (v: unknown) => void;
+    const cursosLidos = new Promise((r) => (soltarCursos = r));
+    const cursos: Partial<CursoService> = {
+      anteciparCursos: vi.fn(),
+      cursosAntecipados: () => cursosLidos as ReturnType<CursoService['cursosAntecipados']>,
+    };
+    const util = {
+      getNomeSocial: vi.fn(async () => null),
+      getValidaEventoNomeSocial: vi.fn(async () => ({})),
+    };
+    const getCronograma = vi.fn(async () => []);
+    const s = montar(util, { getCronograma }, cursos);
+    const l = TestBed.inject(LeiturasAtendimento);
+    l.anteciparNomeSocial();
+    expect(getCronograma).toHaveBeenCalledTimes(1);
+    expect(cursos.anteciparCursos).toHaveBeenCalled();
+    expect(util.getNomeSocial).not.toHaveBeenCalled();
+    soltarCursos([{ idInscricao: 30001, coSituacaoInscricao: 3, noCurso: 'x' }]);
+    await cursosLidos;
+    await Promise.resolve();
+    expect(util.getNomeSocial).toHaveBeenCalledWith(30001);
+    expect(util.getValidaEventoNomeSocial).toHaveBeenCalledWith(30001);
+    await Promise.all([
+      s.cronogramaAtendimento(),
+      l.nomeSocialSalvo(30001),
+      l.validaEventoNomeSocial(30001),
+    ]);
+    expect([
+      getCronograma.mock.calls.length,
+      util.getNomeSocial.mock.calls.length,
+      util.getValidaEventoNomeSocial.mock.calls.length,
+    ]).toEqual([1, 1, 1]);
+    // Opened again, the page reads anew.
+    await l.nomeSocialSalvo(30001);
+    expect(util.getNomeSocial).toHaveBeenCalledTimes(2);
   });
 });
 

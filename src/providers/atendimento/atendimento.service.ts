@@ -9,6 +9,7 @@ import type { Cid } from '../models/necessidade';
 import { UtilService } from '../util.service';
 import { OUTRAS_CONDICOES, type LaudoSlot } from './atendimento.model';
 import { montarFormularioLaudos } from './laudos';
+import { LeiturasAtendimento } from './leituras';
 import { RegrasAtendimento } from './necessidades';
 import {
   EVENTO_ATENDIMENTO,
@@ -60,10 +61,11 @@ export class AtendimentoService {
   private readonly cronograma = inject(CronogramaService);
   private readonly arquivos = inject(ArquivosService);
   private readonly cursos = inject(CursoService);
+  private readonly leituras = inject(LeiturasAtendimento);
 
   /** The assistance schedule, where the resubmission period is found. */
   cronogramaAtendimento(): Promise<CronogramaEvento[]> {
-    return this.cronograma.getCronograma(ApiConfig.ID_PROJETO_ATENDIMENTO);
+    return this.leituras.cronograma();
   }
 
   /**
