@@ -152,11 +152,13 @@ async function main() {
     const eventos = JSON.parse(buf.toString('utf8')).traceEvents as Evento[];
     await ctx.close();
     // The last load of the app's page: the times the page noted are from its navigation.
-    const nav = eventos.findLast(
-      (e) =>
-        e.name === 'navigationStart' &&
-        String(e.args?.data?.['documentLoaderURL'] ?? '').startsWith(server.url),
-    );
+    const nav = [...eventos]
+      .reverse()
+      .find(
+        (e) =>
+          e.name === 'navigationStart' &&
+          String(e.args?.data?.['documentLoaderURL'] ?? '').startsWith(server.url),
+      );
     if (!nav) throw new Error('no navigation in the trace');
     const de = nav.ts + (pronto.from ?? 0) * 1000;
     const ate = nav.ts + (pronto.control ?? 0) * 1000;
