@@ -12,6 +12,7 @@ import { providePlatform } from '../platform/providers';
 import { provideKorvaHttp } from '../providers/http';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic';
+import { cederAoNavegador } from './ceder';
 import { setAppInjector } from './page-view';
 
 export const appConfig: ApplicationConfig = {
@@ -25,5 +26,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withDisabledInitialNavigation()),
     providePlatform(),
     provideKorvaHttp(),
+    // The injector is built: the root component's creation, another long step, comes in a task of
+    // its own.
+    provideAppInitializer(cederAoNavegador),
   ],
 };
