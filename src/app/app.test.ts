@@ -7,7 +7,7 @@ import { TERMO_KEY } from '../providers/usuario.provider';
 import { MyApp } from './app';
 import { BotaoVoltarService } from './botao-voltar.service';
 import { NavigationService } from './navigation.service';
-import { PageName } from './page-registry';
+import { PAGE_REGISTRY, PageEntry, PageName } from './page-registry';
 import { PassagemDaTelaEstatica } from './passagem-tela-estatica';
 
 /** The start sets the root the store's answer chose, so its guard does not ask the store again. */
@@ -51,6 +51,10 @@ describe('MyApp start-up', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The pages' code is not what these tests are about, and a load still on its way when a test
+    // ends would arrive after the test environment is gone.
+    for (const entrada of Object.values(PAGE_REGISTRY))
+      vi.spyOn(entrada as { load: PageEntry['load'] }, 'load').mockResolvedValue(class {});
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -85,26 +85,6 @@ describe('PreCarga', () => {
     expect(m.ociosos).toEqual([]);
   });
 
-  it('a task waits for its own idle moment in turn with the pages; one that throws does not stop the queue', async () => {
-    const m = montar();
-    restaurar = m.restaurar;
-    const feitas: string[] = [];
-    m.pre.paginas('FaqPage');
-    m.pre.quandoOcioso(() => {
-      feitas.push('a');
-      throw new Error('x');
-    });
-    m.pre.quandoOcioso(() => feitas.push('b'));
-    m.ociosos.shift()!();
-    expect(feitas).toEqual([]);
-    m.pedidos[0].fim.resolve(undefined);
-    await vez();
-    m.ociosos.shift()!();
-    expect(feitas).toEqual(['a']);
-    m.ociosos.shift()!();
-    expect(feitas).toEqual(['a', 'b']);
-  });
-
   it('forgets a page whose code could not be fetched, so that a later ask fetches it again', async () => {
     const m = montar();
     restaurar = m.restaurar;

@@ -23,7 +23,7 @@ export class PreCarga {
   private readonly carregar = inject(CARREGAR_PAGINA);
   private readonly primeiraTela = inject(EsperaDaPrimeiraTela);
   private readonly pedidas = new Set<PageName>();
-  private readonly fila: (PageName | (() => void))[] = [];
+  private readonly fila: PageName[] = [];
   private ocupada = false;
 
   paginas(...nomes: PageName[]): void {
@@ -32,12 +32,6 @@ export class PreCarga {
       this.pedidas.add(nome);
       this.fila.push(nome);
     }
-    this.proxima();
-  }
-
-  /** Runs `tarefa` in an idle moment once the first screen is up, in turn with the pages' fetches. */
-  quandoOcioso(tarefa: () => void): void {
-    this.fila.push(tarefa);
     this.proxima();
   }
 
@@ -54,16 +48,6 @@ export class PreCarga {
       const nome = this.fila.shift();
       if (!nome) {
         this.ocupada = false;
-        return;
-      }
-      if (typeof nome === 'function') {
-        try {
-          nome();
-        } catch {
-          // A task ahead of a tap that fails leaves the tap to meet the failure itself.
-        }
-        this.ocupada = false;
-        this.proxima();
         return;
       }
       void this.carregar(nome)

@@ -77,7 +77,6 @@ async function setup({ onboarding = false, antesDoDesenho, versao }: Opcoes = {}
   };
   const confirmar = vi.fn(async () => true);
   const leituras = {
-    anteciparCursos: vi.fn(),
     anteciparNomeSocial: vi.fn(),
   };
   TestBed.configureTestingModule({

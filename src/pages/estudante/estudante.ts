@@ -49,13 +49,6 @@ export const VERSAO_PADRAO = '1.1.1';
 export const MSG_CONFIRMAR_SAIDA = 'Tem certeza que deseja sair?';
 const MSG_FALHA_SAIDA = 'Não foi possível sair. Tente novamente.';
 
-/** The pages that the student's rows open which read the inscriptions first. */
-const PAGINAS_COM_INSCRICAO: ReadonlySet<PageName> = new Set<PageName>([
-  'AtendimentoEspecializadoPage',
-  'AtendimentoEspecificoPage',
-  'AtendimentoNomeSocialPage',
-]);
-
 type IdEstudante = NonNullable<ReturnType<SessaoService['usuario']>>['id'];
 type EstadoCronograma = 'carregando' | 'pronto' | 'falha';
 
@@ -127,12 +120,7 @@ export class EstudantePage implements OnInit {
     // What the rows open now is fetched once the page is idle, so that a tap waits for no download.
     effect(() => {
       const paginas = paginasAbertas(this.linhas(), this.destinos());
-      untracked(() => {
-        this.preCarga.paginas(...paginas);
-        // The student's own inscriptions, which those pages read first, are read in an idle moment too.
-        if (paginas.some((p) => PAGINAS_COM_INSCRICAO.has(p)))
-          this.preCarga.quandoOcioso(() => this.leituras.anteciparCursos());
-      });
+      untracked(() => this.preCarga.paginas(...paginas));
     });
 
     this.lerBemVindo();

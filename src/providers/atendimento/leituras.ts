@@ -24,11 +24,6 @@ export class LeiturasAtendimento {
   private readonly cursos = inject(CursoService);
   private readonly antecipadas = inject(LeiturasAntecipadas);
 
-  /** The student's inscriptions, which every request page reads first, in an idle moment. */
-  anteciparCursos(): void {
-    this.cursos.anteciparCursos();
-  }
-
   /**
    * The schedule and the inscriptions at once; the stored request and the period's check as soon
    * as the inscription is known. Both are kept from the tap on, so the page finds them whenever it
