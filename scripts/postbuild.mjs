@@ -242,6 +242,17 @@ const START_DIALOGS = ['page-onboarding'];
 /** A page's own chunk: opened by a tap, so its code is cached when first used. */
 const declaresPage = (code) => /selectors:\[\[["`]page-/.test(code);
 
+/** The worker's manifest with its prefetched group and the app's base address; null when there is none. */
+function readAppGroup(dir) {
+  const path = join(dir, 'ngsw.json');
+  if (!existsSync(path)) return null;
+  const manifest = JSON.parse(readFileSync(path, 'utf8'));
+  const app = manifest.assetGroups?.find((g) => g.name === 'app');
+  if (!app) return null;
+  const base = manifest.index.slice(0, manifest.index.lastIndexOf('/') + 1);
+  return { path, manifest, app, base };
+}
+
 /**
  * The worker fetches its prefetched group whole on the first visit and checks every file: on a slow
  * phone that weighs on whatever the student opens meanwhile. Only what an offline start needs (the
@@ -250,12 +261,9 @@ const declaresPage = (code) => /selectors:\[\[["`]page-/.test(code);
  * date after that.
  */
 export function prefetchStartOnly(dir) {
-  const path = join(dir, 'ngsw.json');
-  if (!existsSync(path)) return;
-  const manifest = JSON.parse(readFileSync(path, 'utf8'));
-  const app = manifest.assetGroups?.find((g) => g.name === 'app');
-  if (!app) return;
-  const base = manifest.index.slice(0, manifest.index.lastIndexOf('/') + 1);
+  const grupo = readAppGroup(dir);
+  if (!grupo) return;
+  const { path, manifest, app, base } = grupo;
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set();
   for (const [, file] of html.matchAll(/["'/]((?:main|chunk)-[\w-]+\.js)["']/g))
@@ -297,12 +305,9 @@ const NOT_DRAWN = /\.webmanifest$/;
  * the onboarding without its pictures. The other pictures stay cached on first use.
  */
 export function prefetchStartPictures(dir) {
-  const path = join(dir, 'ngsw.json');
-  if (!existsSync(path)) return;
-  const manifest = JSON.parse(readFileSync(path, 'utf8'));
-  const app = manifest.assetGroups?.find((g) => g.name === 'app');
-  if (!app) return;
-  const base = manifest.index.slice(0, manifest.index.lastIndexOf('/') + 1);
+  const grupo = readAppGroup(dir);
+  if (!grupo) return;
+  const { path, manifest, app, base } = grupo;
   const named = new Set();
   for (const url of app.urls) {
     if (NOT_DRAWN.test(url) || !url.startsWith(base)) continue;
