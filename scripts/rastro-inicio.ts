@@ -8,6 +8,7 @@ import { Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { APP_DIR } from '../e2e/global-setup';
 import { startSandbox } from '../sandbox/server';
+import { paginaLenta } from './pagina-lenta';
 import { lerPerfil } from './perfil-amostrado';
 
 const args = process.argv.slice(2);
@@ -54,11 +55,7 @@ async function main() {
       hasTouch: true,
       storageState: state,
     });
-    const page = await ctx.newPage();
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const { page, cdp } = await paginaLenta(ctx, cpu);
     const perfil = args.includes('--profile');
     if (perfil) {
       await cdp.send('Profiler.enable');

@@ -18,6 +18,7 @@ import {
   quandoControle,
   vigiar,
 } from './bench/pagina';
+import { paginaLenta } from './pagina-lenta';
 import { lerPerfil, type Perfil } from './perfil-amostrado';
 
 const args = process.argv.slice(2);
@@ -123,11 +124,7 @@ async function main() {
       hasTouch: true,
       storageState: state,
     });
-    const page = await ctx.newPage();
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const { page, cdp } = await paginaLenta(ctx, cpu);
     const alvos: Alvos = {
       control: scenario.control,
       secondary: null,
